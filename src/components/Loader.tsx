@@ -1,0 +1,111 @@
+import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { ColorUtil } from './ColorUtil';
+
+type Props = { children?: ReactNode };
+type State = { show: boolean };
+
+/**
+ * The global loading overlay. One shown-or-hidden flag, not a counter: several shows are one and
+ * the first hide hides it. While shown it covers the whole window and takes every touch.
+ */
+export class Loader extends Component<Props, State> {
+  private static instance: Loader | null = null;
+
+  static setRef(instance: Loader | null): void {
+    Loader.instance = instance;
+  }
+
+  static show(): void {
+    Loader.instance?.show();
+  }
+
+  static hide(): void {
+    Loader.instance?.hide();
+  }
+
+  state: State = { show: false };
+
+  show(): void {
+    this.setState({ show: true });
+  }
+
+  hide(): void {
+    this.setState({ show: false });
+  }
+
+  render() {
+    const { show } = this.state;
+    return (
+      <View style={styles.fill}>
+        {/* what lies beneath cannot be touched while the overlay is up */}
+        <View style={styles.fill} pointerEvents={show ? 'none' : 'auto'}>
+          {this.props.children}
+        </View>
+        {show ? (
+          <View style={styles.layer} testID="loader" accessibilityLabel="Yükleniyor" accessibilityRole="progressbar">
+            <Spinner />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+/** A looping ring of dots, 100 by 100. */
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
+      {DOTS.map((dot) => (
+        <View key={dot.key} style={[styles.dot, dot.style]} />
+      ))}
+    </Animated.View>
+  );
+}
+
+const DOTS = Array.from({ length: 8 }, (_, i) => {
+  const angle = (i / 8) * 2 * Math.PI;
+  return {
+    key: i,
+    style: {
+      left: 50 + 38 * Math.cos(angle) - 7,
+      top: 50 + 38 * Math.sin(angle) - 7,
+      opacity: 0.3 + (0.7 * i) / 7,
+    },
+  };
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  spinner: { width: 100, height: 100 },
+  dot: {
+    position: 'absolute',
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: ColorUtil.white,
+  },
+});

@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { CarInfoScreen } from '../screens/account/CarInfoScreen';
+import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { SignUpScreen } from '../screens/account/SignUpScreen';
+import { FirstSplashScreen } from '../start/FirstSplashScreen';
+import { SplashScreen } from '../start/SplashScreen';
+import { BottomTabScreen } from './BottomTabScreen';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack: start-up, welcome, the account screens and the tab screen. */
+export function AuthStack() {
+  return (
+    <Stack.Navigator initialRouteName="FirstSplashScreen" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="FirstSplashScreen" component={FirstSplashScreen} />
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} />
+      <Stack.Screen name="CarInfoScreen" component={CarInfoScreen} />
+      <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+      <Stack.Screen name="BottomTabScreen" component={BottomTabScreen} />
+    </Stack.Navigator>
+  );
+}

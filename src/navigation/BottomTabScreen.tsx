@@ -1,0 +1,102 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { PortalProvider } from '@gorhom/portal';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { ColorUtil } from '../components/ColorUtil';
+import { Images } from '../Images';
+import { device } from '../platform/device';
+import { S } from '../strings/Strings';
+import { HomePageTabStack, RoutePlanningTabStack, StationsTabStack, UserGuideTabStack } from './tabStacks';
+import type { BottomTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<BottomTabParamList>();
+
+/**
+ * A tab's stack lives only while the tab is focused: leaving the tab unmounts it, which drops
+ * the stack's state and every screen in it, so the next visit starts afresh.
+ */
+function onlyWhileFocused(Stack: ComponentType) {
+  function FocusedTab() {
+    return useIsFocused() ? <Stack /> : null;
+  }
+  FocusedTab.displayName = `Focused(${Stack.displayName ?? Stack.name})`;
+  return FocusedTab;
+}
+
+const HomeTab = onlyWhileFocused(HomePageTabStack);
+const GuideTab = onlyWhileFocused(UserGuideTabStack);
+const RouteTab = onlyWhileFocused(RoutePlanningTabStack);
+const StationsTab = onlyWhileFocused(StationsTabStack);
+
+function tabOptions(label: string, picture: ImageSourcePropType): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${label}`,
+    tabBarIcon: ({ focused }) => (
+      <Image
+        source={picture}
+        style={[styles.icon, focused && { tintColor: ColorUtil.appBlueColor }]}
+        resizeMode="contain"
+      />
+    ),
+  };
+}
+
+/** The four tabs. The home tab is focused whenever this screen is shown anew. */
+export function BottomTabScreen() {
+  const barHeight = device.isIOS && device.hasNotch() ? 90 : 65;
+  return (
+    <PortalProvider>
+      <Tab.Navigator
+        initialRouteName="HomePageTabStack"
+        backBehavior="initialRoute"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: ColorUtil.black,
+          tabBarInactiveTintColor: '#8e8e93',
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: [styles.bar, { height: barHeight }],
+        }}
+        screenListeners={({ navigation }) => ({
+          // a later visit must not reopen a nested screen
+          blur: () => navigation.setParams({ screen: undefined, params: undefined }),
+        })}
+      >
+        <Tab.Screen
+          name="HomePageTabStack"
+          component={HomeTab}
+          options={tabOptions(S.bottomTabLabels.homePage, Images.img_home)}
+        />
+        <Tab.Screen
+          name="UserGuideTabStack"
+          component={GuideTab}
+          options={tabOptions(S.bottomTabLabels.userGuide, Images.img_user_guide)}
+        />
+        <Tab.Screen
+          name="RoutePlanningTabStack"
+          component={RouteTab}
+          options={tabOptions(S.bottomTabLabels.routePlanning, Images.img_route_planning)}
+        />
+        <Tab.Screen
+          name="StationsTabStack"
+          component={StationsTab}
+          options={tabOptions(S.bottomTabLabels.station, Images.img_stations)}
+        />
+      </Tab.Navigator>
+    </PortalProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 26, height: 26 },
+  label: { fontSize: 13 },
+  bar: {
+    position: 'absolute',
+    backgroundColor: ColorUtil.white,
+    borderTopWidth: 0,
+    elevation: 0,
+  },
+});

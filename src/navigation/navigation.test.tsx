@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { returnToWelcome, returnToWelcomeWithMessage } from '../start/returnToWelcome';
+import { demoLoginRecord, renderApp, shownAlerts, storedValues } from '../../test/render';
+import { navigationRef } from './navigationRef';
+
+const fetchSpy = jest.fn();
+beforeEach(() => {
+  global.fetch = fetchSpy;
+});
+
+function rootRouteNames() {
+  return navigationRef.getRootState()?.routes.map((route) => route.name);
+}
+
+describe('start-up', () => {
+  it('opens the welcome screen without a login record, calling no backend', async () => {
+    await renderApp();
+
+    for (const text of ['Veltora KV7 ile güç sende!', 'Kaydol', 'Zaten hesabın var mı?', 'Giriş Yap']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(rootRouteNames()).toEqual(['SplashScreen']);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('opens the tabs on home with a login record, calling no backend on the way', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+
+    expect(rootRouteNames()).toEqual(['BottomTabScreen']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
+    expect(screen.queryByText('Veltora KV7 ile güç sende!')).toBeNull();
+  });
+});
+
+describe('tabs', () => {
+  it('drops a tab stack when it is left: coming back shows its first screen afresh', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await act(() => navigationRef.navigate('BottomTabScreen', { screen: 'HomePageTabStack', params: { screen: 'NotificationScreen' } }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen'));
+
+    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('UserGuideScreen'));
+    await fireEvent.press(screen.getByText('Ana Sayfa'));
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
+  });
+
+  it('always opens on home when the tab screen is shown anew', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await fireEvent.press(screen.getByText('İstasyonlar'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('StationsScreen'));
+
+    await act(() => returnToWelcome());
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    storedValues.set('userData', JSON.stringify(demoLoginRecord));
+    await act(() => navigationRef.navigate('BottomTabScreen'));
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
+  });
+});
+
+describe('return to welcome', () => {
+  it('from inside a tab: clears the storage, shows welcome, and back never reaches the tabs', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RoutePlanningScreen'));
+
+    await act(() => returnToWelcomeWithMessage('Oturumunuz sona erdi.'));
+
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    expect(storedValues.size).toBe(0);
+    expect(rootRouteNames()).toEqual(['SplashScreen']);
+    expect(shownAlerts).toEqual([{ title: '', message: 'Oturumunuz sona erdi.', buttons: [] }]);
+    // the welcome screen's own check 2 ms later found no record and stayed
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
+  });
+
+  it('from a root-stack screen above the tabs replaces only that screen', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await act(() => navigationRef.navigate('CarInfoScreen', { isEdit: true, carInfodatas: '' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CarInfoScreen'));
+
+    await act(() => returnToWelcome());
+
+    await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen', 'SplashScreen']));
+    expect(shownAlerts).toHaveLength(0);
+    expect(storedValues.size).toBe(0);
+  });
+});

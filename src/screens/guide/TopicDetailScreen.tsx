@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+
+// To come: an empty page until this screen is built.
+export function TopicDetailScreen() {
+  return <PlaceholderScreen />;
+}

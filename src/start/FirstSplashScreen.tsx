@@ -1,0 +1,33 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ColorUtil } from '../components/ColorUtil';
+import { Images } from '../Images';
+import type { RootStackParamList } from '../navigation/types';
+import { hasLoginRecord } from './loginRecord';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FirstSplashScreen'>;
+
+/** The start-up screen: the logo, then the tabs or the welcome screen by the stored login. */
+export function FirstSplashScreen({ navigation }: Props) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void hasLoginRecord().then((loggedIn) =>
+        navigation.replace(loggedIn ? 'BottomTabScreen' : 'SplashScreen'),
+      );
+    }, 2);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltora" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: 80 },
+});

@@ -1,0 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../components/AppButton';
+import { ColorUtil } from '../components/ColorUtil';
+import { Images } from '../Images';
+import type { RootStackParamList } from '../navigation/types';
+import { S } from '../strings/Strings';
+import { hasLoginRecord } from './loginRecord';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
+
+/** The welcome screen: sign up or log in. */
+export function SplashScreen({ navigation }: Props) {
+  // once, when this screen first shows; coming back to it from the tabs does not check again
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void hasLoginRecord().then((loggedIn) => {
+        if (loggedIn) navigation.replace('BottomTabScreen');
+      });
+    }, 2);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltora" />
+      <Text style={styles.tagline}>{S.splashscreen.logo_content}</Text>
+      <AppButton
+        buttonText={S.splashscreen.signup}
+        inputStyle={styles.signup}
+        textStyle={styles.signupText}
+        onButtonPress={() => navigation.navigate('SignUpScreen')}
+      />
+      <Text style={styles.haveAccount}>{S.splashscreen.haveAccount}</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={S.splashscreen.login}
+        onPress={() => navigation.navigate('LoginScreen')}
+      >
+        <Text style={styles.login}>{S.splashscreen.login}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white, alignItems: 'center' },
+  logo: { width: 300, height: 80, marginTop: 200 },
+  tagline: { color: ColorUtil.darkLabel, fontSize: 16 },
+  signup: { width: '85%', marginTop: 150 },
+  signupText: { color: ColorUtil.white },
+  haveAccount: { color: ColorUtil.darkLabel, fontSize: 15, marginTop: 10 },
+  login: { color: ColorUtil.appBlueColor, fontSize: 15, marginTop: 5 },
+});

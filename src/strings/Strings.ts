@@ -1,0 +1,86 @@
+// Every text of the user interface, by screen group. One language: the app speaks Turkish
+// whatever the device is set to.
+const tr = {
+  splashscreen: {
+    logo_content: 'Veltora KV7 ile güç sende!',
+    signup: 'Kaydol',
+    haveAccount: 'Zaten hesabın var mı?',
+    login: 'Giriş Yap',
+  },
+  signupScreen: {
+    joinus: 'Bize Katıl',
+    nameSurname: 'Lütfen ad-soyad girin.',
+    phoneNumber: 'Lütfen telefon numarası girin.',
+    mailAddress: 'Lütfen mail adresi girin.',
+    address: 'Lütfen adres bilgisi girin.',
+    password: 'Lütfen geçerli bir şifre girin.',
+    passwordAgain: 'Lütfen şifrenizi tekrar girin.',
+  },
+  common: {
+    next: 'Sonraki',
+    login: 'Giriş Yap',
+    submit: 'Sunmak',
+    save: 'Kaydet',
+    photoGallry: 'Fotoğraf Galerisi',
+    takePhoto: 'Fotoğraf çek',
+    ok: 'TAMAM',
+    cancel: 'İPTAL ETMEK',
+    forgotPassword: 'Şifremi Unuttum',
+  },
+  carInformationScreen: {
+    carinformation: 'Araç Bilgileri',
+    year: 'Yılı',
+    color: 'Rengi',
+    selectCarImage: 'Araç resmi seçin',
+  },
+  bottomTabLabels: {
+    homePage: 'Ana Sayfa',
+    userGuide: 'Kullanım Kılavuzu',
+    routePlanning: 'Rota Planlama',
+    station: 'İstasyonlar',
+  },
+  homePageScreen: {
+    model: 'Modeli',
+    logoutText: 'Çıkış yapmak istediğinize emin misiniz?',
+    notification: 'Notifications',
+  },
+  userGuideScreen: {
+    trendTopic: 'Trend Konular',
+    searchTopic: 'İlgilendiğiniz konuları arayın',
+    learnMore: 'Daha Fazla Öğren',
+    question: 'Soru',
+  },
+  routePlanningScreen: {
+    startPointYrTrip: 'Başlangıç Noktası Seçiniz',
+    endPointYrTrip: 'Varış Noktası Seçiniz',
+    addWaypoint: 'Konum Ekle',
+    somewhereAngWay: 'Ara Konum Ekle',
+    planRoute: 'Rota Planla',
+    startRoute: 'Rotayı Başlat',
+    departyreSoc: 'Kalkış SoC',
+  },
+  changePasswordScreen: {
+    oldPass: 'Eski şifre',
+    newPass: 'Yeni şifre',
+    confirmPass: 'Şifreyi onayla',
+    changePass: 'Şifreyi değiştir',
+  },
+  stationsScreen: {
+    bookmark: 'İşaretle',
+    directions: 'Yol Tarifi',
+    checkin: 'Check In Yap',
+  },
+  errorString: {
+    errorValidEmail: 'Lütfen geçerli bir mail adresi girin',
+    passConfirmValidation: 'Şifre ve onaylanan şifre aynı olmalıdır',
+    // ends with U+2019, not a full stop
+    passLength: 'Şifre uzunluğu en az 6 karakter olmalı\u2019',
+    errorPhoneNumber: 'Lütfen bir Telefon Numarası',
+    errorAddress: 'Lütfen bir Adres.',
+  },
+} as const;
+
+export const Strings = { tr } as const;
+
+/** The table the screens read: there is one language. */
+export const S = Strings.tr;

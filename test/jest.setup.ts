@@ -1,0 +1,14 @@
+// Library mocks for the jest runtime; the app's own seams (src/platform) are swapped by the
+// fakes in test/ where a test needs to drive them.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-device-info', () => require('react-native-device-info/jest/react-native-device-info-mock'));
+
+// The phone's encrypted storage becomes a map that tests can read and fill.
+jest.mock('../src/platform/storage', () => require('./fakeStorage'));
+// Alerts are recorded so that tests can read them and press their buttons.
+jest.mock('../src/platform/alert', () => require('./fakeAlert'));
