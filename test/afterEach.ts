@@ -1,8 +1,15 @@
 import { shownAlerts } from './fakeAlert';
+import { resetFakePush } from './fakePush';
 import { storedValues } from './fakeStorage';
 
 // module-level fakes start empty for every test
 beforeEach(() => {
   storedValues.clear();
   shownAlerts.length = 0;
+  resetFakePush();
+});
+
+// log lines are debug output; a test that reads them spies on console.log itself
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

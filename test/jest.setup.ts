@@ -12,3 +12,7 @@ jest.mock('react-native-device-info', () => require('react-native-device-info/je
 jest.mock('../src/platform/storage', () => require('./fakeStorage'));
 // Alerts are recorded so that tests can read them and press their buttons.
 jest.mock('../src/platform/alert', () => require('./fakeAlert'));
+// The device token arrives only when a test delivers it.
+jest.mock('../src/platform/push', () => require('./fakePush'));
+// Settings of the build: the local services on loopback, keys made up afresh on every run.
+require('./fakeFetch').setFakeSettings();

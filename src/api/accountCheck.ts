@@ -1,0 +1,25 @@
+import { Loader } from '../components/Loader';
+import { log } from '../log';
+import { returnToWelcome } from '../start/returnToWelcome';
+import { user_status } from './endpoints';
+import { ApiCallWithHeader } from './request';
+
+/**
+ * Asks the backend whether the account is still active and ends the login when it is not.
+ * Only `data.status` decides: the text "1" is active; a refusal or no answer leaves the user be.
+ */
+export async function runAccountCheck(): Promise<void> {
+  Loader.show();
+  const result = await ApiCallWithHeader([], user_status);
+  Loader.hide();
+  log('user_status_Api-------', result);
+  if (!result?.status) return;
+  const { data } = result;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+  if ((data as Record<string, unknown>).status !== '1') returnToWelcome();
+}
+
+/** Run from the focus handlers of the route planning and stations screens. */
+export function accountCheck(): void {
+  runAccountCheck().catch((error: unknown) => log('user_status_Api-------', error));
+}

@@ -1,0 +1,92 @@
+import { setFakeSettings } from '../../test/fakeFetch';
+import { redact } from '../log';
+import { device } from '../platform/device';
+import { getSettings, setSettingsForTests } from './config';
+
+jest.mock('../platform/device', () => ({ device: { platform: 'ios', diviceId: '2' } }));
+
+setFakeSettings(); // already done by the jest setup; here so that savedEnv holds the keys
+const savedEnv = { ...process.env };
+const mutableDevice = device as { platform: string };
+
+// the app reads the very object process.env, so it is changed in place
+function restoreEnv() {
+  for (const name of Object.keys(process.env)) if (!(name in savedEnv)) delete process.env[name];
+  Object.assign(process.env, savedEnv);
+}
+
+afterEach(() => {
+  restoreEnv();
+  mutableDevice.platform = 'ios';
+  setSettingsForTests();
+});
+
+function settingsWith(env: Record<string, string | undefined>) {
+  Object.assign(process.env, env);
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete process.env[name];
+  setSettingsForTests();
+  return getSettings();
+}
+
+it('reads the loopback settings of the tests, bases without a trailing slash', () => {
+  const settings = settingsWith({ EXPO_PUBLIC_ITERNIO_API_BASE: 'http://10.0.2.2:8090/', EXPO_PUBLIC_MANUFACTURER: '' });
+  expect(settings).toMatchObject({
+    Base_url: 'http://127.0.0.1:8090/veltora_staging/public/api/',
+    iternioApiBase: 'http://10.0.2.2:8090',
+    googlePlacesBase: 'http://127.0.0.1:8090/google/places',
+    manufacturer: 'Veltora',
+    mapTileUrl: '',
+  });
+});
+
+it('accepts https hosts and a tile template', () => {
+  expect(
+    settingsWith({
+      EXPO_PUBLIC_BASE_URL: 'https://backend.example.test/veltora_staging/public/api',
+      EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.test/{z}/{x}/{y}.png',
+    }),
+  ).toMatchObject({
+    Base_url: 'https://backend.example.test/veltora_staging/public/api/',
+    mapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+  });
+});
+
+const keyOf = (name: string) => savedEnv[name] ?? '';
+
+it.each<[string, Record<string, string | undefined>]>([
+  ['EXPO_PUBLIC_BASE_URL', { EXPO_PUBLIC_BASE_URL: undefined }],
+  ['EXPO_PUBLIC_BASE_URL', { EXPO_PUBLIC_BASE_URL: 'https://backend.example.test/api/' }],
+  ['EXPO_PUBLIC_STATION_API_BASE', { EXPO_PUBLIC_STATION_API_BASE: 'http://stations.example.test' }],
+  ['EXPO_PUBLIC_GOOGLE_ROUTES_BASE', { EXPO_PUBLIC_GOOGLE_ROUTES_BASE: '/google/routes' }],
+  ['EXPO_PUBLIC_ITERNIO_API_KEY', { EXPO_PUBLIC_ITERNIO_API_KEY: keyOf('EXPO_PUBLIC_ITERNIO_API_KEY').toUpperCase() }],
+  ['EXPO_PUBLIC_STATION_TOKEN', { EXPO_PUBLIC_STATION_TOKEN: keyOf('EXPO_PUBLIC_STATION_TOKEN').slice(1) }],
+  ['EXPO_PUBLIC_GOOGLE_API_KEY', { EXPO_PUBLIC_GOOGLE_API_KEY: `${keyOf('EXPO_PUBLIC_GOOGLE_API_KEY')}=` }],
+  ['EXPO_PUBLIC_MAP_TILE_URL', { EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.test/tile.png' }],
+])('names %s when it is missing or malformed, without its value', (variable, env) => {
+  expect(() => settingsWith(env)).toThrow(variable);
+  try {
+    getSettings();
+  } catch (error) {
+    for (const value of Object.values(env)) if (value) expect(String(error)).not.toContain(value);
+  }
+});
+
+it('resolves relative addresses against the page on web', () => {
+  mutableDevice.platform = 'web';
+  const location = Object.getOwnPropertyDescriptor(window, 'location');
+  Object.defineProperty(window, 'location', { value: { origin: 'http://127.0.0.1:4321' }, configurable: true });
+  try {
+    expect(
+      settingsWith({ EXPO_PUBLIC_BASE_URL: '/veltora_staging/public/api/', EXPO_PUBLIC_ITERNIO_API_BASE: '/' }),
+    ).toMatchObject({ Base_url: 'http://127.0.0.1:4321/veltora_staging/public/api/', iternioApiBase: 'http://127.0.0.1:4321' });
+  } finally {
+    if (location) Object.defineProperty(window, 'location', location);
+    else delete (window as { location?: unknown }).location;
+  }
+});
+
+it('keeps the keys out of every log text once read', () => {
+  const { iternioApiKey, stationToken, googleApiKey } = settingsWith({});
+  const line = String(redact(`/1/plan?api_key=${iternioApiKey}&t=${stationToken} ${googleApiKey}`));
+  expect(line).toBe('/1/plan?api_key=***&t=*** ***');
+});
