@@ -1,6 +1,92 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-// To come: an empty page until this screen is built.
-export function LoginScreen() {
-  return <PlaceholderScreen />;
+import { user_login } from '../../api/endpoints';
+import { loginForm } from '../../api/forms';
+import { ApiCall } from '../../api/request';
+import { ColorUtil } from '../../components/ColorUtil';
+import { FormField } from '../../components/FormField';
+import { FormButton, FormScreen } from '../../components/FormScreen';
+import { Loader } from '../../components/Loader';
+import { log } from '../../log';
+import type { RootStackParamList } from '../../navigation/types';
+import { device } from '../../platform/device';
+import { storeLoginRecord } from '../../start/loginRecord';
+import { S } from '../../strings/Strings';
+import { isValidEmail } from './emailCheck';
+import { useDeviceToken } from './useDeviceToken';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
+
+/** The flag follows the e-mail check, except that an empty field is never an error. */
+export function emailFlag(text: string): boolean {
+  return text.length === 0 || isValidEmail(text);
 }
+
+/** The login button's rule: both fields typed; the e-mail check does not take part. */
+export function isLoginReady(email: string, password: string): boolean {
+  return email.length > 0 && password.length > 0;
+}
+
+export function LoginScreen({ navigation }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailValid, setEmailValid] = useState(true);
+  const diviceToken = useDeviceToken();
+  const ready = isLoginReady(email, password);
+
+  const onEmailChange = (text: string) => {
+    setEmailValid(emailFlag(text));
+    setEmail(text);
+  };
+
+  const login = async () => {
+    if (!ready) return;
+    Loader.show();
+    const form = loginForm({ email, password, diviceToken });
+    log('params----', { email, divice_id: device.diviceId });
+    const result = await ApiCall(form, user_login);
+    Loader.hide();
+    if (!result) {
+      log('Login-------', 'no result');
+      return;
+    }
+    log('Login-------', result);
+    if (result.status) {
+      storeLoginRecord(result.data);
+      navigation.replace('BottomTabScreen');
+    }
+    // a refusal was already shown by the request layer
+  };
+
+  return (
+    <FormScreen
+      onBack={() => navigation.goBack()}
+      title={S.common.login}
+      button={<FormButton text={S.common.login} enabled={ready} onPress={login} />}
+    >
+      <FormField
+        label={S.signupScreen.mailAddress}
+        value={email}
+        onChangeText={onEmailChange}
+        keyboardType="email-address"
+        error={emailValid ? null : S.errorString.errorValidEmail}
+      />
+      <FormField label={S.signupScreen.password} value={password} onChangeText={setPassword} secureTextEntry />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={S.common.forgotPassword}
+        onPress={() => navigation.navigate('ForgotPasswordScreen')}
+        style={styles.forgotLink}
+      >
+        <Text style={styles.forgotText}>{`${S.common.forgotPassword} ?`}</Text>
+      </Pressable>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotLink: { alignSelf: 'flex-end', marginTop: 16 },
+  forgotText: { color: ColorUtil.appBlueColor, fontSize: 15 },
+});

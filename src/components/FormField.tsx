@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { ColorUtil } from './ColorUtil';
+import { CommonStyles } from './CommonStyles';
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Shown in red directly below the field while set. */
+  error?: string | null;
+  editable?: boolean;
+};
+
+/** A labelled text input of the form screens: black text, `darkLabel` while active. */
+export function FormField({ label, value, onChangeText, secureTextEntry, keyboardType, error, editable }: Props) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <Text style={[CommonStyles.text_input_label, !focused && styles.idleLabel]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        editable={editable}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        selectionColor={ColorUtil.darkLabel}
+        style={[styles.input, focused && styles.activeInput]}
+      />
+      {error ? <ErrorText text={error} /> : null}
+    </View>
+  );
+}
+
+export function ErrorText({ text }: { text: string }) {
+  return <Text style={styles.error}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  idleLabel: { color: ColorUtil.lightLabel },
+  input: {
+    color: 'black',
+    fontSize: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: ColorUtil.borderColorGrey,
+  },
+  activeInput: { borderBottomColor: ColorUtil.darkLabel, borderBottomWidth: 2 },
+  error: { color: ColorUtil.red, fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../Images';
+import { device } from '../platform/device';
+import { AppButton, buttonLook } from './AppButton';
+import { ColorUtil } from './ColorUtil';
+
+/** The touchable back picture at the top of a form. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onPress} hitSlop={10} style={styles.back}>
+      <Image source={Images.img_back} style={styles.backPicture} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** The action button fixed to the bottom: always pressable, it only looks disabled. */
+export function FormButton({ text, enabled, onPress }: { text: string; enabled: boolean; onPress: () => void }) {
+  const look = buttonLook(enabled);
+  return (
+    <AppButton
+      buttonText={text}
+      inputStyle={[styles.button, look.inputStyle]}
+      textStyle={look.textStyle}
+      onButtonPress={onPress}
+    />
+  );
+}
+
+type Props = {
+  onBack: () => void;
+  title: string;
+  children: ReactNode;
+  button: ReactNode;
+};
+
+/** The shape every form screen shares: back picture, bold title, fields, a button at the bottom. */
+export function FormScreen({ onBack, title, children, button }: Props) {
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={device.isIOS ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackButton onPress={onBack} />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </ScrollView>
+      <View style={styles.bottom}>{button}</View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  content: { padding: 20, paddingBottom: 40 },
+  back: { alignSelf: 'flex-start', paddingVertical: 6 },
+  backPicture: { width: 28, height: 28 },
+  title: { fontSize: 26, fontWeight: 'bold', color: ColorUtil.darkLabel, marginTop: 16, marginBottom: 8 },
+  bottom: { paddingHorizontal: 15, paddingBottom: 20 },
+  button: { width: '100%', marginHorizontal: 0 },
+});

@@ -1,0 +1,46 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { envelope, installFakeFetch } from '../../../test/fakeFetch';
+import { renderApp, shownAlerts, storedValues } from '../../../test/render';
+
+const fake = installFakeFetch();
+
+async function openForgotPassword() {
+  await renderApp();
+  await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+  await fireEvent.press(await screen.findByRole('link', { name: 'Şifremi Unuttum' }));
+  await screen.findByRole('button', { name: 'Sunmak' });
+}
+
+const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: 'Sunmak' }));
+
+describe('ForgotPasswordScreen', () => {
+  it.each([
+    ['accepted', envelope(1, 'Şifre sıfırlama bağlantısı gönderildi.')],
+    ['refused', envelope(0, 'Bu e-posta ile kayıtlı kullanıcı yok.')],
+  ])('sends one request and shows exactly one alert when %s', async (_outcome, reply) => {
+    fake.on('forget_password', reply);
+    await openForgotPassword();
+    await fireEvent.changeText(screen.getByLabelText('Lütfen mail adresi girin.'), 'not an address');
+
+    await pressSubmit();
+
+    const sent = JSON.parse((reply as { text: string }).text) as { message: string };
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: sent.message, buttons: [] }]));
+    expect(fake.requestsTo('forget_password').map((request) => request.parts)).toEqual([
+      [{ name: 'email', value: 'not an address' }],
+    ]);
+    // the screen stays, with the text as typed, and nothing is stored
+    expect(screen.getByLabelText('Lütfen mail adresi girin.').props.value).toBe('not an address');
+    expect(storedValues.size).toBe(0);
+  });
+
+  it('sends nothing while the field is empty', async () => {
+    await openForgotPassword();
+
+    await pressSubmit();
+
+    expect(fake.requests).toHaveLength(0);
+    expect(shownAlerts).toHaveLength(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import { deferred, envelope, networkError, installFakeFetch } from '../../../test/fakeFetch';
+import { deliverDeviceToken, deviceTokenRequests } from '../../../test/fakePush';
+import { renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+import { emailFlag, isLoginReady } from './LoginScreen';
+
+const fake = installFakeFetch();
+
+const loginRecord = { id: 7, name: 'Deniz Yılmaz', email: 'demo@veltora.test', token: 'secret-login-token-42' };
+
+async function openLogin() {
+  await renderApp();
+  await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+  await screen.findByLabelText('Lütfen mail adresi girin.');
+}
+
+async function typeCredentials(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Lütfen mail adresi girin.'), email);
+  await fireEvent.changeText(screen.getByLabelText('Lütfen geçerli bir şifre girin.'), password);
+}
+
+const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+
+describe('login rules', () => {
+  it.each([
+    ['', true],
+    ['demo@veltora.test', true],
+    ['demo@veltora', false],
+    ['şule@veltora.test', false],
+  ])('e-mail %j sets the flag to %s', (text, flag) => {
+    expect(emailFlag(text)).toBe(flag);
+  });
+
+  it.each([
+    ['a', 'b', true],
+    ['not an address', 'b', true],
+    ['', 'b', false],
+    ['a', '', false],
+  ])('e-mail %j with password %j makes the button ready: %s', (email, password, ready) => {
+    expect(isLoginReady(email, password)).toBe(ready);
+  });
+});
+
+describe('LoginScreen', () => {
+  it('logs in: stores the record, shows the tabs, and back never returns to the login', async () => {
+    fake.on('user_login', envelope(1, 'Giriş başarılı', loginRecord));
+    await openLogin();
+    deliverDeviceToken('fcm-device-token-abc');
+    await typeCredentials('demo@veltora.test', 'veltora123');
+
+    await pressLogin();
+
+    await screen.findByText('Ana Sayfa');
+    expect(storedLoginRecord()).toEqual(loginRecord);
+    expect(fake.requestsTo('user_login')[0].parts).toEqual([
+      { name: 'email', value: 'demo@veltora.test' },
+      { name: 'password', value: 'veltora123' },
+      { name: 'divice_token', value: 'fcm-device-token-abc' },
+      { name: 'divice_id', value: '2' },
+    ]);
+    expect(fake.requestsTo('user_login')[0].headers.authorization).toBeUndefined();
+    // the welcome screen lies below the tabs; the login screen is gone
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen', 'BottomTabScreen']);
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it('asks for the device token once, and a login before it arrives sends it empty', async () => {
+    const reply = deferred();
+    fake.on('user_login', reply);
+    await openLogin();
+    await typeCredentials('demo@veltora.test', 'veltora123');
+
+    // the press waits for the reply, which comes only after the token
+    const pressing = pressLogin();
+    await waitFor(() => expect(fake.requestsTo('user_login')).toHaveLength(1));
+    deliverDeviceToken('too-late-token');
+    reply.resolve(envelope(1, '', loginRecord) as never);
+    await pressing;
+
+    await screen.findByText('Ana Sayfa');
+    expect(deviceTokenRequests.count).toBe(1);
+    expect(fake.requestsTo('user_login')[0].parts).toContainEqual({ name: 'divice_token', value: '' });
+  });
+
+  it('shows the server refusal once and leaves the storage as it was', async () => {
+    fake.on('user_login', envelope(0, 'E-posta veya şifre hatalı.'));
+    await openLogin();
+    await typeCredentials('demo@veltora.test', 'wrong');
+
+    await pressLogin();
+
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: 'E-posta veya şifre hatalı.', buttons: [] }]));
+    expect(storedValues.size).toBe(0);
+    expect(screen.getByLabelText('Lütfen mail adresi girin.').props.value).toBe('demo@veltora.test');
+  });
+
+  it('shows nothing when the request fails for want of a network', async () => {
+    fake.on('user_login', networkError());
+    await openLogin();
+    await typeCredentials('demo@veltora.test', 'veltora123');
+
+    await pressLogin();
+
+    await waitFor(() => expect(fake.requestsTo('user_login')).toHaveLength(1));
+    expect(shownAlerts).toHaveLength(0);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(storedValues.size).toBe(0);
+  });
+
+  it.each([
+    ['the e-mail', '', 'veltora123'],
+    ['the password', 'demo@veltora.test', ''],
+  ])('sends nothing while %s is empty', async (_field, email, password) => {
+    await openLogin();
+    await typeCredentials(email, password);
+
+    await pressLogin();
+
+    expect(fake.requests).toHaveLength(0);
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it('shows the e-mail error only while a typed address fails, and still sends it unchanged', async () => {
+    fake.on('user_login', envelope(0, 'Hatalı'));
+    await openLogin();
+    const emailField = screen.getByLabelText('Lütfen mail adresi girin.');
+
+    await fireEvent.changeText(emailField, 'demo@veltora');
+    expect(screen.getByText('Lütfen geçerli bir mail adresi girin')).toBeTruthy();
+    await fireEvent.changeText(emailField, '');
+    expect(screen.queryByText('Lütfen geçerli bir mail adresi girin')).toBeNull();
+
+    await typeCredentials('demo @veltora', 'x');
+    await pressLogin();
+    await waitFor(() => expect(fake.requestsTo('user_login')).toHaveLength(1));
+    expect(fake.requestsTo('user_login')[0].parts?.[0]).toEqual({ name: 'email', value: 'demo @veltora' });
+  });
+
+  it('writes no log line with the password, the login token or the device token', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    fake.on('user_login', envelope(1, '', loginRecord));
+    await openLogin();
+    deliverDeviceToken('fcm-device-token-abc');
+    await typeCredentials('demo@veltora.test', 'pass-word-9876');
+
+    await pressLogin();
+    await screen.findByText('Ana Sayfa');
+    await waitFor(() => expect(lines.some((line) => line.startsWith('LOGIN_DATA-----'))).toBe(true));
+
+    expect(lines.some((line) => line.startsWith('params----'))).toBe(true);
+    for (const secret of ['pass-word-9876', 'secret-login-token-42', 'fcm-device-token-abc']) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+});
