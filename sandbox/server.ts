@@ -1,0 +1,164 @@
+// One Fastify origin with every stand-in: the maker's backend, Iternio, the station directory,
+// Google Places/Routes, the media files and the web export.
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import path from 'node:path';
+
+import { BACKEND_PREFIX, backendErrorEnvelope, MESSAGES, refuse, registerBackend } from './backend';
+import { Store, type Demo } from './db';
+import { MULTIPART_LIMITS } from './form';
+import { googleError, registerGoogle } from './google';
+import { registerIternio } from './iternio';
+import { SANDBOX_DIR, type ServiceKeys } from './keys';
+import { RequestLog } from './requests';
+import { DEMO_DEFAULTS } from './seed';
+import { registerStationDirectory } from './stationDirectory';
+import { distReady, fileUnder, sendFile } from './staticFiles';
+import { registerTestControls } from './testControls';
+
+export const ASSETS_DIR = path.join(SANDBOX_DIR, 'assets');
+
+export type SandboxOptions = {
+  keys: ServiceKeys;
+  /** A SQLite file, or ':memory:' (the default) for tests. */
+  databaseFile?: string;
+  /** Uploaded pictures are kept here. */
+  uploadsDir: string;
+  /** The web export served at /; none serves the services only. */
+  distDir?: string;
+  demo?: Demo;
+  testControls?: boolean;
+  /** Request log lines (method and path only) on standard output. */
+  log?: boolean;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+};
+
+export type Sandbox = { app: FastifyInstance; store: Store; url: string; port: number; close: () => Promise<void> };
+
+const API_PREFIXES = ['/veltora_staging/', '/1/', '/api/', '/google/', '/__test/', '/media/'];
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+const pathOf = (request: FastifyRequest) => (request.raw.url ?? request.url).split('?')[0];
+
+/** A JSON error in the form of the service that the path belongs to. */
+function serviceError(request: FastifyRequest, httpStatus: number, message: string): { code: number; body: unknown } {
+  const p = pathOf(request);
+  if (p.startsWith('/veltora_staging/')) return { code: httpStatus, body: refuse(message) };
+  if (p.startsWith('/1/')) return { code: httpStatus, body: { status: 'error', error: message } };
+  if (p.startsWith('/google/')) {
+    const status = httpStatus === 404 ? 'NOT_FOUND' : httpStatus >= 500 ? 'INTERNAL' : 'INVALID_ARGUMENT';
+    return { code: httpStatus, body: { error: { code: httpStatus, message, status } } };
+  }
+  return { code: httpStatus, body: { error: httpStatus === 404 ? 'Not Found' : 'Error', message } };
+}
+
+export async function buildSandbox(options: SandboxOptions): Promise<{ app: FastifyInstance; store: Store }> {
+  const store = await Store.open(options.databaseFile ?? ':memory:', options.demo ?? DEMO_DEFAULTS);
+  const requestLog = new RequestLog();
+  const app = Fastify({
+    // method and path only: queries carry keys, headers the login token
+    logger: options.log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req) => ({ method: req.method, path: (req.url ?? '').split('?')[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
+
+  await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  // other bodies reach the handlers as bytes, so each service answers in its own form
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Vary', 'Origin')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask')
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Max-Age', '600');
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    if (options.testControls) requestLog.record(request);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (pathOf(request).startsWith(BACKEND_PREFIX)) {
+      const { httpStatus, body } = backendErrorEnvelope(error);
+      if (httpStatus >= 500) request.log.error({ code: error.code }, 'backend error');
+      return reply.code(httpStatus).send(body);
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ code: error.code }, 'server error');
+    const { code, body } = serviceError(request, status, status >= 500 ? 'Internal error' : error.message);
+    return reply.code(code).send(body);
+  });
+
+  registerBackend(app, { store, uploadsDir: options.uploadsDir, requestLog });
+  registerIternio(app, options.keys.iternioApiKey);
+  registerStationDirectory(app, options.keys.stationToken);
+  registerGoogle(app, options.keys.googleApiKey, requestLog);
+  if (options.testControls) registerTestControls(app, store, requestLog);
+
+  app.get('/media/guide/:name', async (request, reply) => {
+    const file = fileUnder(ASSETS_DIR, (request.params as { name: string }).name);
+    if (!file || !/\.(png|jpg)$/.test(file)) return reply.code(404).send({ error: 'Not Found' });
+    return sendFile(reply, file, 'public, max-age=3600');
+  });
+  app.get('/media/uploads/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const file = /^[a-f0-9]{32}\.(png|jpg)$/.test(name) ? fileUnder(options.uploadsDir, name) : undefined;
+    if (!file) return reply.code(404).send({ error: 'Not Found' });
+    return sendFile(reply, file, 'private, max-age=3600');
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const p = pathOf(request);
+    if (API_PREFIXES.some((prefix) => p.startsWith(prefix))) {
+      if (p.startsWith('/google/')) return googleError(reply, 'NOT_FOUND', `Method not found: ${p.slice(0, 100)}`);
+      const message = p.startsWith(BACKEND_PREFIX) ? MESSAGES.unknownEndpoint : 'Not Found';
+      const { code, body } = serviceError(request, 404, message);
+      return reply.code(code).send(body);
+    }
+    const dist = options.distDir;
+    if ((request.method === 'GET' || request.method === 'HEAD') && dist && distReady(dist)) {
+      const file = fileUnder(dist, p);
+      if (file) {
+        const hashed = /\/_expo\/static\//.test(p);
+        return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      }
+      // the app's own paths fall back to the page; a missing file with an extension does not
+      if (!path.posix.extname(p)) return sendFile(reply, path.join(dist, 'index.html'), 'no-cache');
+    }
+    return reply.code(404).send({ error: 'Not Found', message: 'Not Found' });
+  });
+
+  return { app, store };
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const { app, store } = await buildSandbox(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  return {
+    app,
+    store,
+    port,
+    url: `http://${host}:${port}`,
+    close: async () => {
+      await app.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,26 @@
+// Settings of the local services, from the environment.
+
+import { DEMO_DEFAULTS } from './seed';
+
+export type SandboxSettings = {
+  port: number;
+  demo: { email: string; password: string };
+  testControls: boolean;
+  log: boolean;
+};
+
+export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const portText = env.SANDBOX_PORT ?? '8090';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) throw new Error('SANDBOX_PORT must be a port number (1-65535)');
+  const email = env.SANDBOX_DEMO_EMAIL || DEMO_DEFAULTS.email;
+  const password = env.SANDBOX_DEMO_PASSWORD || DEMO_DEFAULTS.password;
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new Error('SANDBOX_DEMO_EMAIL must be an e-mail address');
+  if (password.length < 6) throw new Error('SANDBOX_DEMO_PASSWORD must have at least 6 characters');
+  return {
+    port,
+    demo: { email, password },
+    testControls: env.SANDBOX_TEST_CONTROLS === '1',
+    log: env.SANDBOX_LOG === '1',
+  };
+}

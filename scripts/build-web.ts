@@ -1,0 +1,108 @@
+// Builds the web export (dist/) for the local services: every service setting is a path on the
+// page's own origin, and the keys are the machine's (sandbox/data/keys.json). Skips the build when
+// dist/ is newer than the app's sources and was built with the same keys.
+//   usage: node --import tsx scripts/build-web.ts [--force]
+
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { KEYS_FILE, loadOrCreateKeys, type ServiceKeys } from '../sandbox/keys';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST_DIR = path.join(ROOT, 'dist');
+const STAMP_FILE = path.join(DIST_DIR, '.sandbox-build.json');
+/** What the export is made from; a change to any of them rebuilds. */
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'assets'];
+
+/** The app's settings for the local services (relative paths resolve against the page). */
+export function sandboxBuildEnv(keys: ServiceKeys): Record<string, string> {
+  return {
+    EXPO_PUBLIC_BASE_URL: '/veltora_staging/public/api/',
+    EXPO_PUBLIC_ITERNIO_API_BASE: '/',
+    EXPO_PUBLIC_ITERNIO_API_KEY: keys.iternioApiKey,
+    EXPO_PUBLIC_STATION_API_BASE: '/',
+    EXPO_PUBLIC_STATION_TOKEN: keys.stationToken,
+    EXPO_PUBLIC_GOOGLE_PLACES_BASE: '/google/places',
+    EXPO_PUBLIC_GOOGLE_ROUTES_BASE: '/google/routes',
+    EXPO_PUBLIC_GOOGLE_API_KEY: keys.googleApiKey,
+    EXPO_PUBLIC_MANUFACTURER: 'Veltora',
+  };
+}
+
+function keysHash(keys: ServiceKeys): string {
+  return createHash('sha256').update(JSON.stringify([keys.iternioApiKey, keys.stationToken, keys.googleApiKey])).digest('hex');
+}
+
+function newestMtime(entry: string): number {
+  let stat;
+  try {
+    stat = statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  return newest;
+}
+
+/** Why the export must be built again, or null when it is current. */
+export function staleReason(keys: ServiceKeys): string | null {
+  if (!existsSync(path.join(DIST_DIR, 'index.html')) || !existsSync(STAMP_FILE)) return 'no export yet';
+  let stamp: { keysHash?: string };
+  try {
+    stamp = JSON.parse(readFileSync(STAMP_FILE, 'utf8'));
+  } catch {
+    return 'unreadable build stamp';
+  }
+  if (stamp.keysHash !== keysHash(keys)) return 'the service keys changed';
+  const builtAt = statSync(STAMP_FILE).mtimeMs;
+  const newest = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))), newestMtime(KEYS_FILE));
+  return newest > builtAt ? 'the sources changed' : null;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) return resolve();
+      // the output names the failing module; it carries no keys (they are only inlined into dist/)
+      reject(new Error(`expo export failed (exit ${code})${quiet ? `:\n${output.slice(-6000)}` : ''}`));
+    });
+  });
+}
+
+export type BuildOptions = { force?: boolean; quiet?: boolean };
+
+/** Builds dist/ when missing or stale; whether it built. */
+export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boolean; distDir: string }> {
+  const keys = loadOrCreateKeys();
+  const reason = options.force ? 'forced' : staleReason(keys);
+  const say = (text: string) => {
+    if (!options.quiet) process.stdout.write(`${text}\n`);
+  };
+  if (!reason) {
+    say('web export is up to date (dist/)');
+    return { built: false, distDir: DIST_DIR };
+  }
+  say(`building the web export (${reason})…`);
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...sandboxBuildEnv(keys) };
+  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], env, !!options.quiet);
+  writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
+  say('web export built (dist/)');
+  return { built: true, distDir: DIST_DIR };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildWeb({ force: process.argv.includes('--force') }).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
