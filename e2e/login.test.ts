@@ -31,10 +31,10 @@ test('the demo account logs in and lands on the tabs, with the login record stor
 
   const [login] = await h.serverRequests((r) => r.path.endsWith('/user_login'));
   assert.deepEqual(
-    login.form.map((field) => field.name),
+    login.form?.map((field) => field.name),
     ['email', 'password', 'divice_token', 'divice_id'],
   );
-  assert.deepEqual(login.form.slice(2), [
+  assert.deepEqual(login.form?.slice(2), [
     { name: 'divice_token', value: '' },
     { name: 'divice_id', value: '2' },
   ]);

@@ -16,3 +16,5 @@ jest.mock('../src/platform/alert', () => require('./fakeAlert'));
 jest.mock('../src/platform/push', () => require('./fakePush'));
 // Settings of the build: the local services on loopback, keys made up afresh on every run.
 require('./fakeFetch').setFakeSettings();
+// Maps are native views: a View-based stand-in whose markers can be pressed by label.
+jest.mock('react-native-maps', () => require('./mocks/react-native-maps'));

@@ -1,6 +1,186 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// To come: an empty page until this screen is built.
-export function HomePageScreen() {
-  return <PlaceholderScreen />;
+import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
+import { ColorUtil } from '../../components/ColorUtil';
+import { CommonStyles } from '../../components/CommonStyles';
+import { RemoteImage } from '../../components/RemoteImage';
+import { Images } from '../../Images';
+import { log } from '../../log';
+import type { BottomTabParamList, HomePageStackParamList, RootStackParamList } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { device } from '../../platform/device';
+import { returnToWelcome, returnToWelcomeWithMessage } from '../../start/returnToWelcome';
+import { S } from '../../strings/Strings';
+import { carCardFrom, emptyCarCard, loadOutcome, profilePictureFrom, type CarCard } from './homeState';
+import { callWithOverlay } from './withOverlay';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<HomePageStackParamList, 'HomePageScreen'>,
+  CompositeScreenProps<BottomTabScreenProps<BottomTabParamList>, NativeStackScreenProps<RootStackParamList>>
+>;
+
+// names of the picture-only controls
+const labels = {
+  notifications: 'Bildirimler',
+  profile: 'Profil',
+  logout: 'Çıkış',
+  edit: 'Düzenle',
+} as const;
+
+/** The home tab's first screen: the user's car card and the ways to notifications, profile and log-out. */
+export function HomePageScreen({ navigation }: Props) {
+  const [profilePicture, setProfilePicture] = useState('');
+  const [car, setCar] = useState<CarCard>(emptyCarCard);
+
+  useEffect(() => {
+    let open = true;
+
+    const loadProfile = async () => {
+      const outcome = loadOutcome(await callWithOverlay(get_profile, 'get_profile-------'));
+      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
+      if (outcome.kind !== 'loaded' || !open) return;
+      const picture = profilePictureFrom(outcome.data);
+      if (picture !== null) setProfilePicture(picture);
+    };
+
+    const loadCarInfo = async () => {
+      const outcome = loadOutcome(await callWithOverlay(get_car_info, 'get_car_info-------'));
+      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
+      if (outcome.kind !== 'loaded' || !open) return;
+      const card = carCardFrom(outcome.data);
+      if (card) setCar(card);
+    };
+
+    // the first show loads the profile, and the focus of that same first show loads both again
+    void loadProfile();
+    // coming back from the notifications, the profile or the vehicle details shows their changes
+    const removeFocusListener = navigation.addListener('focus', () => {
+      void loadProfile();
+      void loadCarInfo();
+    });
+    return () => {
+      open = false;
+      removeFocusListener();
+    };
+  }, [navigation]);
+
+  const logOut = async () => {
+    const result = await callWithOverlay(user_logout, 'user-logout-------');
+    // status 1 and 10 both end the login; a refusal keeps the user, silently
+    if (result?.status === true) returnToWelcome();
+  };
+
+  const confirmLogOut = () => {
+    showAlert(S.homePageScreen.logoutText, '', [
+      {
+        text: S.common.cancel,
+        style: device.isIOS ? 'destructive' : 'default',
+        onPress: () => log('Cancel Pressed'),
+      },
+      { text: S.common.ok, onPress: () => void logOut() },
+    ]);
+  };
+
+  // the vehicle details screen edits the held record's vehicle: until a record has arrived the
+  // control does nothing
+  const carInfodatas = car.carInfo;
+  const editCar = () => {
+    if (carInfodatas === '') return;
+    navigation.navigate('CarInfoScreen', { isEdit: true, carInfodatas });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[CommonStyles.horizontal_view_spacebetween, styles.header]}>
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltora" />
+        <View style={styles.headerControls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={labels.notifications}
+            onPress={() => navigation.navigate('NotificationScreen')}
+            style={styles.headerControl}
+          >
+            <Image source={Images.img_notification} style={styles.bell} resizeMode="contain" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={labels.profile}
+            onPress={() => navigation.navigate('ProfileScreen')}
+            style={styles.headerControl}
+          >
+            <RemoteImage
+              testID="profile-picture"
+              uri={profilePicture}
+              placeholder={Images.img_profile}
+              style={styles.profilePicture}
+              resizeMode="cover"
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={labels.logout}
+            onPress={confirmLogOut}
+            style={styles.headerControl}
+          >
+            <Image source={Images.img_logout} style={styles.logout} resizeMode="contain" />
+          </Pressable>
+        </View>
+      </View>
+
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scrollContent}>
+        <RemoteImage
+          testID="car-photo"
+          uri={car.carImage}
+          placeholder={Images.img_car_defalut}
+          style={styles.carPhoto}
+          resizeMode="cover"
+        />
+        <View style={styles.editRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={labels.edit}
+            accessibilityState={{ disabled: carInfodatas === '' }}
+            onPress={editCar}
+            hitSlop={10}
+          >
+            <Image source={Images.img_edit} style={styles.edit} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <ValueRow label={S.homePageScreen.model} value={car.carModel} />
+        <ValueRow label={S.carInformationScreen.year} value={car.carYear} />
+        <ValueRow label={S.carInformationScreen.color} value={car.carColour} />
+      </ScrollView>
+    </View>
+  );
 }
+
+function ValueRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={CommonStyles.drop_down_container}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white, paddingHorizontal: 15 },
+  header: { marginTop: 10 },
+  logo: { width: 200, height: 80 },
+  headerControls: { flexDirection: 'row', alignItems: 'center' },
+  headerControl: { marginLeft: 12 },
+  bell: { width: 32, height: 32 },
+  profilePicture: { width: 32, height: 32, borderRadius: 16 },
+  logout: { width: 20, height: 20 },
+  // the tab bar lies over the lowest part of the page
+  scrollContent: { paddingBottom: 90 },
+  carPhoto: { width: 319, height: 200, alignSelf: 'center', marginTop: 10 },
+  editRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  edit: { width: 20, height: 20 },
+  rowLabel: { color: ColorUtil.lightLabel, fontSize: 18 },
+  rowValue: { color: ColorUtil.darkLabel, fontSize: 18, flexShrink: 1, textAlign: 'right', marginLeft: 10 },
+});

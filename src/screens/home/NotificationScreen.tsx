@@ -1,6 +1,100 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// To come: an empty page until this screen is built.
-export function NotificationScreen() {
-  return <PlaceholderScreen />;
+import { all_notification } from '../../api/endpoints';
+import { ColorUtil } from '../../components/ColorUtil';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Images } from '../../Images';
+import type { HomePageStackParamList } from '../../navigation/types';
+import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
+import { S } from '../../strings/Strings';
+import { loadOutcome, notificationsFrom, type NotificationRecord } from './homeState';
+import { callWithOverlay } from './withOverlay';
+
+type Props = NativeStackScreenProps<HomePageStackParamList, 'NotificationScreen'>;
+
+/** Rows of the list: the records, or three picture-only rows until the first reply has arrived. */
+type Row = { kind: 'notification'; record: NotificationRecord } | { kind: 'placeholder' };
+
+const PLACEHOLDER_ROWS: Row[] = [{ kind: 'placeholder' }, { kind: 'placeholder' }, { kind: 'placeholder' }];
+
+/** The messages the backend holds for the user, in its order. Rows only show; a tap does nothing. */
+export function NotificationScreen({ navigation }: Props) {
+  const [notifications, setNotifications] = useState<NotificationRecord[] | null>(null);
+
+  // once per opening: regaining focus, or a push tap while open, does not load again
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const outcome = loadOutcome(await callWithOverlay(all_notification, 'Notification-------'));
+      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
+      if (outcome.kind !== 'loaded' || !open) return;
+      const records = notificationsFrom(outcome.data);
+      if (records) setNotifications(records);
+    })();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const rows: Row[] = notifications ? notifications.map((record) => ({ kind: 'notification', record })) : PLACEHOLDER_ROWS;
+  const title = S.homePageScreen.notification;
+
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => navigation.goBack()}
+        style={CommonStyles.horizontal_view}
+      >
+        <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
+        <Text style={styles.title}>{title}</Text>
+      </Pressable>
+      <FlatList
+        data={rows}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={({ item }) => <NotificationRow row={item} />}
+        ItemSeparatorComponent={Separator}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+      />
+    </View>
+  );
 }
+
+function NotificationRow({ row }: { row: Row }) {
+  return (
+    <View style={[CommonStyles.horizontal_view, styles.row]} testID={`notification-${row.kind}`}>
+      <Image source={Images.img_logo} style={styles.rowPicture} resizeMode="contain" />
+      {row.kind === 'notification' ? (
+        <View style={styles.rowTexts}>
+          <Text style={styles.rowTitle} testID="notification-title">
+            {row.record.title}
+          </Text>
+          <Text style={styles.rowContent} testID="notification-content">
+            {row.record.content}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={CommonStyles.view_line} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  back: { width: 30, height: 30 },
+  title: { color: ColorUtil.black, fontSize: 22, fontWeight: 'bold', marginLeft: 10 },
+  // the tab bar lies over the lowest part of the page
+  list: { marginBottom: 70 },
+  row: { marginTop: 7 },
+  rowPicture: { width: 80, height: 80 },
+  rowTexts: { flex: 1, marginLeft: 10 },
+  rowTitle: { color: ColorUtil.darkLabel, fontSize: 18 },
+  rowContent: { color: ColorUtil.lightLabel, fontSize: 15 },
+});

@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Images } from '../../Images';
+import { navigationRef } from '../../navigation/navigationRef';
+import { pressAlertButton } from '../../../test/fakeAlert';
+import { deferred, envelope, html, networkError, createFakeFetch, type Reply } from '../../../test/fakeFetch';
+import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+
+const fake = createFakeFetch();
+beforeEach(() => fake.install());
+afterEach(() => fake.uninstall());
+
+const profile = { name: 'Deniz Yılmaz', email: 'demo@veltora.test', image: 'https://cdn.veltora.test/deniz.jpg' };
+const carInfo = {
+  car_model: 'KV7 Long Range',
+  car_year: '2024',
+  car_colour: 'Buz Beyazı',
+  car_image: 'https://cdn.veltora.test/kv7.jpg',
+  car_details: { manufacturer: 'Veltora', model: 'KV7 Long Range', year: '2024', typecode: 'veltora:kv7:24:lr' },
+};
+const expiredMessage = 'Oturumunuz sona erdi, lütfen tekrar giriş yapın.';
+
+function answerHome(profileReply: Reply = envelope(1, '', profile), carReply: Reply = envelope(1, '', carInfo)) {
+  fake.on('get_profile', profileReply);
+  fake.on('get_car_info', carReply);
+}
+
+/** A reply that a held request is released with. */
+function answer(reply: Reply) {
+  if (reply.kind === 'deferred') throw new Error('a held request needs a settled reply');
+  return reply;
+}
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+function pictureOf(testID: string) {
+  return screen.getByTestId(testID).props.source;
+}
+
+/** Waits until the loads of the first show (profile twice, car info once) have been answered. */
+async function renderHome() {
+  await renderApp({ loginRecord: demoLoginRecord });
+  await waitFor(() => {
+    expect(fake.requestsTo('get_profile')).toHaveLength(2);
+    expect(fake.requestsTo('get_car_info')).toHaveLength(1);
+  });
+}
+
+async function openAndCloseNotifications() {
+  fake.on('all_notification', envelope(1, '', []));
+  await fireEvent.press(screen.getByLabelText('Bildirimler'));
+  await waitFor(() => expect(currentRoute()).toBe('NotificationScreen'));
+  await fireEvent.press(screen.getByLabelText('Notifications'));
+  await waitFor(() => expect(currentRoute()).toBe('HomePageScreen'));
+}
+
+async function expectCarCard() {
+  expect(await screen.findByText('KV7 Long Range')).toBeTruthy();
+  expect(screen.getByText('2024')).toBeTruthy();
+  expect(screen.getByText('Buz Beyazı')).toBeTruthy();
+  expect(pictureOf('car-photo')).toEqual({ uri: carInfo.car_image });
+  expect(pictureOf('profile-picture')).toEqual({ uri: profile.image });
+}
+
+describe('home screen loads', () => {
+  it('shows the car card and the profile picture, and loads both again on every focus', async () => {
+    answerHome();
+    await renderHome();
+    await expectCarCard();
+    for (const label of ['Modeli', 'Yılı', 'Rengi']) expect(screen.getByText(label)).toBeTruthy();
+    // every call carries the login
+    expect(fake.requests.every((request) => request.headers.authorization === 'Bearer tok-123456789')).toBe(true);
+
+    const changedCar = { ...carInfo, car_colour: 'Gece Mavisi', car_image: 'https://cdn.veltora.test/kv7-mavi.jpg' };
+    fake.on('get_car_info', envelope(1, '', changedCar));
+    fake.on('get_profile', envelope(1, '', { ...profile, image: 'https://cdn.veltora.test/deniz-2.jpg' }));
+    await openAndCloseNotifications();
+
+    await waitFor(() => {
+      expect(fake.requestsTo('get_profile')).toHaveLength(3);
+      expect(fake.requestsTo('get_car_info')).toHaveLength(2);
+    });
+    expect(await screen.findByText('Gece Mavisi')).toBeTruthy();
+    expect(pictureOf('car-photo')).toEqual({ uri: changedCar.car_image });
+    expect(pictureOf('profile-picture')).toEqual({ uri: 'https://cdn.veltora.test/deniz-2.jpg' });
+    expect(fake.requestsTo('all_notification')).toHaveLength(1);
+  });
+
+  it('shows the placeholder pictures and empty values while nothing has loaded', async () => {
+    answerHome(envelope(1, '', { ...profile, image: '' }), envelope(1, '', { ...carInfo, car_image: '' }));
+    const gate = deferred();
+    fake.on('get_car_info', gate);
+    await renderApp({ loginRecord: demoLoginRecord });
+
+    expect(pictureOf('car-photo')).toBe(Images.img_car_defalut);
+    expect(pictureOf('profile-picture')).toBe(Images.img_profile);
+    expect(screen.queryByText('KV7 Long Range')).toBeNull();
+
+    await act(() => gate.resolve(answer(envelope(1, '', { ...carInfo, car_image: '' }))));
+    expect(await screen.findByText('KV7 Long Range')).toBeTruthy();
+    expect(pictureOf('car-photo')).toBe(Images.img_car_defalut);
+    expect(pictureOf('profile-picture')).toBe(Images.img_profile);
+  });
+
+  it('falls back to the placeholder when a picture cannot be loaded', async () => {
+    answerHome();
+    await renderHome();
+    await expectCarCard();
+
+    await fireEvent(screen.getByTestId('profile-picture'), 'error');
+    await fireEvent(screen.getByTestId('car-photo'), 'error');
+
+    expect(pictureOf('profile-picture')).toBe(Images.img_profile);
+    expect(pictureOf('car-photo')).toBe(Images.img_car_defalut);
+  });
+
+  it.each([
+    ['a refusal', envelope(0, 'Bir hata oluştu.', null)],
+    ['an error page', html()],
+    ['no network', networkError()],
+  ])('keeps the earlier card and picture after %s, with no message', async (_case, failure) => {
+    answerHome();
+    await renderHome();
+    await expectCarCard();
+
+    answerHome(failure, failure);
+    await openAndCloseNotifications();
+    await waitFor(() => {
+      expect(fake.requestsTo('get_profile')).toHaveLength(3);
+      expect(fake.requestsTo('get_car_info')).toHaveLength(2);
+    });
+
+    await expectCarCard();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(shownAlerts).toHaveLength(0);
+    expect(storedLoginRecord()).toEqual(demoLoginRecord);
+  });
+
+  it.each(['get_profile', 'get_car_info'])('ends the login with the message when %s answers status 10', async (endpoint) => {
+    answerHome();
+    const gate = deferred();
+    fake.on(endpoint, gate);
+    await renderApp({ loginRecord: demoLoginRecord });
+
+    await act(() => gate.resolve(answer(envelope(10, expiredMessage, null))));
+    expect(await screen.findByText('Veltora KV7 ile güç sende!')).toBeTruthy();
+    await waitFor(() => expect(shownAlerts.length).toBeGreaterThan(0));
+    // one alert per status-10 answer (the first show sends the profile load twice)
+    for (const alert of shownAlerts) expect(alert).toEqual({ title: '', message: expiredMessage, buttons: [] });
+    expect(storedValues.size).toBe(0);
+  });
+
+  it('shows two alerts when both loads of one focus answer status 10, and welcome remains', async () => {
+    const gate = deferred();
+    answerHome(gate, gate);
+    // the load of the first show itself succeeds; the focus's two loads answer 10
+    fake.on('get_profile', envelope(1, '', profile), { once: true });
+    await renderHome();
+
+    await act(() => gate.resolve(answer(envelope(10, expiredMessage, null))));
+    await waitFor(() => expect(shownAlerts).toHaveLength(2));
+    for (const alert of shownAlerts) expect(alert.message).toBe(expiredMessage);
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
+    expect(storedValues.size).toBe(0);
+  });
+});
+
+describe('edit control', () => {
+  it('does nothing until a car info record has loaded, then opens the vehicle details with it', async () => {
+    answerHome();
+    const gate = deferred();
+    fake.on('get_car_info', gate);
+    await renderApp({ loginRecord: demoLoginRecord });
+
+    await fireEvent.press(screen.getByLabelText('Düzenle'));
+    expect(currentRoute()).toBe('HomePageScreen');
+
+    await act(() => gate.resolve(answer(envelope(1, '', carInfo))));
+    await screen.findByText('KV7 Long Range');
+    await fireEvent.press(screen.getByLabelText('Düzenle'));
+
+    await waitFor(() => expect(currentRoute()).toBe('CarInfoScreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ isEdit: true, carInfodatas: carInfo });
+    // the root stack holds it above the tabs
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['BottomTabScreen', 'CarInfoScreen']);
+  });
+});
+
+describe('log-out', () => {
+  async function openConfirmation() {
+    answerHome();
+    await renderHome();
+    await fireEvent.press(screen.getByLabelText('Çıkış'));
+    const confirmation = shownAlerts[shownAlerts.length - 1];
+    expect(confirmation.title).toBe('Çıkış yapmak istediğinize emin misiniz?');
+    expect(confirmation.message).toBe('');
+    expect(confirmation.buttons.map((button) => button.text)).toEqual(['İPTAL ETMEK', 'TAMAM']);
+  }
+
+  it('sends nothing when cancelled', async () => {
+    await openConfirmation();
+    const before = fake.requests.length;
+
+    await act(() => pressAlertButton('İPTAL ETMEK'));
+
+    expect(fake.requests).toHaveLength(before);
+    expect(fake.requestsTo('user_logout')).toHaveLength(0);
+    expect(currentRoute()).toBe('HomePageScreen');
+    expect(storedLoginRecord()).toEqual(demoLoginRecord);
+  });
+
+  it.each([1, 10])('returns to welcome without a message when the server answers %i', async (status) => {
+    fake.on('user_logout', envelope(status, 'Çıkış yapıldı.', null));
+    await openConfirmation();
+
+    await act(() => pressAlertButton('TAMAM'));
+
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    expect(storedValues.size).toBe(0);
+    expect(shownAlerts).toHaveLength(1);
+    const [logout] = fake.requestsTo('user_logout');
+    expect(logout.headers.authorization).toBe('Bearer tok-123456789');
+    expect(logout.parts ?? []).toEqual([]);
+  });
+
+  it.each([
+    ['refused', envelope(0, 'Çıkış yapılamadı.', null)],
+    ['not answered', networkError()],
+  ])('keeps the user logged in, with no message, when the log-out is %s', async (_case, reply) => {
+    fake.on('user_logout', reply);
+    await openConfirmation();
+
+    await act(() => pressAlertButton('TAMAM'));
+
+    await waitFor(() => expect(fake.requestsTo('user_logout')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(currentRoute()).toBe('HomePageScreen');
+    expect(storedLoginRecord()).toEqual(demoLoginRecord);
+    expect(shownAlerts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,71 @@
+import type { ClientResult } from '../../api/request';
+import type { CarInfoRecord } from '../../navigation/types';
+
+/**
+ * What an authenticated load's client result means for a screen:
+ * - `loaded`: server status 1, with the reply's `data`;
+ * - `loginExpired`: server status 10, with the server's message;
+ * - `unchanged`: refused, or no result at all; the screen keeps what it shows.
+ */
+export type LoadOutcome =
+  | { kind: 'loaded'; data: unknown }
+  | { kind: 'loginExpired'; message: unknown }
+  | { kind: 'unchanged' };
+
+export function loadOutcome(result: ClientResult | undefined): LoadOutcome {
+  if (!result || result.status !== true) return { kind: 'unchanged' };
+  const serverStatus = Number(result.responseStatus);
+  if (serverStatus === 1) return { kind: 'loaded', data: result.data };
+  if (serverStatus === 10) return { kind: 'loginExpired', message: result.message };
+  return { kind: 'unchanged' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member shown as a text: numbers as their digits, anything else absent as the empty text. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The profile picture URL of a `get_profile` reply; null when the reply holds no profile. */
+export function profilePictureFrom(data: unknown): string | null {
+  return isRecord(data) ? textOf(data.image) : null;
+}
+
+/** The car card on the home screen; `carInfo` is the empty text until a record has loaded. */
+export type CarCard = {
+  carModel: string;
+  carYear: string;
+  carColour: string;
+  carImage: string;
+  carInfo: CarInfoRecord | '';
+};
+
+export const emptyCarCard: CarCard = { carModel: '', carYear: '', carColour: '', carImage: '', carInfo: '' };
+
+/** The car card of a `get_car_info` reply; null when the reply holds no car info record. */
+export function carCardFrom(data: unknown): CarCard | null {
+  if (!isRecord(data)) return null;
+  return {
+    carModel: textOf(data.car_model),
+    carYear: textOf(data.car_year),
+    carColour: textOf(data.car_colour),
+    carImage: textOf(data.car_image),
+    carInfo: data as CarInfoRecord,
+  };
+}
+
+/** One entry of the notifications list, as shown. */
+export type NotificationRecord = { title: string; content: string };
+
+/** The notifications of an `all_notification` reply, in the order given; null when it is no list. */
+export function notificationsFrom(data: unknown): NotificationRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.map((entry) =>
+    isRecord(entry) ? { title: textOf(entry.title), content: textOf(entry.content) } : { title: '', content: '' },
+  );
+}

@@ -1,0 +1,68 @@
+// react-native-maps for jest: plain Views that keep the props the app passed, markers as
+// pressable buttons named by their accessibility label, and a record of animated moves.
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { Pressable, View } from 'react-native';
+
+type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
+type LatLng = { latitude: number; longitude: number };
+
+/** Every animated move of any map, oldest first; cleared by `resetMapMock()`. */
+export const animatedRegions: Region[] = [];
+
+export function resetMapMock(): void {
+  animatedRegions.length = 0;
+}
+
+type MapViewProps = {
+  ref?: Ref<{ animateToRegion(region: Region, duration?: number): void }>;
+  children?: ReactNode;
+  [prop: string]: unknown;
+};
+
+function MapView({ ref, children, ...props }: MapViewProps) {
+  useImperativeHandle(ref, () => ({
+    animateToRegion(region: Region) {
+      animatedRegions.push(region);
+    },
+  }));
+  return (
+    <View testID="map-view" {...props}>
+      {children}
+    </View>
+  );
+}
+
+type MarkerProps = {
+  coordinate: LatLng;
+  accessibilityLabel?: string;
+  title?: string;
+  onPress?: (event: { nativeEvent: { coordinate: LatLng } }) => void;
+  children?: ReactNode;
+};
+
+export function Marker({ coordinate, accessibilityLabel, title, onPress, children }: MarkerProps) {
+  return (
+    <Pressable
+      testID="map-marker"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title ?? `${coordinate.latitude},${coordinate.longitude}`}
+      onPress={() => onPress?.({ nativeEvent: { coordinate } })}
+      {...{ coordinate }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function Polyline(props: { coordinates: LatLng[]; strokeColor?: string; strokeWidth?: number }) {
+  return <View testID="map-polyline" {...props} />;
+}
+
+export function Callout({ children }: { children?: ReactNode }) {
+  return <View>{children}</View>;
+}
+
+export const PROVIDER_GOOGLE = 'google';
+export const PROVIDER_DEFAULT = undefined;
+
+export default MapView;
