@@ -204,9 +204,6 @@ export function installFakeFetch(): FakeFetch {
   return fake;
 }
 
-/** @deprecated the `use` prefix trips the hooks lint rule at the top of a test file: use installFakeFetch */
-export const useFakeFetch = installFakeFetch;
-
 /**
  * Settings of the build for tests: the local services on loopback, keys made up afresh on every
  * run. Variables already set are kept.
@@ -228,6 +225,3 @@ export function setFakeSettings(): void {
     if (!process.env[name]) process.env[name] = value;
   }
 }
-
-/** @deprecated the `use` prefix trips the hooks lint rule: use setFakeSettings */
-export const useFakeSettings = setFakeSettings;

@@ -3,7 +3,7 @@ import GorhomBottomSheet, {
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useImperativeHandle, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,9 +21,19 @@ type Props = {
  */
 export function BottomSheet({ modalizeRef, children }: Props) {
   const sheet = useRef<GorhomBottomSheet>(null);
+  // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
+  // mounts at the first open, and the wanted position is also its `index`, which it takes once
+  // measured. null: never opened.
+  const [index, setIndex] = useState<number | null>(null);
   useImperativeHandle(modalizeRef, () => ({
-    open: () => sheet.current?.snapToIndex(0),
-    close: () => sheet.current?.close(),
+    open: () => {
+      setIndex(0);
+      sheet.current?.snapToIndex(0);
+    },
+    close: () => {
+      setIndex((current) => (current === null ? null : -1));
+      sheet.current?.close();
+    },
   }));
 
   const renderBackdrop = useCallback(
@@ -33,10 +43,12 @@ export function BottomSheet({ modalizeRef, children }: Props) {
     [],
   );
 
+  if (index === null) return null;
   return (
     <GorhomBottomSheet
       ref={sheet}
-      index={-1}
+      index={index}
+      onChange={setIndex}
       enableDynamicSizing
       enablePanDownToClose
       backdropComponent={renderBackdrop}

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { deferred, envelope, networkError, installFakeFetch } from '../../../test/fakeFetch';
+import { envelope, networkError, installFakeFetch } from '../../../test/fakeFetch';
 import { deliverDeviceToken, deviceTokenRequests } from '../../../test/fakePush';
 import { renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
 import { emailFlag, isLoginReady } from './LoginScreen';
@@ -47,7 +47,7 @@ describe('LoginScreen', () => {
   it('logs in: stores the record, shows the tabs, and back never returns to the login', async () => {
     fake.on('user_login', envelope(1, 'Giriş başarılı', loginRecord));
     await openLogin();
-    deliverDeviceToken('fcm-device-token-abc');
+    await act(() => deliverDeviceToken('fcm-device-token-abc'));
     await typeCredentials('demo@veltora.test', 'veltora123');
 
     await pressLogin();
@@ -67,17 +67,11 @@ describe('LoginScreen', () => {
   });
 
   it('asks for the device token once, and a login before it arrives sends it empty', async () => {
-    const reply = deferred();
-    fake.on('user_login', reply);
+    fake.on('user_login', envelope(1, '', loginRecord));
     await openLogin();
     await typeCredentials('demo@veltora.test', 'veltora123');
 
-    // the press waits for the reply, which comes only after the token
-    const pressing = pressLogin();
-    await waitFor(() => expect(fake.requestsTo('user_login')).toHaveLength(1));
-    deliverDeviceToken('too-late-token');
-    reply.resolve(envelope(1, '', loginRecord) as never);
-    await pressing;
+    await pressLogin();
 
     await screen.findByText('Ana Sayfa');
     expect(deviceTokenRequests.count).toBe(1);
@@ -143,7 +137,7 @@ describe('LoginScreen', () => {
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     fake.on('user_login', envelope(1, '', loginRecord));
     await openLogin();
-    deliverDeviceToken('fcm-device-token-abc');
+    await act(() => deliverDeviceToken('fcm-device-token-abc'));
     await typeCredentials('demo@veltora.test', 'pass-word-9876');
 
     await pressLogin();

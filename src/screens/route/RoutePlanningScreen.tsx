@@ -1,6 +1,191 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Portal } from '@gorhom/portal';
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// To come: an empty page until this screen is built.
+import { accountCheck } from '../../api/accountCheck';
+import { AddressSearch, type PlaceDetails } from '../../components/AddressSearch';
+import { AppMap, type AppMapHandle, type MapLine, type MapMarker } from '../../components/AppMap';
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { ColorUtil } from '../../components/ColorUtil';
+import { regionAt } from '../../components/mapRegion';
+import { useRouteLine, type RouteEnds } from '../../components/RouteLine';
+import { log } from '../../log';
+import { showAlert } from '../../platform/alert';
+import { S } from '../../strings/Strings';
+import {
+  addWaypoint,
+  choosePlace,
+  closeSearch,
+  initialForm,
+  isFormReady,
+  markPlanRequested,
+  openSearch,
+  planArguments,
+  removeWaypoint,
+  setDepartureCharge,
+  type SearchTarget,
+} from './form';
+import { applyPlanReply, focusStep, initialPlanState, stepName, type PlanStep } from './plan';
+import { PlanResult } from './PlanResult';
+import { PlanningForm } from './PlanningForm';
+import { requestPlan } from './planRequest';
+import { loadTypecode, type Typecode } from './typecode';
+
+/** A sheet that opens by itself waits this long after the first show. */
+const PLANNING_SHEET_DELAY_MS = 30;
+
+/**
+ * The route planning tab: the planning sheet (start, charge, waypoints), the planner's trip as a
+ * timeline in the result sheet, and the trip on a map with the driving line. Everything starts
+ * afresh at each visit of the tab.
+ */
 export function RoutePlanningScreen() {
-  return <PlaceholderScreen />;
+  const tabBarHeight = useBottomTabBarHeight();
+  const [form, setForm] = useState(initialForm);
+  const [plan, setPlan] = useState(initialPlanState);
+  const typecode = useRef<Typecode>(null);
+  const planningSheet = useRef<BottomSheetHandle>(null);
+  const resultSheet = useRef<BottomSheetHandle>(null);
+  const map = useRef<AppMapHandle>(null);
+
+  const refreshTypecode = useCallback(() => {
+    loadTypecode((value) => {
+      typecode.current = value;
+    }).catch((error: unknown) => log('get_profile-------', error));
+  }, []);
+
+  useEffect(() => {
+    refreshTypecode();
+    const timer = setTimeout(() => planningSheet.current?.open(), PLANNING_SHEET_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [refreshTypecode]);
+
+  useFocusEffect(
+    useCallback(() => {
+      refreshTypecode();
+      accountCheck();
+    }, [refreshTypecode]),
+  );
+
+  const mapShown = plan.mapRegion.latitude !== 0;
+
+  const routeCoordinates = useRouteLine(mapShown ? plan.mapPoints : null, {
+    onStart: ({ origin, destination }: RouteEnds) => {
+      log(`Started routing between "${origin}" and "${destination}"`);
+      planningSheet.current?.close();
+      resultSheet.current?.open();
+    },
+    onError: (error) => log('GOT AN ERROR: ', error),
+  });
+
+  const routeLine = useMemo<MapLine | undefined>(
+    () => (routeCoordinates ? { coordinates: routeCoordinates, color: ColorUtil.appBlueColor, width: 3 } : undefined),
+    [routeCoordinates],
+  );
+
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      plan.mapPoints.map((point, index) => ({
+        key: String(index),
+        latitude: point.latitude,
+        longitude: point.longitude,
+        accessibilityLabel: stepName(point.other_data),
+        onPress: () => showAlert('', stepName(point.other_data)),
+      })),
+    [plan.mapPoints],
+  );
+
+  const onPlan = () => {
+    if (!isFormReady(form)) return;
+    setForm(markPlanRequested);
+    void requestPlan({ ...planArguments(form), typecode: typecode.current }, (reply) =>
+      setPlan((current) => applyPlanReply(current, reply)),
+    );
+  };
+
+  const onPlace = (details: PlaceDetails) => {
+    log('Address----------------', details);
+    setForm((current) => choosePlace(current, details.formatted_address));
+  };
+
+  const onStepPress = (step: PlanStep) => {
+    planningSheet.current?.close();
+    resultSheet.current?.close();
+    setPlan((current) => focusStep(current, step));
+    map.current?.animateToRegion(regionAt(step.lat, step.lon));
+  };
+
+  const onFloatingPress = () => {
+    planningSheet.current?.open();
+    if (plan.planSteps.length > 0) resultSheet.current?.open();
+  };
+
+  return (
+    <View style={styles.page}>
+      {mapShown ? (
+        <AppMap
+          ref={map}
+          region={plan.mapRegion}
+          markers={markers}
+          routeLine={routeLine}
+          showsUserLocation
+          showsZoomControls
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={S.bottomTabLabels.routePlanning}
+        onPress={onFloatingPress}
+        style={({ pressed }) => [styles.floating, { bottom: tabBarHeight + 20 }, pressed && styles.pressed]}
+      >
+        <Text style={styles.floatingText}>{S.bottomTabLabels.routePlanning}</Text>
+      </Pressable>
+
+      {/* above the tab bar; the result sheet lies over the planning sheet */}
+      <Portal>
+        <BottomSheet modalizeRef={planningSheet}>
+          <PlanningForm
+            form={form}
+            onOpenSearch={(target: SearchTarget) => setForm((current) => openSearch(current, target))}
+            onChargeChange={(text) => setForm((current) => setDepartureCharge(current, text))}
+            onAddWaypoint={() => setForm(addWaypoint)}
+            onRemoveWaypoint={(position) => setForm((current) => removeWaypoint(current, position))}
+            onPlan={onPlan}
+          />
+        </BottomSheet>
+        <BottomSheet modalizeRef={resultSheet}>
+          <PlanResult routeSummary={plan.routeSummary} planSteps={plan.planSteps} onStepPress={onStepPress} />
+        </BottomSheet>
+      </Portal>
+
+      <AddressSearch
+        visible={form.searchShown}
+        onClose={() => setForm(closeSearch)}
+        onPlace={onPlace}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  floating: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: ColorUtil.appBlueColor,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 24,
+    elevation: 4,
+    shadowColor: ColorUtil.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+  floatingText: { color: ColorUtil.white, fontWeight: 'bold', fontSize: 16 },
+});

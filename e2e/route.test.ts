@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { setupHarness } from './harness';
+
+const h = setupHarness();
+
+type Step = { name: string };
+type PlanReply = { result: { routes: { steps: Step[]; total_dist: number }[] } };
+
+/** Whether the element lies inside the window; a closed sheet keeps its content below the edge. */
+async function onScreen(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const height = target.page().viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
+
+async function waitOnScreen(target: Locator, wanted = true, timeoutMs = 5000) {
+  const until = Date.now() + timeoutMs;
+  while ((await onScreen(target)) !== wanted) {
+    if (Date.now() > until) assert.fail(`${target} ${wanted ? 'never came into view' : 'stayed in view'}`);
+    await target.page().waitForTimeout(50);
+  }
+}
+
+async function chooseAddress(page: Page, rowLabel: string, typed: string, address: string) {
+  await page.getByRole('button', { name: rowLabel, exact: true }).first().click();
+  await page.getByPlaceholder('Search address...').fill(typed);
+  await page.getByRole('button', { name: address, exact: true }).click();
+  await page.getByPlaceholder('Search address...').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: address, exact: true }).waitFor();
+}
+
+test('plans a trip with a waypoint: totals, a card and a marker per step, destinations in order', async (t) => {
+  const page = await h.newPage(t);
+  await h.setLoginRecord(page, await h.demoLogin());
+  await h.openApp(page);
+
+  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
+  // the planning sheet opens by itself
+  const planButton = page.getByRole('button', { name: 'Rota Planla', exact: true });
+  await waitOnScreen(planButton);
+  await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
+  await page.getByRole('button', { name: 'Konum Ekle', exact: true }).click();
+  await chooseAddress(page, 'Ara Konum Ekle', 'Bolu', 'Bolu, Türkiye');
+  await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+  await page.getByLabel('Kalkış SoC').fill('40');
+  await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
+
+  // the route line's start swaps the sheets
+  const cards = page.getByTestId('step-card');
+  await waitOnScreen(cards.first());
+  await waitOnScreen(page.getByRole('button', { name: 'Rotayı Başlat', exact: true }), false);
+  const [planRequest] = await h.serverRequests((r) => r.path === '/1/plan');
+  assert.deepEqual(
+    planRequest.query.map(([key]) => key),
+    ['api_key', 'destinations', 'car_model', 'initial_soc_perc'],
+  );
+  const query = Object.fromEntries(planRequest.query);
+  assert.deepEqual(JSON.parse(query.destinations), [
+    { address: 'Ankara, Türkiye' },
+    { address: 'Bolu, Türkiye' },
+    { address: 'İstanbul, Türkiye' },
+  ]);
+  assert.equal(query.car_model, 'veltora:kv7:24:77');
+  assert.equal(query.initial_soc_perc, '40');
+
+  // the same question to the planner gives the plan the app shows
+  const again = new URLSearchParams([...planRequest.query.slice(1)]);
+  again.set('api_key', h.keys.iternioApiKey);
+  const reply = (await (await fetch(`${h.url}/1/plan?${again}`)).json()) as PlanReply;
+  const route = reply.result.routes[0];
+  assert.ok(route.steps.length >= 3);
+
+  await page.getByText(new RegExp(`\\(${Math.round(route.total_dist / 1000)} km\\)$`)).first().waitFor();
+  await page.getByText(` - ${route.steps.length} Charges`, { exact: false }).waitFor();
+  assert.equal(await cards.count(), route.steps.length);
+  for (const [index, step] of route.steps.entries()) {
+    assert.equal(await cards.nth(index).getByText(step.name, { exact: true }).count(), 1);
+  }
+  const markers = page.locator('.leaflet-marker-pane [role="button"]');
+  assert.equal(await markers.count(), route.steps.length);
+  await page.locator('.leaflet-overlay-pane path').first().waitFor();
+  const routed = await h.serverRequests((r) => r.path.endsWith('/directions/v2:computeRoutes'));
+  assert.equal(routed.length, 1);
+
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: process.env.ROUTE_SCREENSHOT ?? '/tmp/route-result.png' });
+
+  // a tap on a card closes both sheets and leaves the map on that step
+  await cards.nth(1).getByRole('button').click();
+  await waitOnScreen(cards.first(), false);
+  await waitOnScreen(page.getByRole('button', { name: 'Rotayı Başlat', exact: true }), false);
+});

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { autocompletePlaces, placeDetails, type PlaceDetails, type PlaceSuggestion } from '../api/googlePlaces';
+import { Images } from '../Images';
+import { log } from '../log';
+import { ColorUtil } from './ColorUtil';
+
+export type { PlaceDetails } from '../api/googlePlaces';
+
+/** Suggestions are asked for from this many characters on, this long after the last keystroke. */
+export const MIN_SEARCH_LENGTH = 2;
+export const SEARCH_DELAY_MS = 200;
+
+const NO_SUGGESTIONS: PlaceSuggestion[] = [];
+const PLACEHOLDER = 'Search address...';
+const CLOSE_LABEL = 'Kapat';
+
+type Props = {
+  visible: boolean;
+  /** The close picture and the system back. */
+  onClose(): void;
+  /** A suggestion was tapped and its place's details have arrived. */
+  onPlace(details: PlaceDetails): void;
+};
+
+/**
+ * The full-screen address search: it slides in over everything, starts empty with the keyboard
+ * up, and reports the tapped place with its details.
+ */
+export function AddressSearch({ visible, onClose, onPlace }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      testID="address-search"
+      animationType="slide"
+      transparent={false}
+      onRequestClose={() => {
+        log('Modal has been closed.');
+        onClose();
+      }}
+    >
+      {/* mounted anew at each opening, so the input starts empty */}
+      {visible ? <SearchPanel onClose={onClose} onPlace={onPlace} /> : null}
+    </Modal>
+  );
+}
+
+function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
+  const [text, setText] = useState('');
+  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  const choosing = useRef(false);
+
+  useEffect(() => {
+    if (text.length < MIN_SEARCH_LENGTH) return;
+    // a newer keystroke cancels both the wait and a reply still on its way
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      autocompletePlaces(text, controller.signal).then(
+        (found) => {
+          if (!controller.signal.aborted) setSuggestions(found);
+        },
+        (error: unknown) => {
+          if (!controller.signal.aborted) log('places_autocomplete_error--> ', error);
+        },
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [text]);
+
+  const choose = (suggestion: PlaceSuggestion) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    placeDetails(suggestion.placeId).then(
+      (details) => onPlace(details),
+      (error: unknown) => {
+        choosing.current = false;
+        log('place_details_error--> ', error);
+      },
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.closeRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={onClose} hitSlop={10}>
+          <Image source={Images.img_close} style={styles.closeImage} />
+        </Pressable>
+      </View>
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={PLACEHOLDER}
+        placeholderTextColor={ColorUtil.black}
+        accessibilityLabel={PLACEHOLDER}
+        autoFocus
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      <FlatList
+        data={text.length < MIN_SEARCH_LENGTH ? NO_SUGGESTIONS : suggestions}
+        keyExtractor={(suggestion) => suggestion.placeId}
+        // a tap on a suggestion counts at once, also while the keyboard is up
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.text}
+            onPress={() => choose(item)}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <Text style={styles.rowText}>{item.text}</Text>
+          </Pressable>
+        )}
+      />
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 15 },
+  closeImage: { width: 22, height: 22, resizeMode: 'contain' },
+  input: {
+    marginHorizontal: 15,
+    paddingHorizontal: 10,
+    height: 44,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: ColorUtil.borderColorGrey,
+    color: ColorUtil.black,
+    fontSize: 16,
+  },
+  row: { paddingHorizontal: 15, paddingVertical: 13 },
+  rowPressed: { backgroundColor: ColorUtil.lightGrey },
+  rowText: { color: ColorUtil.darkLabel, fontSize: 15 },
+  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 15, backgroundColor: ColorUtil.borderColorGrey },
+});

@@ -1,0 +1,68 @@
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline } from 'react-native-maps';
+
+import { DEFAULT_ANIMATION_MS, type AppMapHandle, type AppMapProps } from './appMapTypes';
+import { sameRegion, type MapRegion } from './mapRegion';
+
+export type { AppMapHandle, AppMapProps, MapLine, MapMarker } from './appMapTypes';
+
+/**
+ * The app's map on phones. It starts at `region` (or `initialRegion`) and is moved with an
+ * animation when `region` changes, so the user can pan and zoom freely in between.
+ */
+export function AppMap({
+  ref,
+  region,
+  initialRegion,
+  markers = [],
+  routeLine,
+  showsUserLocation = false,
+  showsZoomControls = true,
+  style,
+}: AppMapProps & { ref?: Ref<AppMapHandle> }) {
+  const map = useRef<MapView>(null);
+  // where the map was last sent, so an equal `region` after an animated move does not move it again
+  const target = useRef<MapRegion | undefined>(region ?? initialRegion);
+
+  useImperativeHandle(ref, () => ({
+    animateToRegion(next, durationMs = DEFAULT_ANIMATION_MS) {
+      target.current = next;
+      map.current?.animateToRegion(next, durationMs);
+    },
+  }));
+
+  useEffect(() => {
+    if (!region || sameRegion(region, target.current)) return;
+    target.current = region;
+    map.current?.animateToRegion(region, DEFAULT_ANIMATION_MS);
+  }, [region]);
+
+  return (
+    <MapView
+      ref={map}
+      style={[styles.fill, style]}
+      initialRegion={region ?? initialRegion}
+      showsUserLocation={showsUserLocation}
+      zoomEnabled
+      zoomControlEnabled={showsZoomControls}
+      toolbarEnabled={false}
+    >
+      {markers.map((marker) => (
+        <Marker
+          key={marker.key}
+          coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+          accessibilityLabel={marker.accessibilityLabel}
+          onPress={() => marker.onPress?.()}
+        />
+      ))}
+      {routeLine && routeLine.coordinates.length > 1 ? (
+        <Polyline coordinates={routeLine.coordinates} strokeColor={routeLine.color} strokeWidth={routeLine.width} />
+      ) : null}
+    </MapView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

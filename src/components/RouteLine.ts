@@ -1,0 +1,52 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { computeRouteLine } from '../api/googleRoutes';
+import type { LatLng } from './mapRegion';
+
+/** Where a route fetch begins and ends, each as "lat,lon" text. */
+export type RouteEnds = { origin: string; destination: string };
+
+export type RouteLineHandlers = {
+  /** A fetch for new points has begun. */
+  onStart(ends: RouteEnds): void;
+  /** The fetch failed; the map then shows no line. */
+  onError(error: string): void;
+};
+
+const asText = ({ latitude, longitude }: LatLng) => `${latitude},${longitude}`;
+
+export function routeEnds(points: readonly LatLng[]): RouteEnds {
+  return { origin: asText(points[0]), destination: asText(points[points.length - 1]) };
+}
+
+/**
+ * The driving line through `points`, fetched anew for every new list (a new plan fetches again
+ * even when its points equal the last ones). `null` while fetching, after an error, and while
+ * there is nothing to route (no points, or no map to draw on). A reply for an older list is
+ * dropped.
+ */
+export function useRouteLine(points: readonly LatLng[] | null, handlers: RouteLineHandlers): LatLng[] | null {
+  // a line counts only for the list it was fetched for
+  const [fetched, setFetched] = useState<{ points: readonly LatLng[]; line: LatLng[] } | null>(null);
+  const latestHandlers = useRef(handlers);
+  useLayoutEffect(() => {
+    latestHandlers.current = handlers;
+  });
+
+  useEffect(() => {
+    if (!points || points.length === 0) return;
+    const controller = new AbortController();
+    latestHandlers.current.onStart(routeEnds(points));
+    computeRouteLine(points, controller.signal).then(
+      (coordinates) => {
+        if (!controller.signal.aborted) setFetched({ points, line: coordinates });
+      },
+      (error: unknown) => {
+        if (!controller.signal.aborted) latestHandlers.current.onError(error instanceof Error ? error.message : String(error));
+      },
+    );
+    return () => controller.abort();
+  }, [points]);
+
+  return fetched && points && fetched.points === points ? fetched.line : null;
+}

@@ -1,0 +1,34 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LatLng, MapRegion } from './mapRegion';
+
+export type MapMarker = LatLng & {
+  key: string;
+  /** Read by screen readers (and tests); markers show no title of their own. */
+  accessibilityLabel?: string;
+  onPress?: () => void;
+};
+
+export type MapLine = { coordinates: LatLng[]; color: string; width: number };
+
+/** The one interface of the app's map, on phones (react-native-maps) and on the web (Leaflet). */
+export type AppMapProps = {
+  /** The map moves here whenever this changes by value; in between the user moves it freely. */
+  region?: MapRegion;
+  /** Where the map starts when no `region` is given. */
+  initialRegion?: MapRegion;
+  /** Keep the list (and the line) memoised: a new list redraws every marker. */
+  markers?: MapMarker[];
+  routeLine?: MapLine;
+  /** The user's own position, when the app already holds the location permission. */
+  showsUserLocation?: boolean;
+  showsZoomControls?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type AppMapHandle = {
+  /** An animated move; a later `region` prop equal to it does not move the map again. */
+  animateToRegion(region: MapRegion, durationMs?: number): void;
+};
+
+export const DEFAULT_ANIMATION_MS = 500;

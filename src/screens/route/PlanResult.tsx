@@ -1,0 +1,107 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorUtil } from '../../components/ColorUtil';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Images } from '../../Images';
+import { chargesText, driveText, stepCardTexts, totalLine } from './format';
+import type { PlanStep, RouteRecord } from './plan';
+
+type Props = {
+  routeSummary: RouteRecord;
+  planSteps: PlanStep[];
+  onStepPress(step: PlanStep): void;
+};
+
+/** The result sheet's content: the totals and one card per step on a timeline. */
+export function PlanResult({ routeSummary, planSteps, onStepPress }: Props) {
+  return (
+    <View>
+      <Text style={styles.total}>{totalLine(routeSummary)}</Text>
+      <View style={[CommonStyles.horizontal_view, styles.summary]}>
+        <Image source={Images.img_small_car} style={styles.icon} />
+        <Text style={styles.summaryText}>{driveText(routeSummary)}</Text>
+        <View style={styles.dot} />
+        <Image source={Images.img_ignite} style={styles.icon} />
+        <Text style={styles.summaryText}>{chargesText(routeSummary, planSteps.length)}</Text>
+      </View>
+      {planSteps.map((step, index) => (
+        <StepCard
+          key={index}
+          step={step}
+          first={index === 0}
+          last={index === planSteps.length - 1}
+          onPress={() => onStepPress(step)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function StepCard({ step, first, last, onPress }: { step: PlanStep; first: boolean; last: boolean; onPress(): void }) {
+  const texts = stepCardTexts(step);
+  return (
+    <View style={styles.step} testID="step-card">
+      <View style={styles.rail}>
+        <View style={[styles.railAbove, first && styles.railAbsent]} testID={first ? undefined : 'rail-above'} />
+        <View style={styles.badge}>
+          <Image source={Images.img_ignite} style={styles.badgeIcon} />
+        </View>
+        {last ? null : <View style={styles.railBelow} testID="rail-below" />}
+      </View>
+      <View style={styles.cardColumn}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.name} onPress={onPress} style={styles.card}>
+          <View style={styles.cardHeader}>
+            <Text style={styles.name}>{texts.name}</Text>
+          </View>
+          <View style={[CommonStyles.horizontal_view, styles.cardRow]}>
+            <Image source={Images.img_clock} style={styles.icon} />
+            <Text style={styles.cardText}>{texts.time}</Text>
+            <Image source={Images.img_charge} style={[styles.icon, styles.chargeIcon]} />
+            <Text style={styles.cardText}>{texts.charge}</Text>
+          </View>
+        </Pressable>
+        <Text style={styles.leg}>{texts.leg}</Text>
+      </View>
+    </View>
+  );
+}
+
+const BADGE = 30;
+
+const styles = StyleSheet.create({
+  total: { color: ColorUtil.darkLabel, fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 5 },
+  summary: { justifyContent: 'center', marginBottom: 10 },
+  summaryText: { color: ColorUtil.darkLabel, fontSize: 14 },
+  icon: { width: 16, height: 16, resizeMode: 'contain', marginRight: 5, tintColor: ColorUtil.black },
+  chargeIcon: { marginLeft: 15 },
+  dot: { width: 5, height: 5, backgroundColor: ColorUtil.darkLabel, marginHorizontal: 10 },
+  step: { flexDirection: 'row' },
+  rail: { width: 44, alignItems: 'center' },
+  railAbove: { width: 1, height: 18, backgroundColor: ColorUtil.black },
+  railAbsent: { backgroundColor: 'transparent' },
+  railBelow: { width: 1, flex: 1, backgroundColor: ColorUtil.black },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    borderWidth: 1,
+    borderColor: ColorUtil.borderColorGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorUtil.white,
+  },
+  badgeIcon: { width: 16, height: 16, resizeMode: 'contain', tintColor: ColorUtil.black },
+  cardColumn: { flex: 1, paddingTop: 6, paddingRight: 5 },
+  card: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ColorUtil.borderColorGrey,
+    overflow: 'hidden',
+    backgroundColor: ColorUtil.white,
+  },
+  cardHeader: { backgroundColor: ColorUtil.lightGrey, paddingHorizontal: 10, paddingVertical: 7 },
+  name: { color: ColorUtil.darkLabel, fontSize: 15, fontWeight: '600' },
+  cardRow: { paddingVertical: 6 },
+  cardText: { color: ColorUtil.darkLabel, fontSize: 14 },
+  leg: { color: ColorUtil.lightLabel, fontSize: 13, textAlign: 'right', marginVertical: 6 },
+});

@@ -1,0 +1,129 @@
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppButton, buttonLook } from '../../components/AppButton';
+import { ColorUtil } from '../../components/ColorUtil';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Images } from '../../Images';
+import { S } from '../../strings/Strings';
+import { isDestination, isFormReady, type RouteForm, type SearchTarget } from './form';
+
+const REMOVE_LABEL = 'Kaldır';
+const texts = S.routePlanningScreen;
+
+type Props = {
+  form: RouteForm;
+  onOpenSearch(target: SearchTarget): void;
+  onChargeChange(text: string): void;
+  onAddWaypoint(): void;
+  onRemoveWaypoint(position: number): void;
+  onPlan(): void;
+};
+
+/** The planning sheet's content: start, departure charge, waypoints, add row and plan button. */
+export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint, onRemoveWaypoint, onPlan }: Props) {
+  const look = buttonLook(isFormReady(form));
+  const startText = form.startLocationName || texts.startPointYrTrip;
+  return (
+    <View>
+      <Pressable accessibilityRole="button" accessibilityLabel={startText} onPress={() => onOpenSearch('start')} style={styles.row}>
+        <Image source={Images.img_start_location} style={styles.picture} testID="start-picture" />
+        <AddressText address={form.startLocationName} placeholder={texts.startPointYrTrip} />
+      </Pressable>
+      <View style={CommonStyles.view_line} />
+
+      <View style={styles.row}>
+        <Image source={Images.img_departure_soc} style={styles.picture} />
+        <Text style={styles.label}>{texts.departyreSoc}</Text>
+        <View style={styles.chargeFrame}>
+          <TextInput
+            accessibilityLabel={texts.departyreSoc}
+            value={form.departureCharge}
+            onChangeText={onChargeChange}
+            style={styles.chargeInput}
+          />
+          <Text style={styles.label}>%</Text>
+        </View>
+      </View>
+      <View style={CommonStyles.view_line} />
+
+      {form.waypointList.map((entry, position) => {
+        const last = isDestination(form, position);
+        const placeholder = last ? texts.endPointYrTrip : texts.somewhereAngWay;
+        return (
+          <View key={entry.id}>
+            <View style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={entry.locationName || placeholder}
+                onPress={() => onOpenSearch(position)}
+                style={styles.entry}
+              >
+                <Image
+                  testID={`waypoint-picture-${position}`}
+                  source={last ? Images.img_end_location : Images.img_add_waypoint}
+                  style={[styles.picture, !last && styles.tinted]}
+                />
+                <AddressText address={entry.locationName} placeholder={placeholder} />
+              </Pressable>
+              {last ? null : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={REMOVE_LABEL}
+                  onPress={() => onRemoveWaypoint(position)}
+                  hitSlop={8}
+                >
+                  <Image source={Images.img_close} style={styles.remove} />
+                </Pressable>
+              )}
+            </View>
+            <View style={CommonStyles.view_line} />
+          </View>
+        );
+      })}
+
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.addWaypoint} onPress={onAddWaypoint} style={styles.row}>
+        <Image source={Images.img_add_waypoint} style={styles.picture} />
+        <Text style={styles.label}>{texts.addWaypoint}</Text>
+      </Pressable>
+
+      <AppButton
+        buttonText={form.planRequested ? texts.startRoute : texts.planRoute}
+        onButtonPress={onPlan}
+        inputStyle={[look.inputStyle, styles.button]}
+        textStyle={[look.textStyle, styles.buttonText]}
+      />
+    </View>
+  );
+}
+
+function AddressText({ address, placeholder }: { address: string; placeholder: string }) {
+  return (
+    <Text style={[styles.address, address ? styles.chosen : styles.placeholder]} numberOfLines={2}>
+      {address || placeholder}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { ...CommonStyles.horizontal_view, paddingVertical: 10 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 12 },
+  tinted: { tintColor: ColorUtil.appBlueColor },
+  remove: { width: 16, height: 16, resizeMode: 'contain', marginLeft: 10 },
+  address: { flex: 1, fontSize: 15 },
+  chosen: { color: ColorUtil.darkLabel },
+  placeholder: { color: ColorUtil.lightLabel },
+  label: { color: ColorUtil.darkLabel, fontSize: 15 },
+  chargeFrame: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: ColorUtil.borderColorGrey,
+    borderRadius: 5,
+    paddingHorizontal: 6,
+  },
+  chargeInput: { width: 44, paddingVertical: 4, textAlign: 'right', color: ColorUtil.darkLabel, fontSize: 15 },
+  button: { marginTop: 15, marginHorizontal: 0 },
+  buttonText: { fontWeight: '600' },
+});

@@ -1,0 +1,54 @@
+import { json, html, networkError, installFakeFetch, setFakeSettings } from '../../../test/fakeFetch';
+import { getSettings } from '../../api/config';
+import { requestPlan, type PlanArguments } from './planRequest';
+
+setFakeSettings();
+const fake = installFakeFetch();
+
+const args: PlanArguments = {
+  startAddress: 'Kızılay, Çankaya/Ankara, Türkiye',
+  addresses: ['"Büyük" Otel, Bolu', 'İstiklal Cd., Beyoğlu/İstanbul'],
+  departureCharge: '80',
+  typecode: 'veltora:kv7:24:80',
+};
+
+async function sentQuery(planArgs: PlanArguments) {
+  fake.on('plan', json({ result: { routes: [] } }));
+  await requestPlan(planArgs, () => undefined);
+  return fake.requestsTo('plan')[0].query;
+}
+
+describe('the plan request', () => {
+  it('sends the keys in order, the destinations intact as compact JSON', async () => {
+    const query = await sentQuery(args);
+
+    expect(query.map(([key]) => key)).toEqual(['api_key', 'destinations', 'car_model', 'initial_soc_perc']);
+    expect(Object.fromEntries(query)).toEqual({
+      api_key: getSettings().iternioApiKey,
+      destinations:
+        '[{"address":"Kızılay, Çankaya/Ankara, Türkiye"},{"address":"\\"Büyük\\" Otel, Bolu"},{"address":"İstiklal Cd., Beyoğlu/İstanbul"}]',
+      car_model: 'veltora:kv7:24:80',
+      initial_soc_perc: '80',
+    });
+  });
+
+  it.each([
+    ['an empty charge is sent empty', { departureCharge: '' }, { initial_soc_perc: '' }],
+    ['any typed charge is sent unchanged', { departureCharge: ' 8O%' }, { initial_soc_perc: ' 8O%' }],
+    ['no typecode sends car_model empty', { typecode: null }, { car_model: '' }],
+  ])('%s', async (_case, change, expected) => {
+    const query = Object.fromEntries(await sentQuery({ ...args, ...change }));
+
+    expect(query).toMatchObject(expected);
+    expect(Object.keys(query)).toHaveLength(4);
+  });
+
+  it('hands a JSON reply on and swallows failures silently', async () => {
+    const replies: unknown[] = [];
+    fake.queue(json({ result: { routes: [{ steps: [] }] } }), html(), networkError());
+
+    for (let i = 0; i < 3; i++) await requestPlan(args, (reply) => replies.push(reply));
+
+    expect(replies).toEqual([{ result: { routes: [{ steps: [] }] } }]);
+  });
+});
