@@ -1,14 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** The sign-up form's record, handed to the vehicle details screen. */
-export type SignUpRecord = {
-  nameSurname: string;
-  phoneNumber: string;
-  mailAddress: string;
-  address: string;
-  password: string;
-  passwordAgain: string;
-};
+import type { SignUpRecord, VehicleRecord } from '../api/forms';
+
+export type { SignUpRecord };
 
 /** `data` of the `get_car_info` reply; the empty text until the home screen has loaded it. */
 export type CarInfoRecord = {
@@ -16,7 +10,7 @@ export type CarInfoRecord = {
   car_year?: string | number;
   car_colour?: string;
   car_image?: string;
-  car_details?: Record<string, unknown> | null;
+  car_details?: VehicleRecord | null;
   [member: string]: unknown;
 };
 

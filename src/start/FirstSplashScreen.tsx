@@ -1,24 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
 import type { RootStackParamList } from '../navigation/types';
-import { hasLoginRecord } from './loginRecord';
+import { useStartCheck } from './useStartCheck';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FirstSplashScreen'>;
 
 /** The start-up screen: the logo, then the tabs or the welcome screen by the stored login. */
 export function FirstSplashScreen({ navigation }: Props) {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void hasLoginRecord().then((loggedIn) =>
-        navigation.replace(loggedIn ? 'BottomTabScreen' : 'SplashScreen'),
-      );
-    }, 2);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+  useStartCheck((loggedIn) => navigation.replace(loggedIn ? 'BottomTabScreen' : 'SplashScreen'));
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
@@ -7,21 +6,16 @@ import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
 import type { RootStackParamList } from '../navigation/types';
 import { S } from '../strings/Strings';
-import { hasLoginRecord } from './loginRecord';
+import { useStartCheck } from './useStartCheck';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 /** The welcome screen: sign up or log in. */
 export function SplashScreen({ navigation }: Props) {
   // once, when this screen first shows; coming back to it from the tabs does not check again
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void hasLoginRecord().then((loggedIn) => {
-        if (loggedIn) navigation.replace('BottomTabScreen');
-      });
-    }, 2);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+  useStartCheck((loggedIn) => {
+    if (loggedIn) navigation.replace('BottomTabScreen');
+  });
 
   return (
     <View style={styles.page}>
