@@ -16,6 +16,22 @@ test('a stored login record opens the tabs on the home tab', async (t) => {
   assert.equal(await page.getByText('Zaten hesabın var mı?').count(), 0);
 });
 
+test("the app's own authenticated calls carry the record's Bearer token as multipart posts", async (t) => {
+  const page = await h.newPage(t);
+  const record = await h.demoLogin();
+  await h.setLoginRecord(page, record);
+  await h.openApp(page);
+  await page.getByText('KV7').waitFor();
+
+  const calls = await h.serverRequests((r) => /\/(get_profile|get_car_info)$/.test(r.path));
+  assert.ok(calls.length >= 2, 'the home screen loaded the profile and the car');
+  for (const call of calls) {
+    assert.equal(call.method, 'POST');
+    assert.equal(call.authorizationSha256, sha256(record.token));
+    assert.match(call.headers.accept ?? '', /application\/json/);
+  }
+});
+
 test('an authenticated multipart call reaches the server with the Bearer token and the fields in order', async (t) => {
   const page = await h.newPage(t);
   const record = await h.demoLogin();
