@@ -9,4 +9,6 @@ module.exports = {
   setupFilesAfterEnv: ['./test/afterEach.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
   clearMocks: true,
+  // a cold cache transforms React Native for the first test of each worker: give it room
+  testTimeout: 30000,
 };
