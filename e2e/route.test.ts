@@ -86,8 +86,11 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   const routed = await h.serverRequests((r) => r.path.endsWith('/directions/v2:computeRoutes'));
   assert.equal(routed.length, 1);
 
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: process.env.ROUTE_SCREENSHOT ?? '/tmp/route-result.png' });
+  // ROUTE_SCREENSHOT=file.png keeps a picture of the result for a look by eye
+  if (process.env.ROUTE_SCREENSHOT) {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: process.env.ROUTE_SCREENSHOT });
+  }
 
   // a tap on a card closes both sheets and leaves the map on that step
   await cards.nth(1).getByRole('button').click();
