@@ -32,6 +32,9 @@ export type RecordedRequest = {
 
 const SECRET_QUERY_KEYS = new Set(['api_key', 'token', 'key']);
 const mask = (value: string) => (value.length > 4 ? `${value.slice(0, 4)}…` : '…');
+// form fields that carry a password or a token are kept masked like the keys
+const SECRET_FIELD = /pass|token/i;
+const maskField = (name: string, value: string) => (SECRET_FIELD.test(name) && value !== '' ? mask(value) : value);
 
 function safeDecode(text: string): string {
   try {
@@ -102,7 +105,9 @@ export class RequestLog {
     const entry = this.byRequest.get(request);
     if (!entry) return;
     entry.form = parts.map((p) =>
-      isFile(p) ? { name: p.name, fileName: p.fileName, type: p.type, size: p.data.length } : { name: p.name, value: p.value },
+      isFile(p)
+        ? { name: p.name, fileName: p.fileName, type: p.type, size: p.data.length }
+        : { name: p.name, value: maskField(p.name, p.value) },
     );
   }
 

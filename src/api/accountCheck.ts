@@ -12,10 +12,17 @@ export async function runAccountCheck(): Promise<void> {
   Loader.show();
   const result = await ApiCallWithHeader([], user_status);
   Loader.hide();
+  if (!result) {
+    log('user_status_Api-------', { failed: 'no result' });
+    return;
+  }
   log('user_status_Api-------', result);
-  if (!result?.status) return;
+  if (!result.status) return;
   const { data } = result;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    log('user_status_Api-------', { failed: 'the reply has no data object' });
+    return;
+  }
   if ((data as Record<string, unknown>).status !== '1') returnToWelcome();
 }
 

@@ -6,6 +6,7 @@ import { autocompletePlaces, placeDetails, type PlaceDetails, type PlaceSuggesti
 import { Images } from '../Images';
 import { log } from '../log';
 import { ColorUtil } from './ColorUtil';
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
 export type { PlaceDetails } from '../api/googlePlaces';
 
@@ -15,7 +16,7 @@ export const SEARCH_DELAY_MS = 200;
 
 const NO_SUGGESTIONS: PlaceSuggestion[] = [];
 const PLACEHOLDER = 'Search address...';
-const CLOSE_LABEL = 'Kapat';
+const CLOSE_LABEL = AccessibilityLabels.close;
 
 type Props = {
   visible: boolean;

@@ -52,6 +52,7 @@ export function AppMap({
         <Marker
           key={marker.key}
           coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+          accessibilityRole="button"
           accessibilityLabel={marker.accessibilityLabel}
           onPress={() => marker.onPress?.()}
         />

@@ -52,7 +52,7 @@ function watchUserLocation(map: L.Map): () => void {
       if (stopped || status.state !== 'granted') return;
       watchId = geolocation.watchPosition((position) => {
         const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
-        dot ??= L.circleMarker(at, { radius: 7, color: ColorUtil.white, weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }).addTo(map);
+        dot ??= L.circleMarker(at, { radius: 7, color: ColorUtil.white, weight: 2, fillColor: ColorUtil.appBlueColor, fillOpacity: 1 }).addTo(map);
         dot.setLatLng(at);
       });
     })

@@ -47,7 +47,7 @@ export function ErrorText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   idleLabel: { color: ColorUtil.lightLabel },
   input: {
-    color: 'black',
+    color: ColorUtil.black,
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,

@@ -5,11 +5,12 @@ import { Images } from '../Images';
 import { device } from '../platform/device';
 import { AppButton, buttonLook } from './AppButton';
 import { ColorUtil } from './ColorUtil';
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
 /** The touchable back picture at the top of a form. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onPress} hitSlop={10} style={styles.back}>
+    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.back} onPress={onPress} hitSlop={10} style={styles.back}>
       <Image source={Images.img_back} style={styles.backPicture} resizeMode="contain" />
     </Pressable>
   );

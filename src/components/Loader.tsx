@@ -1,7 +1,9 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ColorUtil } from './ColorUtil';
+import { device } from '../platform/device';
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
 type Props = { children?: ReactNode };
 type State = { show: boolean };
@@ -44,7 +46,7 @@ export class Loader extends Component<Props, State> {
           {this.props.children}
         </View>
         {show ? (
-          <View style={styles.layer} testID="loader" accessibilityLabel="Yükleniyor" accessibilityRole="progressbar">
+          <View style={styles.layer} testID="loader" accessibilityLabel={AccessibilityLabels.loading} accessibilityRole="progressbar">
             <Spinner />
           </View>
         ) : null}
@@ -62,7 +64,7 @@ function Spinner() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: device.platform !== 'web',
       }),
     );
     loop.start();

@@ -56,7 +56,8 @@ export function BottomTabScreen() {
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: ColorUtil.black,
-          tabBarInactiveTintColor: '#8e8e93',
+          tabBarInactiveTintColor: ColorUtil.lightLabel,
+          tabBarLabelPosition: 'below-icon',
           tabBarLabelStyle: styles.label,
           tabBarStyle: [styles.bar, { height: barHeight }],
         }}

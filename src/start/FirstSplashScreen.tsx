@@ -5,6 +5,7 @@ import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
 import type { RootStackParamList } from '../navigation/types';
 import { useStartCheck } from './useStartCheck';
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FirstSplashScreen'>;
 
@@ -14,7 +15,7 @@ export function FirstSplashScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltora" />
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={AccessibilityLabels.logo} />
     </View>
   );
 }

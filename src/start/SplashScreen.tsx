@@ -7,6 +7,7 @@ import { Images } from '../Images';
 import type { RootStackParamList } from '../navigation/types';
 import { S } from '../strings/Strings';
 import { useStartCheck } from './useStartCheck';
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -19,7 +20,7 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltora" />
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={AccessibilityLabels.logo} />
       <Text style={styles.tagline}>{S.splashscreen.logo_content}</Text>
       <AppButton
         buttonText={S.splashscreen.signup}

@@ -17,19 +17,14 @@ import { returnToWelcome, returnToWelcomeWithMessage } from '../../start/returnT
 import { S } from '../../strings/Strings';
 import { carCardFrom, emptyCarCard, loadOutcome, profilePictureFrom, type CarCard } from './homeState';
 import { callWithOverlay } from './withOverlay';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<HomePageStackParamList, 'HomePageScreen'>,
   CompositeScreenProps<BottomTabScreenProps<BottomTabParamList>, NativeStackScreenProps<RootStackParamList>>
 >;
 
-// names of the picture-only controls
-const labels = {
-  notifications: 'Bildirimler',
-  profile: 'Profil',
-  logout: 'Çıkış',
-  edit: 'Düzenle',
-} as const;
+const labels = AccessibilityLabels;
 
 /** The home tab's first screen: the user's car card and the ways to notifications, profile and log-out. */
 export function HomePageScreen({ navigation }: Props) {
@@ -96,7 +91,7 @@ export function HomePageScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.header]}>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltora" />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
         <View style={styles.headerControls}>
           <Pressable
             accessibilityRole="button"

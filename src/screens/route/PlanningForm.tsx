@@ -6,8 +6,9 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { Images } from '../../Images';
 import { S } from '../../strings/Strings';
 import { isDestination, isFormReady, type RouteForm, type SearchTarget } from './form';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 
-const REMOVE_LABEL = 'Kaldır';
+const REMOVE_LABEL = AccessibilityLabels.remove;
 const texts = S.routePlanningScreen;
 
 type Props = {

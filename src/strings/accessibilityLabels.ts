@@ -1,0 +1,13 @@
+// Names that screen readers (and the browser tests) use for the controls that show only a
+// picture. Kept apart from the strings table, whose groups mirror the visible texts.
+export const AccessibilityLabels = {
+  back: 'Geri',
+  close: 'Kapat',
+  remove: 'Kaldır',
+  notifications: 'Bildirimler',
+  profile: 'Profil',
+  logout: 'Çıkış',
+  edit: 'Düzenle',
+  loading: 'Yükleniyor',
+  logo: 'Veltora',
+} as const;
