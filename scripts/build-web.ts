@@ -94,7 +94,10 @@ export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boo
   }
   say(`building the web export (${reason})…`);
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...sandboxBuildEnv(keys) };
-  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], env, !!options.quiet);
+  // --clear: Metro's transform cache (shared by every checkout on the machine) would otherwise keep
+  // the EXPO_PUBLIC_* values of an earlier build, such as another checkout's keys
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet);
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };
