@@ -1,23 +1,15 @@
-import { Loader } from '../components/Loader';
 import { log } from '../log';
 import { returnToWelcome } from '../start/returnToWelcome';
 import { user_status } from './endpoints';
-import { ApiCallWithHeader } from './request';
+import { callWithOverlay } from './callWithOverlay';
 
 /**
  * Asks the backend whether the account is still active and ends the login when it is not.
  * Only `data.status` decides: the text "1" is active; a refusal or no answer leaves the user be.
  */
 export async function runAccountCheck(): Promise<void> {
-  Loader.show();
-  const result = await ApiCallWithHeader([], user_status);
-  Loader.hide();
-  if (!result) {
-    log('user_status_Api-------', { failed: 'no result' });
-    return;
-  }
-  log('user_status_Api-------', result);
-  if (!result.status) return;
+  const result = await callWithOverlay(user_status, 'user_status_Api-------');
+  if (!result?.status) return;
   const { data } = result;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     log('user_status_Api-------', { failed: 'the reply has no data object' });

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { callWithOverlay } from '../../api/callWithOverlay';
 import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -16,7 +17,6 @@ import { device } from '../../platform/device';
 import { returnToWelcome, returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
 import { carCardFrom, emptyCarCard, loadOutcome, profilePictureFrom, type CarCard } from './homeState';
-import { callWithOverlay } from './withOverlay';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 
 type Props = CompositeScreenProps<

@@ -10,7 +10,7 @@ import type { HomePageStackParamList } from '../../navigation/types';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
 import { loadOutcome, notificationsFrom, type NotificationRecord } from './homeState';
-import { callWithOverlay } from './withOverlay';
+import { callWithOverlay } from '../../api/callWithOverlay';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'NotificationScreen'>;
 

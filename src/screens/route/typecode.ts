@@ -1,6 +1,5 @@
 import { get_profile } from '../../api/endpoints';
-import { ApiCallWithHeader, type ClientResult } from '../../api/request';
-import { Loader } from '../../components/Loader';
+import { callWithOverlay } from '../../api/callWithOverlay';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 
@@ -24,14 +23,7 @@ export function typecodeOfProfile(data: unknown): { typecode: Typecode } | 'keep
  * server's message here: the account check of the same focus decides about leaving.
  */
 export async function loadTypecode(onTypecode: (typecode: Typecode) => void): Promise<void> {
-  Loader.show();
-  let result: ClientResult | undefined;
-  try {
-    result = await ApiCallWithHeader([], get_profile);
-  } finally {
-    Loader.hide();
-  }
-  log('get_profile-------', result ?? 'no result');
+  const result = await callWithOverlay(get_profile, 'get_profile-------');
   if (!result?.status) return;
   if (result.responseStatus === 10) {
     showAlert('', result.message ?? '');

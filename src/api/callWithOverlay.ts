@@ -1,10 +1,10 @@
-import type { Endpoint } from '../../api/endpoints';
-import { ApiCallWithHeader, type ClientResult } from '../../api/request';
-import { Loader } from '../../components/Loader';
-import { log } from '../../log';
+import { Loader } from '../components/Loader';
+import { log } from '../log';
+import type { Endpoint } from './endpoints';
+import { ApiCallWithHeader, type ClientResult } from './request';
 
 /**
- * One authenticated call with no fields, the way the home tab makes it: the overlay up before the
+ * One authenticated call with no fields, as the screens make it: the overlay up before the
  * request and down on every outcome (the overlay is one flag, so the first reply of several hides
  * it), then the screen's log line. No result means the request failed; nothing is shown for it.
  */
