@@ -83,6 +83,8 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   const markers = page.locator('.leaflet-marker-pane [role="button"]');
   assert.equal(await markers.count(), route.steps.length);
   await page.locator('.leaflet-overlay-pane path').first().waitFor();
+  // the map has geography offline: tiles drawn by the local services
+  await page.locator('img.leaflet-tile-loaded[src*="/tiles/"]').first().waitFor();
   const routed = await h.serverRequests((r) => r.path.endsWith('/directions/v2:computeRoutes'));
   assert.equal(routed.length, 1);
 

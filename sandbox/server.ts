@@ -16,6 +16,7 @@ import { DEMO_DEFAULTS } from './seed';
 import { registerStationDirectory } from './stationDirectory';
 import { distReady, fileUnder, sendFile } from './staticFiles';
 import { registerTestControls } from './testControls';
+import { registerTiles, TILES_PREFIX } from './tiles';
 
 export const ASSETS_DIR = path.join(SANDBOX_DIR, 'assets');
 
@@ -38,7 +39,7 @@ export type SandboxOptions = {
 
 export type Sandbox = { app: FastifyInstance; store: Store; url: string; port: number; close: () => Promise<void> };
 
-const API_PREFIXES = ['/veltora_staging/', '/1/', '/api/', '/google/', '/__test/', '/media/'];
+const API_PREFIXES = ['/veltora_staging/', '/1/', '/api/', '/google/', '/__test/', '/media/', TILES_PREFIX];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 const pathOf = (request: FastifyRequest) => (request.raw.url ?? request.url).split('?')[0];
@@ -107,6 +108,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
   registerIternio(app, options.keys.iternioApiKey);
   registerStationDirectory(app, options.keys.stationToken);
   registerGoogle(app, options.keys.googleApiKey, requestLog);
+  registerTiles(app);
   if (options.testControls) registerTestControls(app, store, requestLog);
 
   app.get('/media/guide/:name', async (request, reply) => {

@@ -29,6 +29,8 @@ export function sandboxBuildEnv(keys: ServiceKeys): Record<string, string> {
     EXPO_PUBLIC_GOOGLE_ROUTES_BASE: '/google/routes',
     EXPO_PUBLIC_GOOGLE_API_KEY: keys.googleApiKey,
     EXPO_PUBLIC_MANUFACTURER: 'Veltora',
+    // the local services draw the map tiles themselves (sandbox/tiles.ts)
+    EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.svg',
   };
 }
 
