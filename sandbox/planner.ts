@@ -6,6 +6,7 @@
 //   to CHARGE_TO_PERC at min(car, station) power;
 // - destinations are stops without a stay.
 
+import { ChargerIndex, type ChargerSearch } from './chargerIndex';
 import { driveSeconds, roadDistanceM, type LatLng } from './geo';
 import { STATIONS, stationPosition, type StationRecord } from './stations';
 import type { VehicleRecord } from './vehicles';
@@ -50,11 +51,23 @@ export type PlanResult = { ok: true; route: PlanRoute } | { ok: false; error: st
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-export function planRoute(stops: PlanStop[], car: VehicleRecord, initialSocPerc: number): PlanResult {
+/** The fast stations of a directory, indexed for the planner. */
+export function chargerIndexOf(stations: readonly StationRecord[]): ChargerIndex {
+  return new ChargerIndex(stations.filter((s) => s.power_kw >= MIN_STOP_POWER_KW));
+}
+
+let directoryIndex: ChargerIndex | undefined;
+const defaultChargers = () => (directoryIndex ??= chargerIndexOf(STATIONS));
+
+export function planRoute(
+  stops: PlanStop[],
+  car: VehicleRecord,
+  initialSocPerc: number,
+  chargers: ChargerSearch = defaultChargers(),
+): PlanResult {
   if (stops.length < 2) return { ok: false, error: 'At least two destinations are required' };
   const percPerMetre = car.consumption_wh_per_km / 1000 / (car.battery_capacity_kwh * 1000) * 100;
   const soc0 = Math.min(100, Math.max(0, initialSocPerc));
-  const chargers = STATIONS.filter((s) => s.power_kw >= MIN_STOP_POWER_KW);
 
   const steps: PlanStep[] = [];
   let clock = 0;
@@ -131,22 +144,13 @@ export function planRoute(stops: PlanStop[], car: VehicleRecord, initialSocPerc:
  * starts too low for that).
  */
 function nextCharger(
-  chargers: readonly StationRecord[],
+  chargers: ChargerSearch,
   here: LatLng,
   target: LatLng,
   soc: number,
   percPerMetre: number,
   visited: Set<string>,
 ): StationRecord | undefined {
-  const remaining = roadDistanceM(here, target);
-  const options = chargers
-    .filter((s) => !visited.has(s._id))
-    .map((s) => {
-      const p = stationPosition(s);
-      return { s, reach: roadDistanceM(here, p), left: roadDistanceM(p, target) };
-    })
-    .filter((o) => o.left < remaining - 1000 || o.reach < 1000);
-  const within = (floor: number) =>
-    options.filter((o) => soc - o.reach * percPerMetre >= floor).sort((a, b) => a.left - b.left)[0]?.s;
+  const within = (floor: number) => chargers.best({ here, target, visited, maxReachM: (soc - floor) / percPerMetre });
   return within(MIN_ARRIVAL_PERC) ?? within(0);
 }

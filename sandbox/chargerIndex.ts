@@ -1,0 +1,160 @@
+// The planner's question, "which reachable charger leaves the shortest way to the target?", over a
+// k-d tree of the chargers. The search walks the tree nearest-to-target first and never opens a
+// part of it that lies out of the car's reach, so it looks at a few dozen chargers whatever the
+// size of the directory. The answer is the one a scan of every charger would give.
+
+import KDBush from 'kdbush';
+
+import { greatCircleM, ROAD_FACTOR, type LatLng } from './geo';
+import type { StationRecord } from './stations';
+
+const EARTH_RADIUS_M = 6_371_008.8;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** What a charging stop must satisfy besides being the closest to the target. */
+export type ChargerQuery = {
+  here: LatLng;
+  target: LatLng;
+  /** Longest road distance the car can drive to the charger, metres. */
+  maxReachM: number;
+  visited: ReadonlySet<string>;
+};
+
+/** What the planner asks of a charger directory. */
+export type ChargerSearch = { best(query: ChargerQuery): StationRecord | undefined };
+
+type Box = { minLon: number; minLat: number; maxLon: number; maxLat: number };
+type Node = Box & { left: number; right: number; axis: 0 | 1 };
+type Entry = { bound: number; node?: Node; item?: number };
+
+/** A lower bound of the great-circle distance from a point to any point of a box, metres. */
+function boxLowerBoundM(p: LatLng, box: Box): number {
+  const dLat = p.lat < box.minLat ? box.minLat - p.lat : p.lat > box.maxLat ? p.lat - box.maxLat : 0;
+  let dLon = 0;
+  if (p.lon < box.minLon || p.lon > box.maxLon) {
+    const wrap = (d: number) => Math.min(Math.abs(d), 360 - Math.abs(d));
+    dLon = Math.min(wrap(box.minLon - p.lon), wrap(box.maxLon - p.lon));
+  }
+  if (dLat === 0 && dLon === 0) return 0;
+  // each term of the haversine at its smallest over the box
+  const minCos = Math.min(Math.cos(rad(box.minLat)), Math.cos(rad(box.maxLat)));
+  const h = Math.sin(rad(dLat) / 2) ** 2 + Math.cos(rad(p.lat)) * Math.max(0, minCos) * Math.sin(rad(dLon) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A small binary heap on `bound`. */
+class Heap {
+  private items: Entry[] = [];
+  get size() {
+    return this.items.length;
+  }
+  push(entry: Entry) {
+    const a = this.items;
+    a.push(entry);
+    let i = a.length - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (a[parent].bound <= a[i].bound) break;
+      [a[parent], a[i]] = [a[i], a[parent]];
+      i = parent;
+    }
+  }
+  pop(): Entry | undefined {
+    const a = this.items;
+    const top = a[0];
+    const last = a.pop();
+    if (a.length > 0 && last) {
+      a[0] = last;
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let m = i;
+        if (l < a.length && a[l].bound < a[m].bound) m = l;
+        if (r < a.length && a[r].bound < a[m].bound) m = r;
+        if (m === i) break;
+        [a[m], a[i]] = [a[i], a[m]];
+        i = m;
+      }
+    }
+    return top;
+  }
+}
+
+export class ChargerIndex implements ChargerSearch {
+  private readonly tree: KDBush;
+  private readonly positions: LatLng[];
+
+  constructor(readonly chargers: readonly StationRecord[]) {
+    this.positions = chargers.map((s) => ({ lat: s.loc.coordinates[0], lon: s.loc.coordinates[1] }));
+    this.tree = new KDBush(Math.max(1, chargers.length), 16);
+    for (const p of this.positions) this.tree.add(p.lon, p.lat);
+    if (chargers.length === 0) this.tree.add(0, 0);
+    this.tree.finish();
+  }
+
+  /**
+   * The unvisited charger within reach that is closest to the target and makes progress towards
+   * it (at least 1 km, unless it is within 1 km of here); undefined when there is none.
+   */
+  best({ here, target, maxReachM, visited }: ChargerQuery): StationRecord | undefined {
+    if (this.chargers.length === 0 || maxReachM < 0) return undefined;
+    const remainingM = greatCircleM(here, target) * ROAD_FACTOR;
+    const reachGreatCircleM = maxReachM / ROAD_FACTOR;
+    const { ids, coords, nodeSize } = this.tree;
+    const heap = new Heap();
+    const open = (node: Node) => {
+      // out of reach altogether: nothing inside can be a stop
+      if (boxLowerBoundM(here, node) > reachGreatCircleM) return;
+      heap.push({ bound: boxLowerBoundM(target, node), node });
+    };
+    const consider = (i: number) => {
+      const id = ids[i];
+      const at = this.positions[id];
+      heap.push({ bound: greatCircleM(target, at), item: id });
+    };
+    open({ left: 0, right: ids.length - 1, axis: 0, minLon: -180, minLat: -90, maxLon: 180, maxLat: 90 });
+
+    for (let entry = heap.pop(); entry; entry = heap.pop()) {
+      if (entry.item !== undefined) {
+        const station = this.chargers[entry.item];
+        if (!station || visited.has(station._id)) continue;
+        const at = this.positions[entry.item];
+        const reachM = greatCircleM(here, at) * ROAD_FACTOR;
+        const leftM = entry.bound * ROAD_FACTOR;
+        if (reachM > maxReachM) continue;
+        if (leftM < remainingM - 1000 || reachM < 1000) return station;
+        continue;
+      }
+      const node = entry.node!;
+      if (node.right - node.left <= nodeSize) {
+        for (let i = node.left; i <= node.right; i++) consider(i);
+        continue;
+      }
+      const m = (node.left + node.right) >> 1;
+      const midLon = coords[2 * m];
+      const midLat = coords[2 * m + 1];
+      consider(m);
+      const next = node.axis === 0 ? 1 : 0;
+      open({
+        left: node.left,
+        right: m - 1,
+        axis: next,
+        minLon: node.minLon,
+        minLat: node.minLat,
+        maxLon: node.axis === 0 ? midLon : node.maxLon,
+        maxLat: node.axis === 1 ? midLat : node.maxLat,
+      });
+      open({
+        left: m + 1,
+        right: node.right,
+        axis: next,
+        minLon: node.axis === 0 ? midLon : node.minLon,
+        minLat: node.axis === 1 ? midLat : node.minLat,
+        maxLon: node.maxLon,
+        maxLat: node.maxLat,
+      });
+    }
+    return undefined;
+  }
+}
