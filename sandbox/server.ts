@@ -14,7 +14,7 @@ import { SANDBOX_DIR, type ServiceKeys } from './keys';
 import { RequestLog } from './requests';
 import { DEMO_DEFAULTS } from './seed';
 import { registerStationDirectory } from './stationDirectory';
-import { distReady, fileUnder, sendFile } from './staticFiles';
+import { distReady, fileUnder, sendExportFile, sendFile } from './staticFiles';
 import { registerTestControls } from './testControls';
 import { registerTiles, TILES_PREFIX } from './tiles';
 
@@ -136,10 +136,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
       const file = fileUnder(dist, p);
       if (file) {
         const hashed = /\/_expo\/static\//.test(p);
-        return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        return sendExportFile(request, reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       }
       // the app's own paths fall back to the page; a missing file with an extension does not
-      if (!path.posix.extname(p)) return sendFile(reply, path.join(dist, 'index.html'), 'no-cache');
+      if (!path.posix.extname(p)) return sendExportFile(request, reply, path.join(dist, 'index.html'), 'no-cache');
     }
     return reply.code(404).send({ error: 'Not Found', message: 'Not Found' });
   });
