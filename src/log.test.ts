@@ -1,4 +1,9 @@
+import * as fc from 'fast-check';
+
 import { log, redact, registerSecret } from './log';
+
+// the property test drives the logger itself: its thousands of made-up secrets are not the app's
+const actual = jest.requireActual<typeof import('./log')>('./log');
 
 function logged(tag: string, value?: unknown): string {
   const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -60,5 +65,184 @@ describe('log', () => {
     const line = logged('tag', { error: new Error(`failed for ${deviceToken}`), url: `/x?t=${encodeURIComponent(deviceToken)}` });
     expect(line).not.toContain('APA91b');
     expect(line).toBe('tag{"error":{"name":"Error","message":"failed for ***"},"url":"/x?t=***"}');
+  });
+});
+
+describe('log: names of secrets', () => {
+  it.each([
+    ['passwd'],
+    ['pwd'],
+    ['userPwd'],
+    ['sifre'],
+    ['yeniSifre'],
+    ['şifre'],
+    ['auth'],
+    ['authHeader'],
+    ['session'],
+    ['sessionId'],
+    ['set-cookie'],
+    ['refresh_token'],
+  ])('drops a member named %s', (name) => {
+    expect(logged('x', { [name]: 'v-1', id: 2 })).toBe('x{"id":2}');
+  });
+
+  it('keeps ordinary members that merely contain a syllable of those words', () => {
+    const value = { author: 'Ayşe', passenger: 2, compass: 'N', address: 'Kadıköy', typecode: 'kv7' };
+    expect(redact(value)).toEqual(value);
+  });
+
+  it('masks { field, value } pairs, query parameters and Bearer values inside texts', () => {
+    expect(redact({ field: 'sifre', value: 'v-1' })).toEqual({ field: 'sifre', value: '***' });
+    expect(redact('/x?Api_Key=k-1&car=kv7&PASSWORD=p-1')).toBe('/x?Api_Key=***&car=kv7&PASSWORD=***');
+    expect(redact('email=a%40b.co&pass=p-1')).toBe('email=a%40b.co&pass=***');
+    expect(redact('header Authorization: Bearer abc.def-1')).toBe('header Authorization: Bearer ***');
+  });
+
+  it('cleans JSON text after a prefix and before a suffix', () => {
+    expect(logged('x', 'reply: {"token":"t-1","ok":true} (200)')).toBe('xreply: {"ok":true} (200)');
+  });
+});
+
+describe('log: registered values', () => {
+  it('masks a value registered after an object holding it was built, in names and nested JSON text', () => {
+    const record = { data: { note: 'ticket login-token-1234567' } };
+    registerSecret('login-token-1234567');
+    const inner = JSON.stringify({ ['login-token-1234567']: 1, text: 'a "login-token-1234567"' });
+    const line = logged('x', { record, text: `saved ${inner}`, twice: JSON.stringify(JSON.stringify(inner)) });
+    expect(line).not.toContain('login-token-1234567');
+    expect(line).toContain('ticket ***');
+  });
+
+  it('masks a value holding quotes, blanks and Turkish letters in every written form', () => {
+    const secret = 'şif "re" 9\\x';
+    registerSecret(secret);
+    const line = logged('x', {
+      raw: secret,
+      url: `/p?q=${encodeURIComponent(secret)}`,
+      form: `q=${encodeURIComponent(secret).replace(/%20/g, '+')}`,
+      nested: JSON.stringify({ a: JSON.stringify({ b: secret }) }),
+    });
+    expect(line).not.toContain(JSON.stringify(secret).slice(1, -1));
+    expect(line).not.toContain(encodeURIComponent(secret));
+    expect(line).not.toContain('re\\\\\\"');
+  });
+
+  // From six characters (the shortest password that sign-up accepts) a value is masked anywhere;
+  // shorter ones only where they stand alone, so a short password does not blank ordinary words.
+  it.each([
+    ['kedi', 'kedi', '***'],
+    ['kedi', 'sifre: kedi.', 'sifre: ***.'],
+    ['kedi', '{"a":"kedi"}', '{"a":"***"}'],
+    ['kedi', 'line\\nkedi', 'line\\n***'],
+    ['kedi', 'kediler ve kedicik', 'kediler ve kedicik'],
+    ['ab', 'ab', '***'],
+    ['ab', 'abone ab', 'abone ab'],
+    ['kedi12', 'xkedi12y', 'x***y'],
+  ])('a password %p in %p is written as %p', (secret, text, expected) => {
+    registerSecret(secret);
+    expect(redact(text)).toBe(expected);
+  });
+});
+
+describe('log: any shape', () => {
+  const secretArb = fc.oneof(
+    fc.string({ minLength: 6, maxLength: 24, unit: 'binary' }),
+    fc.stringMatching(/^[A-Za-z0-9]{6,64}$/),
+    fc.uuid(),
+  );
+  const PREFIXES = ['', 'reply: ', 'x=', '/p?token=', ' ', '\n', '"'];
+
+  // A value built around the secrets: nested objects and lists, the secret as a name, inside a
+  // text, as JSON text after a prefix, percent-encoded, as a { name, value } field.
+  function holding(secrets: string[]) {
+    const secret = fc.constantFrom(...secrets);
+    const textWith = fc
+      .tuple(fc.string({ maxLength: 6 }), secret, fc.string({ maxLength: 6 }), fc.constantFrom('plain', 'uri', 'form'))
+      .map(([before, value, after, form]) => {
+        const shown = form === 'uri' ? encodeURIComponent(value) : form === 'form' ? encodeURIComponent(value).replace(/%20/g, '+') : value;
+        return before + shown + after;
+      });
+    return fc.letrec<{ value: unknown }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        textWith,
+        fc.jsonValue({ maxDepth: 1 }),
+        fc.array(tie('value'), { maxLength: 4 }),
+        fc.dictionary(fc.oneof(fc.string({ maxLength: 5 }), secret), tie('value'), { maxKeys: 4 }),
+        fc.tuple(fc.constantFrom(...PREFIXES), tie('value')).map(([prefix, inner]) => prefix + JSON.stringify(inner)),
+        fc.record({ name: fc.string({ maxLength: 5 }), value: secret }),
+        tie('value').map((inner) => new Error(`failed: ${JSON.stringify(inner)}`)),
+      ),
+    })).value;
+  }
+
+  it('writes no registered secret, whatever the value holds', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(secretArb, { minLength: 1, maxLength: 3 }).chain((secrets) => fc.tuple(fc.constant(secrets), holding(secrets))),
+        fc.string({ maxLength: 8 }),
+        ([secrets, value], tag) => {
+          secrets.forEach(actual.registerSecret);
+          const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+          actual.log(tag, value);
+          const line = spy.mock.calls.map((call) => call.join(' ')).join('\n');
+          spy.mockRestore();
+          for (const secret of secrets) {
+            expect(line).not.toContain(secret);
+            expect(line).not.toContain(JSON.stringify(secret).slice(1, -1));
+            expect(line).not.toContain(encodeURIComponent(secret));
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('log in a release build', () => {
+  const devFlag = (global as { __DEV__?: boolean }).__DEV__;
+  const worker = process.env.JEST_WORKER_ID;
+  afterEach(() => {
+    (global as { __DEV__?: boolean }).__DEV__ = devFlag;
+    process.env.JEST_WORKER_ID = worker;
+  });
+
+  function loggerOf(dev: boolean, underJest: boolean): typeof import('./log') {
+    (global as { __DEV__?: boolean }).__DEV__ = dev;
+    if (underJest) process.env.JEST_WORKER_ID = worker ?? '1';
+    else delete process.env.JEST_WORKER_ID;
+    let logger!: typeof import('./log');
+    jest.isolateModules(() => {
+      logger = jest.requireActual('./log');
+    });
+    return logger;
+  }
+
+  it('builds no text and reads nothing of the value', () => {
+    const release = loggerOf(false, false);
+    const read = jest.fn(() => 'reply');
+    const value = {
+      get status() {
+        return read();
+      },
+    };
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const stringify = jest.spyOn(JSON, 'stringify');
+    release.log('API_RESPONSE----', value);
+    expect(spy).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+    expect(stringify).not.toHaveBeenCalled();
+    stringify.mockRestore();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('writes the same masked line in a development build (%p) or under jest (%p)', (dev, underJest) => {
+    const logger = loggerOf(dev, underJest);
+    logger.registerSecret('dev-secret-123');
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    logger.log('x', { token: 't', note: 'dev-secret-123', sifre: 'p' });
+    expect(spy.mock.calls).toEqual([['x{"note":"***"}']]);
   });
 });

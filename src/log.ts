@@ -1,6 +1,13 @@
-// The app's one logger. A line is a tag followed by JSON text; before anything is written,
-// every member that carries a secret is dropped, at any depth, and any secret value the app has
-// registered (service keys, login and device tokens) is masked wherever it appears in a text.
+// The app's one logger. A line is a tag followed by JSON text. Lines are for developers: they are
+// written in development builds and under jest; a release build returns at once and builds no text.
+//
+// Masking works in two lines of defence:
+// 1. by value, the backbone: every secret the app holds (service keys, login and device tokens,
+//    a password while a screen holds it) is registered the moment it exists, and each registered
+//    value is masked wherever it appears in what is written: inside any text at any depth, in
+//    member names, in JSON text after a prefix, percent-encoded, JSON-escaped;
+// 2. by name: members, form fields, `[name, value]` pairs and query parameters named like a
+//    secret are dropped or masked even when their value was never registered.
 
 /** Members that never reach the log, whatever object they sit in. */
 const SECRET_MEMBERS = new Set([
@@ -12,79 +19,248 @@ const SECRET_MEMBERS = new Set([
   'conform_pass',
   'divice_token',
   'api_key',
+  'apikey',
   'key',
+  'pass',
+  'passwd',
+  'pwd',
+  'sifre',
+  'şifre',
+  'parola',
+  'auth',
   'authorization',
+  'cookie',
+  'set-cookie',
   'x-goog-api-key',
+  'x-api-key',
 ]);
 
 // Names built around the same words: `passwordAgain`, `diviceToken`, `stationToken`,
-// `googleApiKey`, `oldPass`.
-const SECRET_NAME_PARTS = [/password/i, /token/i, /secret/i, /api[-_]?key$/i, /(^|[_-])pass([_-]|$)/i, /[a-z]Pass([A-Z]|$)/];
+// `googleApiKey`, `oldPass`, `userPwd`, `yeniSifre`, `authHeader`, `sessionId`.
+const SECRET_NAME_PARTS = [
+  /passw/i,
+  /token/i,
+  /secret/i,
+  /session/i,
+  /credential/i,
+  /cookie/i,
+  /bearer/i,
+  /authori[sz]/i,
+  /pwd/i,
+  /[sş]ifre/i,
+  /api[-_]?key$/i,
+  /(^|[_-])(pass|auth)([_-]|$)/i,
+  /^(pass|auth)[A-Z]/,
+  /[a-z](Pass|Auth)([A-Z]|$)/,
+];
+
+/** Members whose text names a form field or header, beside the member holding its value. */
+const PAIR_NAMES = ['name', 'field', 'fieldName', 'key', 'header'];
+const PAIR_VALUES = ['value', 'string', 'uri', 'file'];
 
 const MASK = '***';
-const secretValues = new Set<string>();
 
-/** Masks this value in every later log line (keys of the build, a login or device token). */
+/** From this length a registered value is masked wherever it appears, also inside a word. */
+const ANYWHERE_LENGTH = 6;
+/** From this length (up to the one above) it is masked where it stands as a word of its own. */
+const WORD_LENGTH = 3;
+// Below that a value (a two-letter password) is masked only where it is a whole text: masking
+// "ab" or "12" inside every word and number would leave nothing of a line to read.
+
+const secretValues = new Set<string>();
+let masks: Masks | undefined;
+
+type Masks = { anywhere: string[]; words: string[]; whole: Set<string> };
+
+/** Masks this value in every later log line (keys of the build, login and device tokens, passwords). */
 export function registerSecret(value: string | undefined | null): void {
-  // very short values would mask ordinary words
-  if (!value || value.length < 8) return;
+  if (typeof value !== 'string' || value === '' || secretValues.has(value)) return;
   secretValues.add(value);
-  // also as it appears inside an address
-  const encoded = encodeURIComponent(value);
-  if (encoded !== value) secretValues.add(encoded);
+  masks = undefined;
 }
 
 export function isSecretName(name: string): boolean {
   return SECRET_MEMBERS.has(name.toLowerCase()) || SECRET_NAME_PARTS.some((part) => part.test(name));
 }
 
-function maskText(text: string): string {
+const jsonEscaped = (text: string) => JSON.stringify(text).slice(1, -1);
+const formEncoded = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+const lowerHexEncoded = (text: string) => encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, (code) => code.toLowerCase());
+const ENCODINGS = [jsonEscaped, encodeURIComponent, encodeURI, formEncoded, lowerHexEncoded];
+
+/** How a value can appear in a written line: as is, escaped inside JSON text (nested up to three times), encoded in an address. */
+function formsOf(value: string): string[] {
+  const forms = new Set([value]);
+  let layer = [value];
+  for (let depth = 0; depth < 3; depth += 1) {
+    const next: string[] = [];
+    for (const form of layer) {
+      for (const encode of ENCODINGS) {
+        let encoded: string;
+        try {
+          encoded = encode(form);
+        } catch {
+          continue; // a lone surrogate has no percent form
+        }
+        if (!forms.has(encoded)) {
+          forms.add(encoded);
+          next.push(encoded);
+        }
+      }
+    }
+    layer = next;
+  }
+  return [...forms];
+}
+
+function currentMasks(): Masks {
+  if (masks) return masks;
+  const anywhere = new Set<string>();
+  const words = new Set<string>();
+  const whole = new Set<string>();
+  for (const value of secretValues) {
+    if (value.length >= ANYWHERE_LENGTH) formsOf(value).forEach((form) => anywhere.add(form));
+    else if (value.length >= WORD_LENGTH) formsOf(value).forEach((form) => words.add(form));
+    else whole.add(value);
+  }
+  // longer first, so that a value holding another is masked whole
+  const byLength = (a: string, b: string) => b.length - a.length;
+  masks = { anywhere: [...anywhere].sort(byLength), words: [...words].sort(byLength), whole };
+  return masks;
+}
+
+function isWordChar(char: string | undefined): boolean {
+  if (char === undefined) return false;
+  return /[0-9A-Za-z_]/.test(char) || char.toLowerCase() !== char.toUpperCase();
+}
+
+// An escape (`\n`, `%0A`) ends a word even though its last character is a letter or digit.
+function wordStartsAt(text: string, at: number): boolean {
+  if (!isWordChar(text[at - 1])) return true;
+  return text[at - 2] === '\\' || (text[at - 3] === '%' && /[0-9A-Fa-f]{2}/.test(text.slice(at - 2, at)));
+}
+
+function maskWord(text: string, word: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+    if (at < from || !wordStartsAt(text, at) || isWordChar(text[at + word.length])) continue;
+    out += text.slice(from, at) + MASK;
+    from = at + word.length;
+  }
+  return out + text.slice(from);
+}
+
+/** Every registered value masked in a text. */
+export function maskSecrets(text: string): string {
+  const { anywhere, words, whole } = currentMasks();
+  if (whole.has(text)) return MASK;
   let out = text;
-  for (const secret of secretValues) {
-    if (out.includes(secret)) out = out.split(secret).join(MASK);
+  for (const form of anywhere) {
+    if (out.includes(form)) out = out.split(form).join(MASK);
+  }
+  for (const form of words) {
+    if (out.includes(form)) out = maskWord(out, form);
   }
   return out;
 }
 
-/** A text that holds a JSON object or list (a stored record, a field's JSON) is cleaned inside. */
-function redactText(text: string, seen: WeakSet<object>): string {
-  const start = text.trimStart()[0];
-  if (start === '{' || start === '[') {
+/** Whether a long registered value is still in a text (a value that holds the mask itself). */
+function stillHoldsSecret(text: string): boolean {
+  return currentMasks().anywhere.some((form) => text.includes(form));
+}
+
+// `password=...` inside an address or a form body
+const QUERY_PAIR = /([?&;]|^)([^=&?#;\s]+)=([^&#;\s]*)/g;
+
+function maskQueryPairs(text: string): string {
+  if (!text.includes('=')) return text;
+  return text.replace(QUERY_PAIR, (pair, start: string, name: string) => {
+    let decoded = name;
     try {
-      return JSON.stringify(redact(JSON.parse(text), seen));
+      decoded = decodeURIComponent(name.replace(/\+/g, ' '));
     } catch {
-      // not JSON after all
+      // a malformed escape: the name as written
+    }
+    return isSecretName(decoded) ? `${start}${name}=${MASK}` : pair;
+  });
+}
+
+function maskBearer(text: string): string {
+  return text.replace(/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${MASK}`);
+}
+
+const MAX_JSON_STARTS = 4;
+const MAX_JSON_ENDS = 4;
+
+/** JSON text that starts at `at`: the value and where it ends. */
+function jsonAt(text: string, at: number): { value: unknown; end: number } | undefined {
+  const closer = text[at] === '{' ? '}' : ']';
+  // the longest candidate first, then a few shorter ones that end at an earlier closer
+  let end = text.lastIndexOf(closer);
+  for (let tries = 0; end > at && tries < MAX_JSON_ENDS; tries += 1) {
+    try {
+      return { value: JSON.parse(text.slice(at, end + 1)), end: end + 1 };
+    } catch {
+      end = text.lastIndexOf(closer, end - 1);
     }
   }
-  return maskText(text);
+  return undefined;
+}
+
+/** A text: JSON inside it (whole, or after a prefix such as "reply: ") is cleaned member by member. */
+function redactText(text: string, seen: WeakSet<object>): string {
+  let tries = 0;
+  for (let at = 0; at < text.length && tries < MAX_JSON_STARTS; at += 1) {
+    if (text[at] !== '{' && text[at] !== '[') continue;
+    tries += 1;
+    const found = jsonAt(text, at);
+    if (found && typeof found.value === 'object' && found.value !== null) {
+      const inner = JSON.stringify(redact(found.value, seen));
+      return plainText(text.slice(0, at)) + inner + redactText(text.slice(found.end), seen);
+    }
+  }
+  return plainText(text);
+}
+
+function plainText(text: string): string {
+  return maskSecrets(maskBearer(maskQueryPairs(text)));
+}
+
+function isPair(record: Record<string, unknown>): boolean {
+  return (
+    PAIR_NAMES.some((member) => typeof record[member] === 'string' && isSecretName(record[member] as string)) &&
+    PAIR_VALUES.some((member) => member in record)
+  );
 }
 
 /** A copy of `value` that is safe to write to the log. */
 export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
   if (typeof value === 'string') return redactText(value, seen);
   if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Error) return { name: value.name, message: maskText(value.message) };
+  if (value instanceof Error) return { name: value.name, message: redactText(value.message, seen) };
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) {
     // a [name, value] pair (a query or header entry) named like a secret
-    if (value.length === 2 && typeof value[0] === 'string' && isSecretName(value[0])) return [value[0], MASK];
+    if (value.length === 2 && typeof value[0] === 'string' && isSecretName(value[0])) return [redactText(value[0], seen), MASK];
     return value.map((item) => redact(item, seen));
   }
+  if (value instanceof Map) return redact(Object.fromEntries(value), seen);
+  if (value instanceof Set) return redact([...value], seen);
   const record = value as Record<string, unknown>;
-  if (typeof record.toJSON === 'function') return redact(record.toJSON(), seen);
-  // a form field ({ name, value } or { name, file }) named like a secret
-  if (
-    typeof record.name === 'string' &&
-    isSecretName(record.name) &&
-    ('value' in record || 'uri' in record || 'file' in record)
-  ) {
-    return { name: record.name, value: MASK };
+  if (typeof record.toJSON === 'function') {
+    try {
+      return redact(record.toJSON(), seen);
+    } catch {
+      return '[unreadable]';
+    }
   }
   const out: Record<string, unknown> = {};
+  const pair = isPair(record);
   for (const [name, member] of Object.entries(record)) {
     if (isSecretName(name)) continue;
-    out[name] = redact(member, seen);
+    out[maskSecrets(name)] = pair && PAIR_VALUES.includes(name) ? MASK : redact(member, seen);
   }
   return out;
 }
@@ -100,7 +276,16 @@ function toText(value: unknown): string {
   }
 }
 
+function underJest(): boolean {
+  return typeof process !== 'undefined' && typeof process.env === 'object' && process.env.JEST_WORKER_ID !== undefined;
+}
+
+const writesLines = (typeof __DEV__ !== 'undefined' && __DEV__) || underJest();
+
 /** Writes one debug line: the tag followed by the value as JSON text, secrets removed. */
 export function log(tag: string, value?: unknown): void {
-  console.log(maskText(tag) + toText(value));
+  if (!writesLines) return;
+  // the whole line once more: a value split by escaping only joins up in the written text
+  const line = maskSecrets(maskSecrets(tag) + toText(value));
+  console.log(stillHoldsSecret(line) ? `${maskSecrets(tag)}${MASK}` : line);
 }

@@ -1,6 +1,7 @@
 import { shownAlerts } from './fakeAlert';
 import { resetFakePush } from './fakePush';
 import { storedValues } from './fakeStorage';
+import { checkLoggedLines } from './logSweep';
 
 // module-level fakes start empty for every test
 beforeEach(() => {
@@ -13,3 +14,6 @@ beforeEach(() => {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// no line written during a test carries a registered secret, the demo password or a token
+afterEach(checkLoggedLines);

@@ -2,6 +2,9 @@
 // fakes in test/ where a test needs to drive them.
 import 'react-native-gesture-handler/jestSetup';
 
+// fast-check 5 is built on ES2025 iterator helpers (the global `Iterator`), which Node 20 lacks.
+require('es-iterator-helpers/auto');
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
@@ -14,6 +17,8 @@ jest.mock('../src/platform/storage', () => require('./fakeStorage'));
 jest.mock('../src/platform/alert', () => require('./fakeAlert'));
 // The device token arrives only when a test delivers it.
 jest.mock('../src/platform/push', () => require('./fakePush'));
+// Every line the logger writes is collected and checked for secrets after each test.
+jest.mock('../src/log', () => require('./logSweep').sweptLogger());
 // Settings of the build: the local services on loopback, keys made up afresh on every run.
 require('./fakeFetch').setFakeSettings();
 // Maps are native views: a View-based stand-in whose markers can be pressed by label.

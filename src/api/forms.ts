@@ -47,6 +47,12 @@ function text(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** A password field; its text is masked in every log line. */
+function passwordField(name: string, value: string): FormField {
+  registerSecret(value);
+  return textField(name, value);
+}
+
 function deviceTokenField(diviceToken: string | null | undefined): FormField {
   registerSecret(diviceToken);
   return textField('divice_token', text(diviceToken));
@@ -63,8 +69,8 @@ export function registrationForm(
     textField('name', signUp.nameSurname),
     textField('address', signUp.address),
     textField('email', signUp.mailAddress),
-    textField('password', signUp.password),
-    textField('confirm_password', signUp.passwordAgain),
+    passwordField('password', signUp.password),
+    passwordField('confirm_password', signUp.passwordAgain),
     textField('phone', signUp.phoneNumber),
     textField('car_model', text(vehicle.model)),
     textField('car_colour', colour),
@@ -87,7 +93,7 @@ export function loginForm({
 }): ApiForm {
   return [
     textField('email', email),
-    textField('password', password),
+    passwordField('password', password),
     deviceTokenField(diviceToken),
     textField('divice_id', device.diviceId),
   ];
@@ -124,7 +130,7 @@ export function profileUpdateForm(
 }
 
 export function changePassForm(oldPass: string, newPass: string, confirmPass: string): ApiForm {
-  return [textField('old_pass', oldPass), textField('new_pass', newPass), textField('conform_pass', confirmPass)];
+  return [passwordField('old_pass', oldPass), passwordField('new_pass', newPass), passwordField('conform_pass', confirmPass)];
 }
 
 /** A bookmark or check-in: the whole station record goes up as JSON text. */

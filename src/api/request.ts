@@ -38,10 +38,17 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A login or registration reply carries a new token: it is masked before anything logs the reply. */
+function registerReplyToken(reply: Envelope): void {
+  if (isObject(reply.data) && typeof reply.data.token === 'string') registerSecret(reply.data.token);
+}
+
 function parseEnvelope(text: string): Envelope | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : undefined;
+    if (!isObject(value)) return undefined;
+    registerReplyToken(value);
+    return value;
   } catch {
     // the parser's message quotes the body; it is not logged
     return undefined;

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log, registerSecret } from '../log';
 import { storage } from '../platform/storage';
 
 export const LOGIN_RECORD_KEY = 'userData';
@@ -11,6 +11,7 @@ export type LoginRecord = { token?: string; [member: string]: unknown };
  * the tabs' first authenticated call still finds it. A failure is ignored.
  */
 export function storeLoginRecord(data: unknown): void {
+  registerRecordToken(data);
   try {
     const text = JSON.stringify(data);
     storage
@@ -22,11 +23,27 @@ export function storeLoginRecord(data: unknown): void {
   }
 }
 
+function parsedRecord(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function registerRecordToken(record: unknown): void {
+  if (typeof record === 'object' && record !== null && typeof (record as LoginRecord).token === 'string') {
+    registerSecret((record as LoginRecord).token);
+  }
+}
+
 /** Whether a user is logged in: the key holds a non-empty text. */
 export async function hasLoginRecord(): Promise<boolean> {
   try {
     const text = await storage.get(LOGIN_RECORD_KEY);
-    return typeof text === 'string' && text.length > 0;
+    if (typeof text !== 'string' || text.length === 0) return false;
+    registerRecordToken(parsedRecord(text));
+    return true;
   } catch {
     return false;
   }

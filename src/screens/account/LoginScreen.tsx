@@ -9,7 +9,7 @@ import { ColorUtil } from '../../components/ColorUtil';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
 import { Loader } from '../../components/Loader';
-import { log } from '../../log';
+import { log, registerSecret } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { storeLoginRecord } from '../../start/loginRecord';
@@ -35,6 +35,12 @@ export function LoginScreen({ navigation }: Props) {
   const [emailValid, setEmailValid] = useState(true);
   const diviceToken = useDeviceToken();
   const ready = isLoginReady(email, password);
+
+  // a password is masked in every log line from the moment it is typed
+  const onPasswordChange = (text: string) => {
+    registerSecret(text);
+    setPassword(text);
+  };
 
   const onEmailChange = (text: string) => {
     setEmailValid(emailFlag(text));
@@ -73,7 +79,7 @@ export function LoginScreen({ navigation }: Props) {
         keyboardType="email-address"
         error={emailValid ? null : S.errorString.errorValidEmail}
       />
-      <FormField label={S.signupScreen.password} value={password} onChangeText={setPassword} secureTextEntry />
+      <FormField label={S.signupScreen.password} value={password} onChangeText={onPasswordChange} secureTextEntry />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={S.common.forgotPassword}
