@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Service settings reach the app as EXPO_PUBLIC_* variables at build time (see README); nothing
 // secret is written here. Native-only settings (the Firebase files, the maps key) come from the
@@ -26,6 +27,21 @@ if (googleServicesFile || googleServiceInfoPlist) {
   plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
 }
 
+// The camera's photo needs the storage write permission only up to Android 9 (API 28): later
+// systems give the picker its own folder, and from Android 13 the request is always refused.
+const STORAGE_WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const withStorageWriteUpToAndroid9: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const permissions = (mod.modResults.manifest['uses-permission'] ??= []);
+    let entry = permissions.find((permission) => permission.$['android:name'] === STORAGE_WRITE);
+    if (!entry) {
+      entry = { $: { 'android:name': STORAGE_WRITE } };
+      permissions.push(entry);
+    }
+    (entry.$ as Record<string, string>)['android:maxSdkVersion'] = '28';
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Veltora',
   slug: 'veltora',
@@ -36,10 +52,15 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.veltora.app',
+    infoPlist: {
+      NSCameraUsageDescription: 'Araç ve profil fotoğrafı çekmek için kamera kullanılır.',
+      NSPhotoLibraryUsageDescription: 'Araç ve profil fotoğrafı seçmek için fotoğraf galerinize erişilir.',
+    },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {
     package: 'com.veltora.app',
+    permissions: ['android.permission.CAMERA'],
     adaptiveIcon: {
       backgroundColor: '#ffffff',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -53,4 +74,4 @@ const config: ExpoConfig = {
   plugins,
 };
 
-export default config;
+export default withStorageWriteUpToAndroid9(config);

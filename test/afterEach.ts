@@ -1,4 +1,5 @@
 import { shownAlerts } from './fakeAlert';
+import { resetFakePhotoPicker } from './fakePhotoPicker';
 import { resetFakePush } from './fakePush';
 import { storedValues } from './fakeStorage';
 import { checkLoggedLines } from './logSweep';
@@ -8,6 +9,7 @@ beforeEach(() => {
   storedValues.clear();
   shownAlerts.length = 0;
   resetFakePush();
+  resetFakePhotoPicker();
 });
 
 // log lines are debug output; a test that reads them spies on console.log itself

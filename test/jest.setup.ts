@@ -19,6 +19,8 @@ jest.mock('../src/platform/alert', () => require('./fakeAlert'));
 jest.mock('../src/platform/push', () => require('./fakePush'));
 // Every line the logger writes is collected and checked for secrets after each test.
 jest.mock('../src/log', () => require('./logSweep').sweptLogger());
+// The photo library and camera answer what a test queued (a cancel otherwise).
+jest.mock('../src/platform/photoPicker', () => require('./fakePhotoPicker'));
 // Settings of the build: the local services on loopback, keys made up afresh on every run.
 require('./fakeFetch').setFakeSettings();
 // Maps are native views: a View-based stand-in whose markers can be pressed by label.

@@ -3,10 +3,10 @@
 
 import { registerSecret } from '../log';
 import { device } from '../platform/device';
+import type { PhotoAsset } from '../platform/photoPickerTypes';
 import { fileField, textField, type ApiForm, type FileRef, type FormField } from './form';
 
-/** A picture handed over by the photo picker. */
-export type PhotoAsset = { fileName?: string | null; uri: string };
+export type { PhotoAsset };
 
 /** An entry of the Iternio vehicle library, kept whole as the user's `car_details`. */
 export type VehicleRecord = {

@@ -33,6 +33,13 @@ const tr = {
     color: 'Rengi',
     selectCarImage: 'Araç resmi seçin',
   },
+  imagePickerDialog: {
+    cameraCancelled: 'User cancelled camera picker',
+    cameraUnavailable: 'Camera not available on device',
+    permissionNotSatisfied: 'Permission not satisfied',
+    // a PNG or GIF, which the phone cannot send as the JPEG the backend takes
+    notJpeg: 'Lütfen JPEG biçiminde bir fotoğraf seçin.',
+  },
   bottomTabLabels: {
     homePage: 'Ana Sayfa',
     userGuide: 'Kullanım Kılavuzu',

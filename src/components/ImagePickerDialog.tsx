@@ -1,0 +1,153 @@
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../log';
+import { showAlert } from '../platform/alert';
+import {
+  openCamera,
+  openPhotoLibrary,
+  requestCameraPermissions,
+  type PhotoAsset,
+  type PickerAnswer,
+  type PickerOptions,
+} from '../platform/photoPicker';
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
+import { S } from '../strings/Strings';
+import { ColorUtil } from './ColorUtil';
+
+export const GALLERY_OPTIONS: PickerOptions = { mediaType: 'photo', maxWidth: 300, maxHeight: 550 };
+export const CAMERA_OPTIONS: PickerOptions = { ...GALLERY_OPTIONS, durationLimit: 30 };
+
+export type PickerOutcome =
+  | { kind: 'picked'; asset: PhotoAsset }
+  | { kind: 'cancelled' }
+  | { kind: 'notJpeg' }
+  /** `message` is what the camera path alerts and the gallery path logs. */
+  | { kind: 'failed'; message: string }
+  | { kind: 'empty' };
+
+/** What a picker's answer means for the dialog. */
+export function pickerOutcome(answer: PickerAnswer): PickerOutcome {
+  if (answer.didCancel) return { kind: 'cancelled' };
+  if (answer.notJpeg) return { kind: 'notJpeg' };
+  switch (answer.errorCode) {
+    case 'camera_unavailable':
+      return { kind: 'failed', message: S.imagePickerDialog.cameraUnavailable };
+    case 'permission':
+      return { kind: 'failed', message: S.imagePickerDialog.permissionNotSatisfied };
+    case 'others':
+      return { kind: 'failed', message: answer.errorMessage ?? '' };
+    default: {
+      const asset = answer.assets?.[0];
+      return asset ? { kind: 'picked', asset } : { kind: 'empty' };
+    }
+  }
+}
+
+type Props = {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  imageResponse: (asset: PhotoAsset) => void;
+};
+
+/**
+ * The shared photo picker: gallery or camera on a card over a dimmed backdrop. A tap on the
+ * backdrop (the card included) closes it; the system back key does not. The chosen photo goes
+ * straight to the caller; an answer that arrives after the caller's screen closed is dropped.
+ */
+export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hand = (asset: PhotoAsset) => {
+    setVisible(false);
+    imageResponse(asset);
+  };
+
+  const chooseFromGallery = async () => {
+    setVisible(false);
+    const answer = await openPhotoLibrary(GALLERY_OPTIONS);
+    if (!mounted.current) return;
+    const outcome = pickerOutcome(answer);
+    if (outcome.kind === 'cancelled') log('Galley Image ===-> ', answer);
+    else if (outcome.kind === 'failed') log(outcome.message);
+    // the gallery shows every picture; a PNG or GIF would otherwise vanish without a word
+    else if (outcome.kind === 'notJpeg') showAlert('', S.imagePickerDialog.notJpeg);
+    else if (outcome.kind === 'picked') hand(outcome.asset);
+  };
+
+  const takePhoto = async () => {
+    if (!(await requestCameraPermissions())) return;
+    if (!mounted.current) return;
+    const answer = await openCamera(CAMERA_OPTIONS);
+    if (!mounted.current) return;
+    log('callded');
+    log('Response = ', answer);
+    const outcome = pickerOutcome(answer);
+    if (outcome.kind === 'cancelled') showAlert('', S.imagePickerDialog.cameraCancelled);
+    else if (outcome.kind === 'failed') showAlert('', outcome.message);
+    else if (outcome.kind === 'notJpeg') showAlert('', S.imagePickerDialog.notJpeg);
+    else if (outcome.kind === 'picked') hand(outcome.asset);
+  };
+
+  return (
+    <Modal
+      testID="image-picker-dialog"
+      visible={visible}
+      transparent
+      animationType="fade"
+      // the system back key leaves the dialog open
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.layer}>
+        {/* beside the card, not around it, so that screen readers still reach the two buttons;
+            touches on the card's own area fall through to it */}
+        <Pressable
+          testID="image-picker-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={AccessibilityLabels.close}
+          style={styles.backdrop}
+          onPress={() => setVisible(false)}
+        />
+        <View style={styles.card} pointerEvents="box-none">
+          <OutlinedButton text={S.common.photoGallry} onPress={() => void chooseFromGallery()} />
+          <OutlinedButton text={S.common.takePhoto} onPress={() => void takePhoto()} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 30 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  card: { width: '100%', maxWidth: 400, backgroundColor: ColorUtil.white, borderRadius: 12, padding: 20 },
+  button: {
+    borderWidth: 1,
+    borderColor: ColorUtil.appBlueColor,
+    borderRadius: 8,
+    paddingVertical: 13,
+    alignItems: 'center',
+    marginVertical: 6,
+  },
+  pressed: { opacity: 0.6 },
+  buttonText: { color: ColorUtil.lightLabel, fontSize: 16 },
+});

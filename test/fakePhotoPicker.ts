@@ -1,0 +1,58 @@
+// The photo picker seam (src/platform/photoPicker) as tests drive it: the next answers of the
+// library and the camera, and whether the camera permissions are held. Every opening is recorded
+// with its options. Without a queued answer a picker answers as if the user cancelled.
+//
+//   answerLibrary(pickedPhoto('car.jpg'));
+//   holdCameraPermissions(false);
+//   expect(photoPickerCalls).toEqual([{ picker: 'library', options: {...} }]);
+import type { PhotoAsset, PickerAnswer, PickerOptions } from '../src/platform/photoPickerTypes';
+
+export type PickerCall = { picker: 'library' | 'camera'; options: PickerOptions };
+
+export const photoPickerCalls: PickerCall[] = [];
+export const cameraPermissionRequests = { count: 0 };
+
+const libraryAnswers: PickerAnswer[] = [];
+const cameraAnswers: PickerAnswer[] = [];
+let permissionsHeld = true;
+
+export function answerLibrary(...answers: PickerAnswer[]): void {
+  libraryAnswers.push(...answers);
+}
+
+export function answerCamera(...answers: PickerAnswer[]): void {
+  cameraAnswers.push(...answers);
+}
+
+export function holdCameraPermissions(held: boolean): void {
+  permissionsHeld = held;
+}
+
+/** An answer with one JPEG asset, as the seam hands it back. */
+export function pickedPhoto(fileName = 'photo.jpg', uri = `file:///tmp/${fileName}`): PickerAnswer {
+  const asset: PhotoAsset = { fileName, uri, type: 'image/jpeg', width: 300, height: 200 };
+  return { assets: [asset] };
+}
+
+export async function openPhotoLibrary(options: PickerOptions): Promise<PickerAnswer> {
+  photoPickerCalls.push({ picker: 'library', options });
+  return libraryAnswers.shift() ?? { didCancel: true };
+}
+
+export async function openCamera(options: PickerOptions): Promise<PickerAnswer> {
+  photoPickerCalls.push({ picker: 'camera', options });
+  return cameraAnswers.shift() ?? { didCancel: true };
+}
+
+export async function requestCameraPermissions(): Promise<boolean> {
+  cameraPermissionRequests.count += 1;
+  return permissionsHeld;
+}
+
+export function resetFakePhotoPicker(): void {
+  photoPickerCalls.length = 0;
+  libraryAnswers.length = 0;
+  cameraAnswers.length = 0;
+  cameraPermissionRequests.count = 0;
+  permissionsHeld = true;
+}
