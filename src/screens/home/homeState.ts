@@ -1,3 +1,4 @@
+import { isRecord, textOf } from '../../api/replyValues';
 import type { ClientResult } from '../../api/request';
 import type { CarInfoRecord } from '../../navigation/types';
 
@@ -18,17 +19,6 @@ export function loadOutcome(result: ClientResult | undefined): LoadOutcome {
   if (serverStatus === 1) return { kind: 'loaded', data: result.data };
   if (serverStatus === 10) return { kind: 'loginExpired', message: result.message };
   return { kind: 'unchanged' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member shown as a text: numbers as their digits, anything else absent as the empty text. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The profile picture URL of a `get_profile` reply; null when the reply holds no profile. */

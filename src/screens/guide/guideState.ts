@@ -1,0 +1,88 @@
+import { isRecord, textOf } from '../../api/replyValues';
+import type { ClientResult } from '../../api/request';
+import type { ContentRecord } from '../../navigation/types';
+
+/** A category of the user guide (`get_category`); its `id` goes back as `cat_id` as it came. */
+export type CategoryRecord = { id?: unknown; cat_name: string; [member: string]: unknown };
+
+/** The categories of a `get_category` reply, in its order; entries that are no record are dropped. */
+export function categoriesFrom(data: unknown): CategoryRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isRecord).map((entry) => ({ ...entry, cat_name: textOf(entry.cat_name) }));
+}
+
+/**
+ * The topics of a `trending` or `all_content` reply, in its order. Each keeps the whole record
+ * (the detail view gets it as it came), with the members the guide shows read as texts.
+ */
+export function topicsFrom(data: unknown): ContentRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isRecord).map((entry) => ({
+    ...entry,
+    cat_name: textOf(entry.cat_name),
+    title: textOf(entry.title),
+    text: textOf(entry.text),
+    image: textOf(entry.image),
+  }));
+}
+
+/** The `cat_id` field of a category's topic load. */
+export function categoryIdField(category: CategoryRecord): string {
+  return textOf(category.id);
+}
+
+/**
+ * Which chip is highlighted. The position counts within the category chips as currently
+ * filtered, so it is not tied to a category: a new filter may put another chip there, or none.
+ */
+export type ChipSelection = { activeChipIndex: number | null; categorySelected: boolean };
+
+export const initialChipSelection: ChipSelection = { activeChipIndex: null, categorySelected: false };
+
+export function categoryChipPressed(position: number): ChipSelection {
+  return { activeChipIndex: position, categorySelected: true };
+}
+
+/** A new search text; emptying it goes back to the trending topics. */
+export function searchTextChanged(selection: ChipSelection, text: string): { selection: ChipSelection; reloadTrending: boolean } {
+  if (text === '') return { selection: initialChipSelection, reloadTrending: true };
+  return { selection, reloadTrending: false };
+}
+
+/**
+ * The categories whose name contains the search text, ignoring case. Lower-casing is Unicode's
+ * default, whatever the device's language: "I" becomes "i" and "İ" becomes "i" with a combining
+ * dot above.
+ */
+export function filterCategories(categories: CategoryRecord[], searchText: string): CategoryRecord[] {
+  const wanted = searchText.toLowerCase();
+  return categories.filter((category) => category.cat_name.toLowerCase().includes(wanted));
+}
+
+export type CategoryChip = { category: CategoryRecord; position: number; highlighted: boolean };
+export type ChipRow = { trendingHighlighted: boolean; categoryChips: CategoryChip[] };
+
+/** The chip row as shown: the trending chip first, then the filtered categories. */
+export function chipRow(categories: CategoryRecord[], searchText: string, selection: ChipSelection): ChipRow {
+  return {
+    trendingHighlighted: !selection.categorySelected,
+    categoryChips: filterCategories(categories, searchText).map((category, position) => ({
+      category,
+      position,
+      highlighted: position === selection.activeChipIndex,
+    })),
+  };
+}
+
+/** Longer than this many UTF-16 code units, a topic's text offers "Daha Fazla Öğren". */
+export const SHORT_TEXT_LIMIT = 200;
+
+export function offersLearnMore(text: string, expanded: boolean): boolean {
+  return !expanded && text.length > SHORT_TEXT_LIMIT;
+}
+
+/** A refused guide load, as the second alert shows it: keys in this order, absent ones left out. */
+export function resultAlertText(result: ClientResult): string {
+  const { data, status, message, responseStatus } = result;
+  return JSON.stringify({ data, status, message, responseStatus });
+}
