@@ -1,6 +1,117 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Portal } from '@gorhom/portal';
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// To come: an empty page until this screen is built.
-export function TopicDetailScreen() {
-  return <PlaceholderScreen />;
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { ColorUtil } from '../../components/ColorUtil';
+import { Images } from '../../Images';
+import type { UserGuideStackParamList } from '../../navigation/types';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
+import { S } from '../../strings/Strings';
+import { offersLearnMore } from './guideState';
+
+type Props = NativeStackScreenProps<UserGuideStackParamList, 'TopicDetailScreen'>;
+
+/** The topic sheet opens by itself this long after the first show. */
+const TOPIC_SHEET_DELAY_MS = 30;
+
+/** Until expanded, the text shows this many lines. */
+const SHORT_TEXT_LINES = 4;
+
+/** One topic: its picture over the whole screen, and its title and text in the topic sheet. */
+export function TopicDetailScreen({ navigation, route }: Props) {
+  const tabBarHeight = useBottomTabBarHeight();
+  // the record as the screen was opened with it
+  const [queDetails] = useState(route.params.queDetails);
+  const [expanded, setExpanded] = useState(false);
+  const topicSheet = useRef<BottomSheetHandle>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => topicSheet.current?.open(), TOPIC_SHEET_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const image = typeof queDetails.image === 'string' ? queDetails.image : '';
+  const title = typeof queDetails.title === 'string' ? queDetails.title : '';
+  const text = typeof queDetails.text === 'string' ? queDetails.text : '';
+
+  return (
+    <View style={styles.page}>
+      {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="topic-background" /> : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={AccessibilityLabels.close}
+        onPress={() => navigation.goBack()}
+        style={styles.close}
+        hitSlop={10}
+      >
+        <Image source={Images.img_close} style={styles.closePicture} resizeMode="contain" />
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={S.userGuideScreen.question}
+        onPress={() => topicSheet.current?.open()}
+        style={({ pressed }) => [styles.question, { bottom: tabBarHeight + 20 }, pressed && styles.pressed]}
+      >
+        <Text style={styles.questionText}>{S.userGuideScreen.question}</Text>
+      </Pressable>
+
+      {/* above the tab bar */}
+      <Portal>
+        <BottomSheet modalizeRef={topicSheet}>
+          {offersLearnMore(text, expanded) ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={S.userGuideScreen.learnMore}
+              onPress={() => setExpanded(true)}
+              style={styles.learnMore}
+              hitSlop={6}
+            >
+              <Text style={styles.learnMoreText}>{S.userGuideScreen.learnMore}</Text>
+            </Pressable>
+          ) : null}
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.text} numberOfLines={expanded ? undefined : SHORT_TEXT_LINES} testID="topic-text">
+            {text}
+          </Text>
+        </BottomSheet>
+      </Portal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  close: {
+    position: 'absolute',
+    top: 15,
+    right: 15,
+    padding: 6,
+    borderRadius: 20,
+    backgroundColor: ColorUtil.white,
+  },
+  closePicture: { width: 24, height: 24 },
+  question: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: ColorUtil.appBlueColor,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 24,
+    elevation: 4,
+    shadowColor: ColorUtil.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  questionText: { color: ColorUtil.white, fontWeight: 'bold', fontSize: 16 },
+  pressed: { opacity: 0.7 },
+  learnMore: { alignSelf: 'flex-end', paddingHorizontal: 5 },
+  learnMoreText: { color: ColorUtil.appBlueColor, fontSize: 15, fontWeight: '600' },
+  title: { color: ColorUtil.darkLabel, fontSize: 22, fontWeight: 'bold', marginTop: 8, paddingHorizontal: 5 },
+  text: { color: ColorUtil.darkLabel, fontSize: 15, lineHeight: 22, marginTop: 10, paddingHorizontal: 5 },
+});
