@@ -22,6 +22,8 @@ export const CATEGORIES: { id: number; cat_name: string; image: string }[] = [
   { id: 3, cat_name: 'Sürüş', image: 'guide/guide-surus.png' },
   { id: 4, cat_name: 'Uygulama', image: 'guide/guide-uygulama.png' },
   { id: 5, cat_name: 'Bakım', image: 'guide/guide-bakim.png' },
+  // no topics yet: the guide shows an empty list for it
+  { id: 6, cat_name: 'Güvenlik', image: 'guide/guide-bakim.png' },
 ];
 
 export const CONTENTS: { cat_id: number; title: string; text: string; trending: boolean }[] = [

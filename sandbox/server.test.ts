@@ -139,6 +139,17 @@ describe('backend', () => {
     assert.equal((await post('bookmark_checkin_delete', [['id', String(list.data[0].id)]], token)).status, 0);
   });
 
+  test('the user guide shows every state: a long and a short topic, trending or not, and a category without topics', async () => {
+    const categories = (await post('get_category')).data as { id: number; cat_name: string }[];
+    const topicsOf = async (id: number) => (await post('all_content', [['cat_id', String(id)]])).data as { text: string }[];
+    const lists = await Promise.all(categories.map((category) => topicsOf(category.id)));
+    const lengths = lists.flat().map((topic) => topic.text.length);
+    assert.ok(lengths.some((length) => length > 200) && lengths.some((length) => length <= 200));
+    assert.ok(lists.some((list) => list.length === 0));
+    const trending = (await post('trending')).data as { text: string; image: string }[];
+    assert.ok(trending.length > 0 && trending.every((topic) => topic.image.startsWith(sandbox.url)));
+  });
+
   test('malformed requests get an envelope with a non-1 status and a Turkish message, never a 500', async () => {
     const token = await demoToken();
     const cases: [string, Field[], string | undefined][] = [
