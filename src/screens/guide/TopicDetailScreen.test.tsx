@@ -9,10 +9,11 @@ jest.mock('../../components/BottomSheet', () => require('../../../test/fakeBotto
 
 const fake = installFakeFetch();
 
-const LONG_TEXT = 'a'.repeat(201);
+// letters beyond hex digits, so that no text looks like a token to the log check
+const LONG_TEXT = 'z'.repeat(201);
 const topics = [
   { id: 1, cat_name: 'Şarj', title: 'Uzun konu', text: LONG_TEXT, image: 'https://cdn.test/uzun.png' },
-  { id: 2, cat_name: 'Şarj', title: 'Tam 200', text: 'b'.repeat(200), image: 'https://cdn.test/tam.png' },
+  { id: 2, cat_name: 'Şarj', title: 'Tam 200', text: 'y'.repeat(200), image: 'https://cdn.test/tam.png' },
   { id: 3, cat_name: 'Bakım', title: 'Türkçe', text: 'ğüşıöç'.repeat(34).slice(0, 200), image: '' },
   { id: 4, cat_name: 'Bakım', title: 'Satırlar', text: 'satır\n'.repeat(20), image: '' },
 ];
