@@ -55,12 +55,14 @@ const config: ExpoConfig = {
     infoPlist: {
       NSCameraUsageDescription: 'Araç ve profil fotoğrafı çekmek için kamera kullanılır.',
       NSPhotoLibraryUsageDescription: 'Araç ve profil fotoğrafı seçmek için fotoğraf galerinize erişilir.',
+      // the stations map reads the position while the app is in use
+      NSLocationWhenInUseUsageDescription: 'This App needs to Access your location',
     },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {
     package: 'com.veltora.app',
-    permissions: ['android.permission.CAMERA'],
+    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     adaptiveIcon: {
       backgroundColor: '#ffffff',
       foregroundImage: './assets/android-icon-foreground.png',

@@ -1,5 +1,6 @@
 import { shownAlerts } from './fakeAlert';
 import { resetFakePhotoPicker } from './fakePhotoPicker';
+import { resetFakeLocation } from './fakeLocation';
 import { resetFakePush } from './fakePush';
 import { storedValues } from './fakeStorage';
 import { checkLoggedLines } from './logSweep';
@@ -10,6 +11,7 @@ beforeEach(() => {
   shownAlerts.length = 0;
   resetFakePush();
   resetFakePhotoPicker();
+  resetFakeLocation();
 });
 
 // log lines are debug output; a test that reads them spies on console.log itself

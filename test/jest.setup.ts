@@ -21,6 +21,8 @@ jest.mock('../src/platform/push', () => require('./fakePush'));
 jest.mock('../src/log', () => require('./logSweep').sweptLogger());
 // The photo library and camera answer what a test queued (a cancel otherwise).
 jest.mock('../src/platform/photoPicker', () => require('./fakePhotoPicker'));
+// The position arrives only when a test delivers it (test/fakeLocation.ts).
+jest.mock('../src/platform/location', () => require('./fakeLocation'));
 // Settings of the build: the local services on loopback, keys made up afresh on every run.
 require('./fakeFetch').setFakeSettings();
 // Maps are native views: a View-based stand-in whose markers can be pressed by label.

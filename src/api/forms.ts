@@ -5,6 +5,7 @@ import { registerSecret } from '../log';
 import { device } from '../platform/device';
 import type { PhotoAsset } from '../platform/photoPickerTypes';
 import { fileField, textField, type ApiForm, type FileRef, type FormField } from './form';
+import { stationProductText, type StationRecord } from './stationRecord';
 
 export type { PhotoAsset };
 
@@ -133,9 +134,9 @@ export function changePassForm(oldPass: string, newPass: string, confirmPass: st
   return [passwordField('old_pass', oldPass), passwordField('new_pass', newPass), passwordField('conform_pass', confirmPass)];
 }
 
-/** A bookmark or check-in: the whole station record goes up as JSON text. */
-export function stationSaveForm(type: SavedStationType, product: unknown): ApiForm {
-  return [textField('type', type), textField('product', JSON.stringify(product) ?? '')];
+/** A bookmark or check-in: the whole station record goes up as JSON text, members in the order received. */
+export function stationSaveForm(type: SavedStationType, product: StationRecord): ApiForm {
+  return [textField('type', type), textField('product', stationProductText(product))];
 }
 
 export function stationListForm(type: SavedStationType): ApiForm {

@@ -1,4 +1,4 @@
-import type { LatLng } from '../components/mapRegion';
+import type { LatLng } from '../geo';
 import { getSettings } from './config';
 
 // Our own client of Google's Routes API (computeRoutes): the driving line through the points of

@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 
-export type LatLng = { latitude: number; longitude: number };
+import type { LatLng } from '../geo';
+
+export type { LatLng };
 
 /** What a map shows: a centre and the spans around it, in degrees. */
 export type MapRegion = LatLng & { latitudeDelta: number; longitudeDelta: number };

@@ -77,6 +77,11 @@ const tr = {
     directions: 'Yol Tarifi',
     checkin: 'Check In Yap',
   },
+  // Android's rationale before the fine-location request
+  locationPermission: {
+    title: 'Location Access Required',
+    message: 'This App needs to Access your location',
+  },
   errorString: {
     errorValidEmail: 'Lütfen geçerli bir mail adresi girin',
     passConfirmValidation: 'Şifre ve onaylanan şifre aynı olmalıdır',

@@ -1,0 +1,64 @@
+import { showAlert } from '../platform/alert';
+import { callWithOverlay as send } from './callWithOverlay';
+import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from './endpoints';
+import { stationDeleteForm, stationListForm, stationSaveForm, type SavedStationType } from './forms';
+import type { ClientResult } from './request';
+import type { StationRecord } from './stationRecord';
+
+export type { SavedStationType };
+
+/** `type` of a bookmark. */
+export const BOOKMARK: SavedStationType = '1';
+/** `type` of a check-in. */
+export const CHECK_IN: SavedStationType = '2';
+
+/** One bookmark or check-in as `bookmark_checkin_list` lists it. */
+export type SavedStation = {
+  /** The backend's identifier, sent back to delete the entry. */
+  id: string | number;
+  /** The station record that was saved. */
+  product: StationRecord;
+  [member: string]: unknown;
+};
+
+/** The name a saved station is listed by: its record's `title`, or empty. */
+export function savedStationTitle(saved: SavedStation): string {
+  const product: unknown = saved.product;
+  if (typeof product !== 'object' || product === null) return '';
+  const { title } = product as StationRecord;
+  return typeof title === 'string' ? title : typeof title === 'number' && Number.isFinite(title) ? String(title) : '';
+}
+
+const isOk = (result: ClientResult | undefined) => result?.status === true && result.responseStatus === 1;
+const isLoginGone = (result: ClientResult | undefined) => result?.status === true && result.responseStatus === 10;
+
+/**
+ * Bookmarks (`BOOKMARK`) or checks in (`CHECK_IN`) a station. Status 1 and 10 show the server's
+ * message; any other outcome shows nothing. Saving the same station again sends again.
+ */
+export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<void> {
+  const result = await send(bookmark_checkin, 'bookmark_checkin-------', stationSaveForm(kind, station));
+  if (isOk(result) || isLoginGone(result)) showAlert('', result?.message ?? '');
+}
+
+/**
+ * The saved stations of one kind on status 1 (the caller replaces its list with them); undefined
+ * otherwise, and the caller's list stays as it was. Entries that are not records are left out.
+ */
+export async function listSavedStations(kind: SavedStationType): Promise<SavedStation[] | undefined> {
+  const result = await send(bookmark_checkin_list, 'bookmark_checkin_list-------', stationListForm(kind));
+  if (!isOk(result) || !Array.isArray(result?.data)) return undefined;
+  return result.data.filter(
+    (entry): entry is SavedStation => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+}
+
+/**
+ * Deletes one saved station (its `id` alone is sent) and, on status 1, loads the list of its kind
+ * again: the result is that reloaded list, or undefined when nothing is to change. No message.
+ */
+export async function deleteSavedStation(kind: SavedStationType, id: string | number): Promise<SavedStation[] | undefined> {
+  const result = await send(bookmark_checkin_delete, 'removeBookmarkApi-------', stationDeleteForm(id));
+  if (!isOk(result)) return undefined;
+  return listSavedStations(kind);
+}
