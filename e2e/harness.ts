@@ -87,7 +87,8 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-function chromiumPath(): string {
+/** Debian's Chromium, CHROMIUM_PATH, or the first Chromium or Chrome on PATH. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { geocode } from './gazetteer';
+import { longRoute } from './longPlan';
 import { planRoute, type PlanStop } from './planner';
 import { VEHICLE_LIBRARY, vehicleByTypecode } from './vehicles';
 
@@ -12,7 +13,8 @@ export const DEFAULT_INITIAL_SOC = 90;
 
 const error = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ status: 'error', error: message });
 
-export function registerIternio(app: FastifyInstance, apiKey: string): void {
+/** `planSteps`: answer every plan with that many steps (2 or more) instead of planning. */
+export function registerIternio(app: FastifyInstance, apiKey: string, options: { planSteps?: number } = {}): void {
   const keyOk = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const { api_key: given } = request.query as Record<string, unknown>;
     if (given === apiKey) return true;
@@ -53,6 +55,9 @@ export function registerIternio(app: FastifyInstance, apiKey: string): void {
       const place = geocode(address);
       if (!place) return error(reply, 200, `Could not geocode address: ${address.slice(0, 200)}`);
       stops.push({ name: address, lat: place.lat, lon: place.lon });
+    }
+    if (options.planSteps && options.planSteps >= 2) {
+      return { status: 'ok', result: { routes: [longRoute(stops, car, options.planSteps)] } };
     }
     const plan = planRoute(stops, car, soc);
     if (!plan.ok) return error(reply, 200, plan.error);

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     testControls: settings.testControls,
     log: settings.log,
     port: settings.port,
+    planSteps: settings.planSteps,
   });
   if (process.argv.includes('--reset')) await sandbox.store.reset();
   if (!sandbox.store.userByEmail(settings.demo.email)) {

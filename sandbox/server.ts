@@ -35,6 +35,8 @@ export type SandboxOptions = {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** Every plan answered with this many steps (for measuring long results). */
+  planSteps?: number;
 };
 
 export type Sandbox = { app: FastifyInstance; store: Store; url: string; port: number; close: () => Promise<void> };
@@ -105,7 +107,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
   });
 
   registerBackend(app, { store, uploadsDir: options.uploadsDir, requestLog });
-  registerIternio(app, options.keys.iternioApiKey);
+  registerIternio(app, options.keys.iternioApiKey, { planSteps: options.planSteps });
   registerStationDirectory(app, options.keys.stationToken);
   registerGoogle(app, options.keys.googleApiKey, requestLog);
   registerTiles(app);

@@ -7,7 +7,16 @@ export type SandboxSettings = {
   demo: { email: string; password: string };
   testControls: boolean;
   log: boolean;
+  /** SANDBOX_PLAN_STEPS: every plan answered with this many steps; undefined plans for real. */
+  planSteps?: number;
 };
+
+function planStepsOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const steps = Number(text);
+  if (!/^\d+$/.test(text) || steps < 2 || steps > 5000) throw new Error('SANDBOX_PLAN_STEPS must be a whole number from 2 to 5000');
+  return steps;
+}
 
 export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   const portText = env.SANDBOX_PORT ?? '8090';
@@ -22,5 +31,6 @@ export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     demo: { email, password },
     testControls: env.SANDBOX_TEST_CONTROLS === '1',
     log: env.SANDBOX_LOG === '1',
+    planSteps: planStepsOf(env.SANDBOX_PLAN_STEPS),
   };
 }
