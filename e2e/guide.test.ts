@@ -30,11 +30,11 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /** The titles of the topic list, in order, once they equal the wanted ones. */
 async function waitForTitles(page: Page, wanted: string[]) {
-  const rows = page.getByTestId('topic-row');
+  const rows = page.getByTestId('topic-title');
   const until = Date.now() + 5000;
   let shown: string[] = [];
   while (Date.now() < until) {
-    shown = await rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+    shown = await rows.evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
     if (JSON.stringify(shown) === JSON.stringify(wanted)) return;
     await page.waitForTimeout(50);
   }
@@ -78,7 +78,7 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
 
   // the long topic opens with its sheet, cut until expanded
   const longTopic = CONTENTS.find((topic) => topic.trending && topic.text.length > 200)!;
-  await button(page, longTopic.title).click();
+  await page.getByText(longTopic.title, { exact: true }).click();
   const link = page.getByText('Daha Fazla Öğren', { exact: true });
   await waitOnScreen(link);
   const text = page.getByTestId('topic-text');

@@ -31,7 +31,7 @@ const LINK = 'Daha Fazla Öğren';
 async function openTopic(title: string) {
   await renderApp({ loginRecord: demoLoginRecord });
   await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
-  await fireEvent.press(await screen.findByRole('button', { name: title }));
+  await fireEvent.press(await screen.findByText(title));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TopicDetailScreen'));
   expect(screen.queryByTestId('bottom-sheet')).toBeNull();
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));

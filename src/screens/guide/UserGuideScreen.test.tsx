@@ -43,7 +43,7 @@ async function openGuide(setUp?: () => void, { settle = true } = {}) {
 const guidePaths = () => fake.requests.map((request) => request.path.split('/').pop());
 const chipLabels = () => screen.getAllByTestId(/^chip/).map((chip) => chip.props.accessibilityLabel);
 const highlighted = () => screen.queryAllByTestId('chip-highlighted').map((chip) => chip.props.accessibilityLabel);
-const titles = () => screen.queryAllByTestId('topic-row').map((row) => row.props.accessibilityLabel);
+const titles = () => screen.queryAllByTestId('topic-title').map((title) => title.props.children);
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('İlgilendiğiniz konuları arayın'), text);
 const pressChip = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -204,7 +204,7 @@ describe('topics', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('UserGuideScreen');
     expect(screen.queryByRole('button', { name: TRENDING[1].image })).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Batarya ömrü' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Batarya Batarya ömrü' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TopicDetailScreen'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ queDetails: TRENDING[1] });
   });

@@ -71,13 +71,16 @@ export function UserGuideScreen({ navigation }: Props) {
           <Pressable
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={topic.title}
+            // what the row shows, in its order
+            accessibilityLabel={`${topic.cat_name} ${topic.title}`.trim()}
             onPress={() => openTopic(topic)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID="topic-row"
           >
             <Text style={styles.rowCategory}>{topic.cat_name}</Text>
-            <Text style={styles.rowTitle}>{topic.title}</Text>
+            <Text style={styles.rowTitle} testID="topic-title">
+              {topic.title}
+            </Text>
             <View style={[CommonStyles.view_line, styles.rowLine]} />
           </Pressable>
         ))}
