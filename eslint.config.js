@@ -12,6 +12,20 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // a route already in a stack is gone back to, never pushed twice
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/navigation/navigateTo.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='navigate']",
+          message: 'Show a route with navigateTo from src/navigation/navigateTo.',
+        },
+      ],
+    },
+  },
+  {
     // pictures and jest mocks are loaded with require by design
     files: ['src/Images/index.ts', 'test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -36,6 +36,6 @@ it.each<[string, Reply, boolean]>([
   expect(show).toHaveBeenCalledTimes(1);
   expect(hide).toHaveBeenCalledTimes(1);
   const [request] = fake.requestsTo(user_status);
-  expect(request.parts).toEqual([]);
+  expect(request).toMatchObject({ body: '', parts: undefined });
   expect(request.headers.authorization).toBe('Bearer account-token-1234');
 });

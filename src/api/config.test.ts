@@ -1,7 +1,12 @@
-import { setFakeSettings } from '../../test/fakeFetch';
+import { installFakeFetch, json, setFakeSettings } from '../../test/fakeFetch';
 import { redact } from '../log';
 import { device } from '../platform/device';
-import { getSettings, setSettingsForTests } from './config';
+import { getSettings, setSettingsForTests, setting, type Settings } from './config';
+import { user_login } from './endpoints';
+import { autocompletePlaces } from './googlePlaces';
+import { computeRouteLine } from './googleRoutes';
+import { iternioGet } from './iternio';
+import { ApiCall } from './request';
 
 jest.mock('../platform/device', () => ({ device: { platform: 'ios', diviceId: '2' } }));
 
@@ -53,22 +58,58 @@ it('accepts https hosts and a tile template', () => {
 
 const keyOf = (name: string) => savedEnv[name] ?? '';
 
-it.each<[string, Record<string, string | undefined>]>([
-  ['EXPO_PUBLIC_BASE_URL', { EXPO_PUBLIC_BASE_URL: undefined }],
-  ['EXPO_PUBLIC_BASE_URL', { EXPO_PUBLIC_BASE_URL: 'https://backend.example.test/api/' }],
-  ['EXPO_PUBLIC_STATION_API_BASE', { EXPO_PUBLIC_STATION_API_BASE: 'http://stations.example.test' }],
-  ['EXPO_PUBLIC_GOOGLE_ROUTES_BASE', { EXPO_PUBLIC_GOOGLE_ROUTES_BASE: '/google/routes' }],
-  ['EXPO_PUBLIC_ITERNIO_API_KEY', { EXPO_PUBLIC_ITERNIO_API_KEY: keyOf('EXPO_PUBLIC_ITERNIO_API_KEY').toUpperCase() }],
-  ['EXPO_PUBLIC_STATION_TOKEN', { EXPO_PUBLIC_STATION_TOKEN: keyOf('EXPO_PUBLIC_STATION_TOKEN').slice(1) }],
-  ['EXPO_PUBLIC_GOOGLE_API_KEY', { EXPO_PUBLIC_GOOGLE_API_KEY: `${keyOf('EXPO_PUBLIC_GOOGLE_API_KEY')}=` }],
-  ['EXPO_PUBLIC_MAP_TILE_URL', { EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.test/tile.png' }],
-])('names %s when it is missing or malformed, without its value', (variable, env) => {
-  expect(() => settingsWith(env)).toThrow(variable);
+it.each<[keyof Settings, string, Record<string, string | undefined>]>([
+  ['Base_url', 'EXPO_PUBLIC_BASE_URL', { EXPO_PUBLIC_BASE_URL: undefined }],
+  ['Base_url', 'EXPO_PUBLIC_BASE_URL', { EXPO_PUBLIC_BASE_URL: 'https://backend.example.test/api/' }],
+  ['stationApiBase', 'EXPO_PUBLIC_STATION_API_BASE', { EXPO_PUBLIC_STATION_API_BASE: 'http://stations.example.test' }],
+  ['googleRoutesBase', 'EXPO_PUBLIC_GOOGLE_ROUTES_BASE', { EXPO_PUBLIC_GOOGLE_ROUTES_BASE: '/google/routes' }],
+  ['iternioApiKey', 'EXPO_PUBLIC_ITERNIO_API_KEY', { EXPO_PUBLIC_ITERNIO_API_KEY: keyOf('EXPO_PUBLIC_ITERNIO_API_KEY').toUpperCase() }],
+  ['stationToken', 'EXPO_PUBLIC_STATION_TOKEN', { EXPO_PUBLIC_STATION_TOKEN: keyOf('EXPO_PUBLIC_STATION_TOKEN').slice(1) }],
+  ['googleApiKey', 'EXPO_PUBLIC_GOOGLE_API_KEY', { EXPO_PUBLIC_GOOGLE_API_KEY: `${keyOf('EXPO_PUBLIC_GOOGLE_API_KEY')}=` }],
+  ['mapTileUrl', 'EXPO_PUBLIC_MAP_TILE_URL', { EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.test/tile.png' }],
+])('%s: names %s when it is missing or malformed, without its value', (name, variable, env) => {
+  settingsWith(env);
+  expect(() => setting(name)).toThrow(variable);
   try {
-    getSettings();
+    setting(name);
   } catch (error) {
     for (const value of Object.values(env)) if (value) expect(String(error)).not.toContain(value);
   }
+});
+
+describe('one bad setting stops only the calls that use it', () => {
+  const fake = installFakeFetch();
+  const calls = {
+    backend: () => ApiCall([], user_login),
+    planner: () => iternioGet('/1/plan', []),
+    places: () => autocompletePlaces('Ankara'),
+    routes: () => computeRouteLine([{ latitude: 39.9, longitude: 32.8 }]),
+  };
+  const pathOf = { backend: 'user_login', planner: 'plan', places: 'places:autocomplete', routes: 'directions/v2:computeRoutes' };
+  type Call = keyof typeof calls;
+
+  const all: Call[] = ['backend', 'planner', 'places', 'routes'];
+  const except = (...left: Call[]) => all.filter((call) => !left.includes(call));
+
+  it.each<[string, string, Call[]]>([
+    ['EXPO_PUBLIC_BASE_URL', 'ftp://backend.example.test/veltora_staging/public/api/', except('backend')],
+    ['EXPO_PUBLIC_ITERNIO_API_BASE', 'http://iternio.example.test', except('planner')],
+    ['EXPO_PUBLIC_ITERNIO_API_KEY', 'not-a-key', except('planner')],
+    ['EXPO_PUBLIC_STATION_API_BASE', '', all],
+    ['EXPO_PUBLIC_STATION_TOKEN', 'short', all],
+    ['EXPO_PUBLIC_GOOGLE_PLACES_BASE', 'places.example.test', except('places')],
+    ['EXPO_PUBLIC_GOOGLE_ROUTES_BASE', '', except('routes')],
+    ['EXPO_PUBLIC_GOOGLE_API_KEY', 'too-short', except('places', 'routes')],
+    ['EXPO_PUBLIC_MAP_TILE_URL', 'http://tiles.example.test/{z}/{x}/{y}.png', all],
+  ])('%s broken (%j): %j still go out', async (variable, value, goingOut) => {
+    settingsWith({ [variable]: value === '' ? undefined : value });
+    fake.on(() => true, json({ status: 1, message: '', data: null }));
+
+    for (const call of all) await calls[call]().catch(() => undefined);
+
+    const sent = all.filter((call) => fake.requests.some((request) => request.path.endsWith(pathOf[call])));
+    expect(sent).toEqual(goingOut);
+  });
 });
 
 it('resolves relative addresses against the page on web', () => {

@@ -1,8 +1,9 @@
 // Every setting of the build, read once from EXPO_PUBLIC_* variables (Expo writes them into the
 // bundle at build time; see the README). Nothing secret is a literal here.
 //
-// A value is checked when it is first used, so that a screen that needs no service (the welcome
-// screen) still shows when a setting is missing, and the error names the setting.
+// Each value is checked on its own when it is first used: a call needs only its own service's
+// settings, so one missing or malformed setting stops only the calls that use it, and the error
+// names the setting.
 
 import { registerSecret } from '../log';
 import { device } from '../platform/device';
@@ -120,47 +121,61 @@ function tileTemplate(variable: string, value: string | undefined): string {
   return origin + path + (queryAt < 0 ? '' : value.slice(queryAt));
 }
 
-function readSettings(): Settings {
-  const raw = rawSettings();
-  const errors: string[] = [];
-  const read = <T,>(name: keyof Settings, check: (variable: string, value: string | undefined) => T): T => {
-    const [variable, value] = raw[name];
-    try {
-      return check(variable, value);
-    } catch (error) {
-      errors.push(error instanceof SettingError ? error.message : `${variable} is invalid`);
-      return '' as T;
-    }
-  };
-  const settings: Settings = {
-    Base_url: read('Base_url', backendBase),
-    iternioApiBase: read('iternioApiBase', base),
-    iternioApiKey: read('iternioApiKey', (v, x) => key(v, x, ITERNIO_KEY, 'a lower-case UUID (8-4-4-4-12 hex)')),
-    stationApiBase: read('stationApiBase', base),
-    stationToken: read('stationToken', (v, x) => key(v, x, STATION_TOKEN, '60 letters and digits')),
-    googlePlacesBase: read('googlePlacesBase', base),
-    googleRoutesBase: read('googleRoutesBase', base),
-    googleApiKey: read('googleApiKey', (v, x) => key(v, x, GOOGLE_KEY, '39 letters, digits, _ or -')),
-    manufacturer: read('manufacturer', (_v, x) => (x === undefined || x === '' ? 'Veltora' : x)),
-    mapTileUrl: read('mapTileUrl', tileTemplate),
-  };
-  if (errors.length > 0) throw new Error(`Build settings: ${errors.join('; ')}`);
-  return settings;
+type Check = (variable: string, value: string | undefined) => string;
+
+const checks: Record<keyof Settings, Check> = {
+  Base_url: backendBase,
+  iternioApiBase: base,
+  iternioApiKey: (v, x) => key(v, x, ITERNIO_KEY, 'a lower-case UUID (8-4-4-4-12 hex)'),
+  stationApiBase: base,
+  stationToken: (v, x) => key(v, x, STATION_TOKEN, '60 letters and digits'),
+  googlePlacesBase: base,
+  googleRoutesBase: base,
+  googleApiKey: (v, x) => key(v, x, GOOGLE_KEY, '39 letters, digits, _ or -'),
+  manufacturer: (_v, x) => (x === undefined || x === '' ? 'Veltora' : x),
+  mapTileUrl: tileTemplate,
+};
+
+const SETTING_NAMES = Object.keys(checks) as (keyof Settings)[];
+
+let checked = new Map<keyof Settings, string>();
+let overridden: Partial<Settings> = {};
+
+/** One setting, checked the first time it is read; throws an Error naming its variable. */
+export function setting(name: keyof Settings): string {
+  const override = overridden[name];
+  if (override !== undefined) return override;
+  const known = checked.get(name);
+  if (known !== undefined) return known;
+  const [variable, value] = rawSettings()[name];
+  let text: string;
+  try {
+    text = checks[name](variable, value);
+  } catch (error) {
+    throw new Error(`Build setting: ${error instanceof SettingError ? error.message : `${variable} is invalid`}`);
+  }
+  checked.set(name, text);
+  return text;
 }
 
-let cached: Settings | null = null;
-
-/** The build's settings, checked on first use; throws an Error naming each bad variable. */
+/**
+ * The build's settings. Each member is checked only when it is read, so one bad setting stops
+ * only the calls that need it (a malformed Google key leaves the login working); reading a bad
+ * one throws an Error that names its variable and never its value.
+ */
 export function getSettings(): Settings {
-  cached ??= readSettings();
-  return cached;
+  const settings = {} as Settings;
+  for (const name of SETTING_NAMES) {
+    Object.defineProperty(settings, name, { enumerable: true, get: () => setting(name) });
+  }
+  return settings;
 }
 
 /**
  * Tests only: settings read afresh from the environment on the next use, with the given values
  * laid over them (the overrides are not checked).
  */
-export function setSettingsForTests(overrides?: Partial<Settings>): void {
-  cached = null;
-  if (overrides) cached = { ...readSettings(), ...overrides };
+export function setSettingsForTests(overrides: Partial<Settings> = {}): void {
+  checked = new Map();
+  overridden = { ...overrides };
 }

@@ -1,7 +1,6 @@
-import { appendFilePart } from '../platform/multipartFile';
+import { appendFilePart, emptyFormBody, type FileRef } from '../platform/multipartFile';
 
-/** A file on the device: its name there, its location and its media type. */
-export type FileRef = { name: string; uri: string; type: string };
+export type { FileRef };
 export type FormField = { name: string; value: string } | { name: string; file: FileRef };
 /** The fields of one backend call, in the order in which they are sent. */
 export type ApiForm = FormField[];
@@ -14,8 +13,12 @@ export function fileField(name: string, file: FileRef): FormField {
   return { name, file };
 }
 
-/** The platform's multipart body: one part per field, in the form's order. */
-export async function toMultipartBody(form: ApiForm): Promise<FormData> {
+/**
+ * The platform's multipart body: one part per field, in the form's order. A form without fields
+ * goes as the platform's empty body (the empty text on the phones).
+ */
+export async function toMultipartBody(form: ApiForm): Promise<FormData | string> {
+  if (form.length === 0) return emptyFormBody();
   const body = new FormData();
   for (const field of form) {
     if ('file' in field) await appendFilePart(body, field.name, field.file);

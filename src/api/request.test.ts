@@ -78,7 +78,9 @@ describe.each([
     expect(shownAlerts).toEqual(alerts);
 
     const [request] = fake.requestsTo(get_profile);
-    expect(request).toMatchObject({ method: 'POST', url: `${getSettings().Base_url}get_profile`, query: [], parts: [] });
+    // no fields: an empty body (never a multipart body with no parts), the headers all the same
+    expect(request).toMatchObject({ method: 'POST', url: `${getSettings().Base_url}get_profile`, query: [], body: '' });
+    expect(request.parts).toBeUndefined();
     expect(request.headers).toEqual({ 'content-type': 'multipart/form-data', accept: 'application/json', ...authorization });
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { returnToWelcome, returnToWelcomeWithMessage } from '../start/returnToWelcome';
 import { demoLoginRecord, renderApp, shownAlerts, storedValues } from '../../test/render';
+import { navigateTo } from './navigateTo';
 import { navigationRef } from './navigationRef';
 
 const fetchSpy = jest.fn();
@@ -11,6 +12,13 @@ beforeEach(() => {
 
 function rootRouteNames() {
   return navigationRef.getRootState()?.routes.map((route) => route.name);
+}
+
+/** The routes of the home tab's stack, bottom first. */
+function homeStackNames() {
+  const tabs = navigationRef.getRootState()?.routes.find((route) => route.name === 'BottomTabScreen')?.state;
+  const home = tabs?.routes.find((route) => route.name === 'HomePageTabStack')?.state;
+  return home?.routes.map((route) => route.name);
 }
 
 describe('start-up', () => {
@@ -57,6 +65,37 @@ describe('tabs', () => {
     await act(() => navigationRef.navigate('BottomTabScreen'));
 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
+  });
+});
+
+describe('navigating to a route by name', () => {
+  const notificationsInHomeTab = { screen: 'HomePageTabStack', params: { screen: 'NotificationScreen' } } as const;
+
+  it('goes back to a route already in the stack instead of pushing a second copy', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await fireEvent.press(screen.getByLabelText('Bildirimler'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen'));
+    await act(() => navigateTo(navigationRef, 'ProfileScreen'));
+    await waitFor(() => expect(homeStackNames()).toEqual(['HomePageScreen', 'NotificationScreen', 'ProfileScreen']));
+
+    await act(() => navigateTo(navigationRef, 'BottomTabScreen', notificationsInHomeTab));
+
+    await waitFor(() => expect(homeStackNames()).toEqual(['HomePageScreen', 'NotificationScreen']));
+    expect(rootRouteNames()).toEqual(['BottomTabScreen']);
+  });
+
+  it('from outside a screen: closes a root-stack screen above the tabs on the way to the home tab', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RoutePlanningScreen'));
+    await act(() => navigateTo(navigationRef, 'CarInfoScreen', { isEdit: true, carInfodatas: '' }));
+    await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen', 'CarInfoScreen']));
+
+    await act(() => navigateTo(navigationRef, 'BottomTabScreen', notificationsInHomeTab));
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen'));
+    expect(rootRouteNames()).toEqual(['BottomTabScreen']);
+    expect(homeStackNames()).toEqual(['HomePageScreen', 'NotificationScreen']);
   });
 });
 

@@ -1,7 +1,8 @@
-import type { FileRef } from '../api/form';
-
 // The phone's HTTP client reads a file part from its location itself and writes the boundary
 // into the Content-Type header.
+
+/** A file on the device: its name there, its location and its media type. */
+export type FileRef = { name: string; uri: string; type: string };
 
 /** The Content-Type header of a multipart request. */
 export const multipartHeaders: Readonly<Record<string, string>> = { 'Content-Type': 'multipart/form-data' };
@@ -9,4 +10,12 @@ export const multipartHeaders: Readonly<Record<string, string>> = { 'Content-Typ
 export async function appendFilePart(body: FormData, name: string, file: FileRef): Promise<void> {
   const part = { uri: file.uri, name: file.name, type: file.type };
   body.append(name, part as unknown as Blob);
+}
+
+/**
+ * The body of a form without fields: the empty text. Android's HTTP client refuses a multipart
+ * body with no parts, so such a call would never go out.
+ */
+export function emptyFormBody(): string {
+  return '';
 }

@@ -1,4 +1,4 @@
-import type { FileRef } from '../api/form';
+import type { FileRef } from './multipartFile';
 
 // A browser sends only bytes it holds, so a file part is first read from its location (a blob:
 // or data: address of the picker). The browser writes `multipart/form-data; boundary=…` itself;
@@ -11,4 +11,9 @@ export async function appendFilePart(body: FormData, name: string, file: FileRef
   if (!response.ok) throw new Error(`file part ${name} could not be read`);
   const bytes = await response.blob();
   body.append(name, new Blob([bytes], { type: file.type }), file.name);
+}
+
+/** A browser sends an empty form as a multipart body with no parts, which the backend reads. */
+export function emptyFormBody(): FormData {
+  return new FormData();
 }

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../components/AppButton';
 import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
+import { navigateTo } from '../navigation/navigateTo';
 import type { RootStackParamList } from '../navigation/types';
 import { S } from '../strings/Strings';
 import { useStartCheck } from './useStartCheck';
@@ -26,13 +27,13 @@ export function SplashScreen({ navigation }: Props) {
         buttonText={S.splashscreen.signup}
         inputStyle={styles.signup}
         textStyle={styles.signupText}
-        onButtonPress={() => navigation.navigate('SignUpScreen')}
+        onButtonPress={() => navigateTo(navigation, 'SignUpScreen')}
       />
       <Text style={styles.haveAccount}>{S.splashscreen.haveAccount}</Text>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={S.splashscreen.login}
-        onPress={() => navigation.navigate('LoginScreen')}
+        onPress={() => navigateTo(navigation, 'LoginScreen')}
       >
         <Text style={styles.login}>{S.splashscreen.login}</Text>
       </Pressable>

@@ -10,6 +10,7 @@ import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
 import { Loader } from '../../components/Loader';
 import { log, registerSecret } from '../../log';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RootStackParamList } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { storeLoginRecord } from '../../start/loginRecord';
@@ -83,7 +84,7 @@ export function LoginScreen({ navigation }: Props) {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={S.common.forgotPassword}
-        onPress={() => navigation.navigate('ForgotPasswordScreen')}
+        onPress={() => navigateTo(navigation, 'ForgotPasswordScreen')}
         style={styles.forgotLink}
       >
         <Text style={styles.forgotText}>{`${S.common.forgotPassword} ?`}</Text>

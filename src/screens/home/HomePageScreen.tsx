@@ -11,6 +11,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Images } from '../../Images';
 import { log } from '../../log';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { BottomTabParamList, HomePageStackParamList, RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { device } from '../../platform/device';
@@ -85,7 +86,7 @@ export function HomePageScreen({ navigation }: Props) {
   const carInfodatas = car.carInfo;
   const editCar = () => {
     if (carInfodatas === '') return;
-    navigation.navigate('CarInfoScreen', { isEdit: true, carInfodatas });
+    navigateTo(navigation, 'CarInfoScreen', { isEdit: true, carInfodatas });
   };
 
   return (
@@ -96,7 +97,7 @@ export function HomePageScreen({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={labels.notifications}
-            onPress={() => navigation.navigate('NotificationScreen')}
+            onPress={() => navigateTo(navigation, 'NotificationScreen')}
             style={styles.headerControl}
           >
             <Image source={Images.img_notification} style={styles.bell} resizeMode="contain" />
@@ -104,7 +105,7 @@ export function HomePageScreen({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={labels.profile}
-            onPress={() => navigation.navigate('ProfileScreen')}
+            onPress={() => navigateTo(navigation, 'ProfileScreen')}
             style={styles.headerControl}
           >
             <RemoteImage
