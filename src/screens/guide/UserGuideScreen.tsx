@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Images } from '../../Images';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { ContentRecord, UserGuideStackParamList } from '../../navigation/types';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
@@ -23,7 +24,7 @@ export function UserGuideScreen({ navigation }: Props) {
   const tabBarHeight = useBottomTabBarHeight();
   const { guideSearchText, topicList, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
 
-  const openTopic = (queDetails: ContentRecord) => navigation.navigate('TopicDetailScreen', { queDetails });
+  const openTopic = (queDetails: ContentRecord) => navigateTo(navigation, 'TopicDetailScreen', { queDetails });
 
   return (
     <View style={styles.page}>
