@@ -1,0 +1,57 @@
+/**
+ * The accessibility check of the browser journeys: axe-core on the page as it stands, failing on
+ * any violation of impact serious or critical.
+ *
+ *   await expectAccessible(page, 'welcome screen');
+ *
+ * One known limit is exempt, and only where it shows: the contrast of the palette's own colour
+ * pairs (white text on `appBlueColor` and `appBlueColor` text on white, 3.4:1; `lightLabel` text on
+ * white, 4.0:1), listed in the README.
+ * Every other contrast failure, and every other rule, fails the journey.
+ */
+
+import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { ColorUtil } from '../src/components/ColorUtil';
+
+/** [text, background] pairs of the palette whose contrast is below 4.5:1. */
+export const PALETTE_CONTRAST_LIMITS: readonly [string, string][] = [
+  [ColorUtil.white, ColorUtil.appBlueColor],
+  [ColorUtil.appBlueColor, ColorUtil.white],
+  [ColorUtil.lightLabel, ColorUtil.white],
+];
+
+type ContrastData = { fgColor?: string; bgColor?: string };
+type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[] };
+
+const contrastData = (node: AxeNode) =>
+  node.any.find((check) => check.id === 'color-contrast')?.data as (ContrastData & { contrastRatio?: number }) | undefined;
+
+function contrastOf(node: AxeNode): string {
+  const data = contrastData(node);
+  return data?.fgColor ? `(${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1)` : '';
+}
+
+function isPaletteLimit(node: AxeNode): boolean {
+  const data = contrastData(node);
+  if (!data?.fgColor || !data.bgColor) return false;
+  const fg = data.fgColor.toLowerCase();
+  const bg = data.bgColor.toLowerCase();
+  return PALETTE_CONTRAST_LIMITS.some(([text, background]) => text.toLowerCase() === fg && background.toLowerCase() === bg);
+}
+
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const problems: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes = (violation.nodes as AxeNode[]).filter((node) => violation.id !== 'color-contrast' || !isPaletteLimit(node));
+    if (nodes.length === 0) continue;
+    const targets = nodes.slice(0, 6).map((node) => `    ${node.target.join(' ')} ${contrastOf(node)}`);
+    problems.push(`  ${violation.id} (${violation.impact}): ${violation.help}\n${targets.join('\n')}`);
+  }
+  if (problems.length > 0) assert.fail(`accessibility problems on the ${where}:\n${problems.join('\n')}`);
+}
