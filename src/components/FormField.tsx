@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { ColorUtil } from './ColorUtil';
 import { CommonStyles } from './CommonStyles';
@@ -13,10 +13,25 @@ type Props = {
   /** Shown in red directly below the field while set. */
   error?: string | null;
   editable?: boolean;
+  /** The keyboard's return key: "next" moves on to the next field, the last one presses the button. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 };
 
 /** A labelled text input of the form screens: black text, `darkLabel` while active. */
-export function FormField({ label, value, onChangeText, secureTextEntry, keyboardType, error, editable }: Props) {
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  secureTextEntry,
+  keyboardType,
+  error,
+  editable,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
+}: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
@@ -28,6 +43,11 @@ export function FormField({ label, value, onChangeText, secureTextEntry, keyboar
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
         editable={editable}
+        ref={inputRef}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // moving on to the next field keeps the keyboard up
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         autoCapitalize="none"
         autoCorrect={false}
         onFocus={() => setFocused(true)}

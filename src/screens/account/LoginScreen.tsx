@@ -15,15 +15,12 @@ import type { RootStackParamList } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { storeLoginRecord } from '../../start/loginRecord';
 import { S } from '../../strings/Strings';
-import { isValidEmail } from './emailCheck';
+import { emailFlag } from './emailCheck';
 import { useDeviceToken } from './useDeviceToken';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
-/** The flag follows the e-mail check, except that an empty field is never an error. */
-export function emailFlag(text: string): boolean {
-  return text.length === 0 || isValidEmail(text);
-}
+export { emailFlag };
 
 /** The login button's rule: both fields typed; the e-mail check does not take part. */
 export function isLoginReady(email: string, password: string): boolean {

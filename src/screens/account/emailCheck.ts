@@ -54,3 +54,8 @@ export function isValidEmail(text: string): boolean {
 
   return seenAt && previous === 'word' && domainHasDot && !hyphenAfterLastDot && wordCharsAfterLastDot >= 2;
 }
+
+/** The flag of a form's e-mail field: the check, except that an empty field is never an error. */
+export function emailFlag(text: string): boolean {
+  return text.length === 0 || isValidEmail(text);
+}
