@@ -7,6 +7,7 @@ import { AppButton, buttonLook } from '../../components/AppButton';
 import { FormField } from '../../components/FormField';
 import { FormScreen } from '../../components/FormScreen';
 import { registerSecret } from '../../log';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RootStackParamList } from '../../navigation/types';
 import { S } from '../../strings/Strings';
 import { emailFlag } from './emailCheck';
@@ -56,7 +57,7 @@ export function SignUpScreen({ navigation }: Props) {
 
   const next = () => {
     if (!ready) return;
-    navigation.navigate('CarInfoScreen', { signUpData, isEdit: false });
+    navigateTo(navigation, 'CarInfoScreen', { signUpData, isEdit: false });
   };
 
   const look = buttonLook(ready);
