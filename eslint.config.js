@@ -26,6 +26,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // every outgoing request ends after the one time-out
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/fetchWithTimeout.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Send requests with fetchWithTimeout from src/api/fetchWithTimeout.' },
+      ],
+    },
+  },
+  {
     // pictures and jest mocks are loaded with require by design
     files: ['src/Images/index.ts', 'test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -59,6 +59,11 @@ export function networkError(): Reply {
   return { kind: 'networkError' };
 }
 
+/** A server that accepts the request and never answers (it ends only when the app aborts it). */
+export function noAnswer(): Reply {
+  return deferred();
+}
+
 /** A reply that the test gives later: `gate.resolve(envelope(1))`. */
 export function deferred(): Deferred {
   let resolve!: (reply: Exclude<Reply, Deferred>) => void;
@@ -143,12 +148,22 @@ export function createFakeFetch() {
     return queued.shift();
   }
 
-  async function answer(reply: Reply | undefined, request: RecordedRequest): Promise<Response> {
+  /** Rejects as `fetch` does once the app aborts the request. */
+  function aborted(signal: AbortSignal | null | undefined): Promise<never> {
+    return new Promise((_resolve, reject) => {
+      const fail = () => reject(new DOMException('Aborted', 'AbortError'));
+      if (signal?.aborted) fail();
+      else signal?.addEventListener('abort', fail, { once: true });
+    });
+  }
+
+  async function answer(reply: Reply | undefined, request: RecordedRequest, signal?: AbortSignal | null): Promise<Response> {
     if (!reply) {
       unanswered.push(request);
       throw new TypeError('Network request failed');
     }
-    const settled = reply.kind === 'deferred' ? await reply.promise : reply;
+    if (signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+    const settled = reply.kind === 'deferred' ? await Promise.race([reply.promise, aborted(signal)]) : reply;
     if (settled.kind === 'networkError') throw new TypeError('Network request failed');
     return new Response(settled.text, {
       status: settled.httpStatus,
@@ -159,7 +174,7 @@ export function createFakeFetch() {
   const fakeFetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = record(input, init);
     requests.push(request);
-    return answer(pick(request), request);
+    return answer(pick(request), request, init?.signal);
   };
 
   return {

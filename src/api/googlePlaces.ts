@@ -1,4 +1,5 @@
 import { getSettings } from './config';
+import { fetchWithTimeout, type HttpReply } from './fetchWithTimeout';
 
 // Our own client of Places API (New): suggestions for a typed text and the details of the
 // chosen place. The key travels in a header, never in the URL or a log line.
@@ -19,10 +20,10 @@ function headers(fieldMask: string): Record<string, string> {
   return { 'X-Goog-Api-Key': getSettings().googleApiKey, 'X-Goog-FieldMask': fieldMask };
 }
 
-async function readJson(response: Response, what: string): Promise<Record<string, unknown>> {
+function readJson(response: HttpReply, what: string): Record<string, unknown> {
   let body: unknown;
   try {
-    body = await response.json();
+    body = JSON.parse(response.text);
   } catch {
     throw new Error(`Places API ${what}: the reply (HTTP ${response.status}) is not JSON`);
   }
@@ -37,7 +38,7 @@ async function readJson(response: Response, what: string): Promise<Record<string
 
 /** Place predictions for the text, in Google's order; other kinds of suggestion are left out. */
 export async function autocompletePlaces(input: string, signal?: AbortSignal): Promise<PlaceSuggestion[]> {
-  const response = await fetch(`${getSettings().googlePlacesBase}/v1/places:autocomplete`, {
+  const response = await fetchWithTimeout(`${getSettings().googlePlacesBase}/v1/places:autocomplete`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -46,7 +47,7 @@ export async function autocompletePlaces(input: string, signal?: AbortSignal): P
     body: JSON.stringify({ input, languageCode: LANGUAGE }),
     signal,
   });
-  const body = await readJson(response, 'autocomplete');
+  const body = readJson(response, 'autocomplete');
   const suggestions = Array.isArray(body.suggestions) ? body.suggestions : [];
   const found: PlaceSuggestion[] = [];
   for (const suggestion of suggestions) {
@@ -60,10 +61,10 @@ export async function autocompletePlaces(input: string, signal?: AbortSignal): P
 }
 
 /** The chosen place's address and position; rejects when the place has no address. */
-export async function placeDetails(placeId: string): Promise<PlaceDetails> {
+export async function placeDetails(placeId: string, signal?: AbortSignal): Promise<PlaceDetails> {
   const url = `${getSettings().googlePlacesBase}/v1/places/${encodeURIComponent(placeId)}?languageCode=${LANGUAGE}`;
-  const response = await fetch(url, { method: 'GET', headers: headers('formattedAddress,location,displayName') });
-  const body = await readJson(response, 'details');
+  const response = await fetchWithTimeout(url, { method: 'GET', headers: headers('formattedAddress,location,displayName'), signal });
+  const body = readJson(response, 'details');
   if (typeof body.formattedAddress !== 'string' || body.formattedAddress === '') {
     throw new Error('Places API details: the place has no address');
   }

@@ -1,5 +1,6 @@
 import type { LatLng } from '../geo';
 import { getSettings } from './config';
+import { fetchWithTimeout } from './fetchWithTimeout';
 
 // Our own client of Google's Routes API (computeRoutes): the driving line through the points of
 // a plan. The key travels in a header, never in the URL or a log line.
@@ -63,7 +64,7 @@ function errorText(body: unknown, httpStatus: number): string {
 export async function computeRouteLine(points: readonly LatLng[], signal?: AbortSignal): Promise<LatLng[]> {
   if (points.length === 0) throw new Error('no points to route');
   const { googleRoutesBase, googleApiKey } = getSettings();
-  const response = await fetch(`${googleRoutesBase}/directions/v2:computeRoutes`, {
+  const response = await fetchWithTimeout(`${googleRoutesBase}/directions/v2:computeRoutes`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -75,7 +76,7 @@ export async function computeRouteLine(points: readonly LatLng[], signal?: Abort
   });
   let body: unknown;
   try {
-    body = await response.json();
+    body = JSON.parse(response.text);
   } catch {
     throw new Error(`Routes API: the reply (HTTP ${response.status}) is not JSON`);
   }

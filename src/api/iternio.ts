@@ -1,4 +1,5 @@
 import { getSettings } from './config';
+import { fetchWithTimeout, type HttpReply } from './fetchWithTimeout';
 
 /** A query of an Iternio operation, in the order in which it is sent; `api_key` goes first itself. */
 export type IternioQuery = [key: string, value: string][];
@@ -20,15 +21,14 @@ export function iternioUrl(path: string, query: IternioQuery): string {
  * which holds the key.
  */
 export async function iternioGet(path: string, query: IternioQuery): Promise<unknown> {
-  let response: Response;
+  let response: HttpReply;
   try {
-    response = await fetch(iternioUrl(path, query), { method: 'GET', headers: { ...ITERNIO_HEADERS } });
+    response = await fetchWithTimeout(iternioUrl(path, query), { method: 'GET', headers: { ...ITERNIO_HEADERS } });
   } catch (error) {
     throw new Error(`Iternio ${path}: request failed (${error instanceof Error ? error.message : 'unknown'})`);
   }
-  const text = await response.text();
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(response.text) as unknown;
   } catch {
     throw new Error(`Iternio ${path}: the reply (HTTP ${response.status}) is not JSON`);
   }

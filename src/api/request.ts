@@ -3,6 +3,7 @@ import { showAlert } from '../platform/alert';
 import { multipartHeaders } from '../platform/multipartFile';
 import { storage } from '../platform/storage';
 import { getSettings } from './config';
+import { fetchWithTimeout } from './fetchWithTimeout';
 import type { Endpoint } from './endpoints';
 import { toMultipartBody, type ApiForm } from './form';
 
@@ -66,8 +67,8 @@ export async function postForm(form: ApiForm, endpoint: Endpoint, authorization?
     const headers: Record<string, string> = { ...multipartHeaders, Accept: 'application/json' };
     if (authorization !== undefined) headers.Authorization = authorization;
     const body = await toMultipartBody(form);
-    const response = await fetch(url, { method: 'POST', headers, body });
-    const reply = parseEnvelope(await response.text());
+    const response = await fetchWithTimeout(url, { method: 'POST', headers, body });
+    const reply = parseEnvelope(response.text);
     if (!reply) log(FAILURE_TAG, { endpoint, httpStatus: response.status, reason: 'reply is not a JSON object' });
     return reply;
   } catch (error) {
