@@ -202,13 +202,14 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const email = form.text('email', { max: 254 });
       const phone = form.text('phone', { max: 30 });
       const picture = form.file('image');
-      if (email.toLowerCase() !== user.email.toLowerCase()) return refuse('E-posta adresi değiştirilemez.');
+      // the address is the login name: any difference, letter case included, is a change
+      if (email !== user.email) return refuse('E-posta adresi değiştirilemez.');
       checkPicture(picture);
       store.updateProfile(user.id, { name, address, phone, image: picture ? savePicture(picture) : undefined });
       return ok('Profiliniz güncellendi.');
     },
 
-    async change_pass({ form, user }) {
+    async change_pass({ form, user, token }) {
       const oldPass = form.text('old_pass', { max: 200 });
       const newPass = form.text('new_pass', { max: 200 });
       const confirm = form.text('conform_pass', { max: 200 });
@@ -216,6 +217,8 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       if (newPass !== confirm) return refuse('Yeni şifre ve tekrarı aynı olmalıdır.');
       if (newPass.length < MIN_PASSWORD) return refuse('Yeni şifre en az 6 karakter olmalı.');
       store.setPasswordHash(user.id, await hashPassword(newPass));
+      // whoever knew the old password is logged out everywhere else
+      store.revokeOtherTokens(user.id, token);
       return ok('Şifreniz başarıyla değiştirildi.');
     },
 

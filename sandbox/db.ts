@@ -178,6 +178,13 @@ export class Store {
     this.db.prepare("UPDATE tokens SET revoked_at = datetime('now') WHERE token_hash = ? AND revoked_at IS NULL").run(sha256Hex(token));
   }
 
+  /** Revokes every other token of the user: the login that made the change stays. */
+  revokeOtherTokens(userId: number, keepToken: string): number {
+    return this.db
+      .prepare("UPDATE tokens SET revoked_at = datetime('now') WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL")
+      .run(userId, sha256Hex(keepToken)).changes;
+  }
+
   /** Revokes every token of an account; the number revoked. */
   revokeTokensOf(email: string): number {
     return this.db

@@ -34,10 +34,12 @@ type Props = {
   title: string;
   children: ReactNode;
   button: ReactNode;
+  /** Room kept below the button, e.g. for a tab bar drawn over the page. */
+  bottomInset?: number;
 };
 
 /** The shape every form screen shares: back picture, bold title, fields, a button at the bottom. */
-export function FormScreen({ onBack, title, children, button }: Props) {
+export function FormScreen({ onBack, title, children, button, bottomInset = 0 }: Props) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={device.isIOS ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -47,7 +49,7 @@ export function FormScreen({ onBack, title, children, button }: Props) {
         </Text>
         {children}
       </ScrollView>
-      <View style={styles.bottom}>{button}</View>
+      <View style={[styles.bottom, { marginBottom: bottomInset }]}>{button}</View>
     </KeyboardAvoidingView>
   );
 }

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { generateKeys } from './keys';
+import { startSandbox, type Sandbox } from './server';
+
+// The profile update and the password change, each on an account of its own.
+
+const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-account-'));
+let sandbox: Sandbox;
+
+before(async () => {
+  sandbox = await startSandbox({ keys: generateKeys(), uploadsDir });
+});
+after(async () => {
+  await sandbox.close();
+  rmSync(uploadsDir, { recursive: true, force: true });
+});
+
+type Reply = { status: number; message: string; data: any };
+
+async function post(endpoint: string, fields: [string, string | Blob][] = [], token?: string): Promise<Reply> {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value, 'me.jpg');
+  }
+  const response = await fetch(`${sandbox.url}/veltora_staging/public/api/${endpoint}`, {
+    method: 'POST',
+    body: form,
+    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as Reply;
+}
+
+const login = (email: string, password: string) =>
+  post('user_login', [['email', email], ['password', password], ['divice_token', ''], ['divice_id', '2']]);
+
+let accounts = 0;
+/** A new account; its login token. */
+async function newAccount(password = 'ilk-sifre-1'): Promise<{ email: string; token: string }> {
+  accounts += 1;
+  const email = `Hesap${accounts}@Veltora.test`;
+  const reply = await post('user_register', [
+    ['name', 'Ece Kaya'], ['address', 'Kadıköy'], ['email', email], ['password', password], ['confirm_password', password],
+    ['phone', '05321112233'], ['car_model', 'KV7'], ['car_colour', 'Mavi'], ['car_year', '2024'], ['divice_token', ''],
+    ['car_details', '{"model":"KV7"}'], ['divice_id', '1'],
+  ]);
+  assert.equal(reply.status, 1, reply.message);
+  return { email, token: reply.data.token };
+}
+
+const profileFields = (email: string, name: string, phone: string, address: string): [string, string][] => [
+  ['name', name], ['address', address], ['email', email], ['phone', phone],
+];
+
+describe('update_profile', () => {
+  test('stores name, phone, address and picture, and get_profile gives them back', async () => {
+    const { email, token } = await newAccount();
+    const jpeg = new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9])], { type: 'image/jpeg' });
+    const reply = await post('update_profile', [...profileFields(email, 'Ece K.', '05550001122', 'Moda, İstanbul'), ['image', jpeg]], token);
+    assert.equal(reply.status, 1, reply.message);
+
+    const profile = (await post('get_profile', [], token)).data;
+    assert.deepEqual([profile.name, profile.phone, profile.address, profile.email], ['Ece K.', '05550001122', 'Moda, İstanbul', email]);
+    assert.match(profile.image, /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+
+    // a save without a picture keeps the one stored
+    assert.equal((await post('update_profile', profileFields(email, '', '0555', 'Moda'), token)).status, 1);
+    const again = (await post('get_profile', [], token)).data;
+    assert.equal(again.name, '');
+    assert.equal(again.image, profile.image);
+  });
+
+  test('refuses a changed e-mail, letter case included, and changes nothing', async () => {
+    const { email, token } = await newAccount();
+    const other = await newAccount();
+    for (const changed of [other.email, email.toLowerCase(), `${email} `, '']) {
+      const reply = await post('update_profile', profileFields(changed, 'Başka', '0555', 'Başka yer'), token);
+      assert.notEqual(reply.status, 1, JSON.stringify(changed));
+      assert.ok(reply.message.length > 0);
+    }
+    const profile = (await post('get_profile', [], token)).data;
+    assert.deepEqual([profile.name, profile.email, profile.address], ['Ece Kaya', email, 'Kadıköy']);
+    assert.equal((await post('get_profile', [], other.token)).data.name, 'Ece Kaya');
+  });
+});
+
+describe('change_pass', () => {
+  const change = (token: string, oldPass: string, newPass: string, confirm = newPass) =>
+    post('change_pass', [['old_pass', oldPass], ['new_pass', newPass], ['conform_pass', confirm]], token);
+
+  test('ends the other logins, keeps the current one; only the new password logs in', async () => {
+    const { email, token: current } = await newAccount('ilk-sifre-1');
+    const phone = (await login(email, 'ilk-sifre-1')).data.token as string;
+    const tablet = (await login(email, 'ilk-sifre-1')).data.token as string;
+
+    const reply = await change(current, 'ilk-sifre-1', 'yeni-sifre-2');
+    assert.equal(reply.status, 1, reply.message);
+
+    assert.equal((await post('get_profile', [], current)).status, 1);
+    for (const ended of [phone, tablet]) {
+      const stale = await post('get_profile', [], ended);
+      assert.equal(stale.status, 10);
+      assert.ok(stale.message.length > 0);
+    }
+    assert.equal((await login(email, 'ilk-sifre-1')).status, 0);
+    const fresh = await login(email, 'yeni-sifre-2');
+    assert.equal(fresh.status, 1);
+    // the new login is not ended by the change that came before it
+    assert.equal((await post('get_profile', [], fresh.data.token)).status, 1);
+  });
+
+  test('a refused change keeps the password and every login', async () => {
+    const { email, token: current } = await newAccount('ilk-sifre-1');
+    const other = (await login(email, 'ilk-sifre-1')).data.token as string;
+    const refusals: [string, string, string][] = [
+      ['yanlis-sifre', 'yeni-sifre-2', 'yeni-sifre-2'],
+      ['ilk-sifre-1', 'yeni-sifre-2', 'yeni-sifre-3'],
+      ['ilk-sifre-1', 'kisa', 'kisa'],
+    ];
+    for (const [oldPass, newPass, confirm] of refusals) {
+      const reply = await change(current, oldPass, newPass, confirm);
+      assert.equal(reply.status, 0, `${oldPass} → ${newPass}/${confirm}`);
+      assert.ok(reply.message.length > 0);
+    }
+    assert.equal((await post('get_profile', [], other)).status, 1);
+    assert.equal((await login(email, 'ilk-sifre-1')).status, 1);
+  });
+
+  test('a login that has ended cannot change the password', async () => {
+    const { email, token } = await newAccount('ilk-sifre-1');
+    await post('user_logout', [], token);
+    assert.equal((await change(token, 'ilk-sifre-1', 'yeni-sifre-2')).status, 10);
+    assert.equal((await login(email, 'ilk-sifre-1')).status, 1);
+  });
+});
