@@ -72,6 +72,12 @@ const tr = {
     confirmPass: 'Şifreyi onayla',
     changePass: 'Şifreyi değiştir',
   },
+  profileScreen: {
+    bookmarks: 'İşaretler',
+    checkins: 'Check in',
+    // a saved station whose record has neither a title nor an address
+    unnamedStation: 'Adı bilinmeyen istasyon',
+  },
   stationsScreen: {
     bookmark: 'İşaretle',
     directions: 'Yol Tarifi',

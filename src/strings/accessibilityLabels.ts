@@ -8,6 +8,7 @@ export const AccessibilityLabels = {
   profile: 'Profil',
   logout: 'Çıkış',
   edit: 'Düzenle',
+  profilePicture: 'Profil resmi',
   loading: 'Yükleniyor',
   logo: 'Veltora',
 } as const;

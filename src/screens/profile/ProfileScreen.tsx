@@ -1,6 +1,143 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// To come: an empty page until this screen is built.
-export function ProfileScreen() {
-  return <PlaceholderScreen />;
+import { AppButton } from '../../components/AppButton';
+import { ColorUtil } from '../../components/ColorUtil';
+import { CommonStyles } from '../../components/CommonStyles';
+import { FormField } from '../../components/FormField';
+import { RemoteImage } from '../../components/RemoteImage';
+import { useFieldChain } from '../../components/useFieldChain';
+import { Images } from '../../Images';
+import type { HomePageStackParamList } from '../../navigation/types';
+import { device } from '../../platform/device';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
+import { S } from '../../strings/Strings';
+import { useProfile } from './useProfile';
+
+type Props = NativeStackScreenProps<HomePageStackParamList, 'ProfileScreen'>;
+
+const labels = AccessibilityLabels;
+
+/** The user's details, edited in edit mode, with the way to the password change. */
+export function ProfileScreen({ navigation }: Props) {
+  const tabBarHeight = useBottomTabBarHeight();
+  const profile = useProfile();
+  const { editMode } = profile;
+  const [pickerVisible, setPickerVisible] = useState(false);
+  // name, phone, address; the last one's return key saves
+  const field = useFieldChain(3, () => void profile.save());
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={device.isIOS ? 'padding' : undefined}>
+      <View style={[CommonStyles.horizontal_view_spacebetween, styles.topRow]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={labels.back} onPress={() => navigation.goBack()} hitSlop={10}>
+          <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
+        </Pressable>
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
+        {editMode ? (
+          <View style={styles.edit} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={labels.edit}
+            accessibilityState={{ disabled: !profile.canEdit }}
+            onPress={profile.startEditing}
+            hitSlop={10}
+          >
+            <Image source={Images.img_edit} style={styles.edit} resizeMode="contain" />
+          </Pressable>
+        )}
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 20 }]} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={labels.profilePicture}
+          accessibilityState={{ disabled: !editMode }}
+          disabled={!editMode}
+          onPress={() => setPickerVisible(true)}
+          style={styles.pictureBox}
+        >
+          <RemoteImage
+            testID="profile-photo"
+            uri={profile.picture}
+            placeholder={Images.img_profile}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+        </Pressable>
+
+        <TextInput
+          accessibilityLabel={S.signupScreen.nameSurname}
+          value={profile.name}
+          onChangeText={profile.setName}
+          editable={editMode}
+          autoCorrect={false}
+          selectionColor={ColorUtil.darkLabel}
+          style={styles.name}
+          {...field(0)}
+        />
+        <FormField
+          label={S.signupScreen.phoneNumber}
+          value={profile.phone}
+          onChangeText={profile.setPhone}
+          keyboardType="phone-pad"
+          editable={editMode}
+          {...field(1)}
+        />
+        <FormField
+          label={S.signupScreen.mailAddress}
+          value={profile.email}
+          onChangeText={() => undefined}
+          keyboardType="email-address"
+          editable={false}
+        />
+        <FormField
+          label={S.signupScreen.address}
+          value={profile.address}
+          onChangeText={profile.setAddress}
+          editable={editMode}
+          {...field(2)}
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={S.changePasswordScreen.changePass}
+          onPress={() => navigation.navigate('ChangePasswordScreen')}
+          style={styles.changePassRow}
+        >
+          <Text style={styles.changePassText}>{S.changePasswordScreen.changePass}</Text>
+          <Image source={Images.img_right_arrow} style={styles.rightArrow} resizeMode="contain" />
+        </Pressable>
+        <View style={CommonStyles.view_line} />
+
+        {editMode ? <AppButton buttonText={S.common.save} onButtonPress={() => void profile.save()} inputStyle={styles.save} /> : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  topRow: { paddingHorizontal: 15, marginTop: 10 },
+  back: { width: 28, height: 28, tintColor: ColorUtil.lightLabel },
+  logo: { width: 160, height: 60 },
+  edit: { width: 22, height: 22 },
+  content: { paddingHorizontal: 20 },
+  pictureBox: { alignSelf: 'center', marginTop: 10 },
+  picture: { width: 110, height: 110, borderRadius: 55 },
+  name: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: ColorUtil.black,
+    marginTop: 12,
+    paddingVertical: 6,
+  },
+  changePassRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16, marginTop: 10 },
+  changePassText: { fontSize: 16, color: ColorUtil.darkLabel },
+  rightArrow: { width: 16, height: 16 },
+  save: { marginTop: 24, marginHorizontal: 0, backgroundColor: ColorUtil.appBlueColor },
+});

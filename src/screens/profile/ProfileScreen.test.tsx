@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Images } from '../../Images';
+import { navigationRef } from '../../navigation/navigationRef';
+import { deferred, envelope, html, installFakeFetch, networkError, type Reply } from '../../../test/fakeFetch';
+import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+
+const fake = installFakeFetch();
+
+const profile = {
+  name: 'Deniz Yılmaz',
+  email: 'demo@veltora.test',
+  phone: '05321234567',
+  address: 'Caferağa Mah. Moda Cad. No: 12, Kadıköy',
+  image: 'https://cdn.veltora.test/deniz.jpg',
+};
+const PHONE = 'Lütfen telefon numarası girin.';
+const MAIL = 'Lütfen mail adresi girin.';
+const ADDRESS = 'Lütfen adres bilgisi girin.';
+const NAME = 'Lütfen ad-soyad girin.';
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+/** Logs in and opens the profile from the home screen's picture; waits for the profile to show. */
+async function openProfile(profileReply: Reply = envelope(1, 'Profil bilgileri getirildi.', profile)) {
+  fake.on('get_profile', envelope(1, '', profile));
+  fake.on('get_car_info', envelope(1, '', {}));
+  fake.on('bookmark_checkin_list', envelope(1, '', []));
+  await renderApp({ loginRecord: demoLoginRecord });
+  await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(2));
+  fake.on('get_profile', profileReply);
+  await fireEvent.press(screen.getByLabelText('Profil'));
+  await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(3));
+}
+
+async function openLoadedProfile() {
+  await openProfile();
+  await waitFor(() => expect(screen.getByLabelText(NAME).props.value).toBe(profile.name));
+  expect(currentRoute()).toBe('ProfileScreen');
+}
+
+const valueOf = (label: string) => screen.getByLabelText(label).props.value;
+const isEditable = (label: string) => screen.getByLabelText(label).props.editable !== false;
+const pressSave = () => fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+
+async function startEditing() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Düzenle' }));
+  await screen.findByRole('button', { name: 'Kaydet' });
+}
+
+describe('ProfileScreen view and edit modes', () => {
+  it('shows the details in view mode; the edit picture turns edit mode on and changes no value', async () => {
+    await openLoadedProfile();
+    expect([valueOf(NAME), valueOf(PHONE), valueOf(MAIL), valueOf(ADDRESS)]).toEqual([
+      profile.name,
+      profile.phone,
+      profile.email,
+      profile.address,
+    ]);
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: profile.image });
+    expect([NAME, PHONE, MAIL, ADDRESS].map(isEditable)).toEqual([false, false, false, false]);
+    expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
+
+    await startEditing();
+
+    expect([NAME, PHONE, MAIL, ADDRESS].map(isEditable)).toEqual([true, true, false, true]);
+    expect([valueOf(NAME), valueOf(PHONE), valueOf(MAIL), valueOf(ADDRESS)]).toEqual([
+      profile.name,
+      profile.phone,
+      profile.email,
+      profile.address,
+    ]);
+    // the edit picture's place stays empty while editing
+    expect(screen.queryByRole('button', { name: 'Düzenle' })).toBeNull();
+    expect(screen.getByLabelText(PHONE).props.keyboardType).toBe('phone-pad');
+    expect(screen.getByLabelText(MAIL).props.keyboardType).toBe('email-address');
+  });
+
+  const { image: _image, ...profileWithoutImage } = profile;
+  it.each([
+    ['empty', { ...profile, image: '' }],
+    ['missing', profileWithoutImage],
+  ])('shows the placeholder picture while the profile picture is %s', async (_case, data) => {
+    await openProfile(envelope(1, '', data));
+    await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    expect(screen.getByTestId('profile-photo').props.source).toBe(Images.img_profile);
+  });
+
+  it('does not enter edit mode before the profile has loaded', async () => {
+    const gate = deferred();
+    await openProfile(gate);
+    await fireEvent.press(screen.getByRole('button', { name: 'Düzenle' }));
+    expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
+
+    await act(() => gate.resolve(envelope(1, '', profile) as Exclude<Reply, { kind: 'deferred' }>));
+    await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    await startEditing();
+  });
+
+  it('opens the password change in view and in edit mode, and goes back to home', async () => {
+    await openLoadedProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Şifreyi değiştir' }));
+    await waitFor(() => expect(currentRoute()).toBe('ChangePasswordScreen'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(currentRoute()).toBe('ProfileScreen'));
+
+    await startEditing();
+    await fireEvent.press(screen.getByRole('button', { name: 'Şifreyi değiştir' }));
+    await waitFor(() => expect(currentRoute()).toBe('ChangePasswordScreen'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(currentRoute()).toBe('ProfileScreen'));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(currentRoute()).toBe('HomePageScreen'));
+  });
+
+  it('returns to welcome with the message when get_profile answers status 10', async () => {
+    await openProfile(envelope(10, 'Oturumunuz sona erdi.'));
+
+    expect(await screen.findByText('Veltora KV7 ile güç sende!')).toBeTruthy();
+    expect(shownAlerts).toEqual([{ title: '', message: 'Oturumunuz sona erdi.', buttons: [] }]);
+    expect(storedValues.size).toBe(0);
+  });
+
+  it.each([
+    ['a refusal', envelope(0, 'Bir hata oluştu.')],
+    ['an error page', html()],
+    ['no network', networkError()],
+  ])('shows empty details and no message after %s', async (_case, reply) => {
+    await openProfile(reply);
+    await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(valueOf(NAME)).toBe('');
+    expect(shownAlerts).toEqual([]);
+    expect(storedLoginRecord()).toEqual(demoLoginRecord);
+  });
+});
+
+describe('ProfileScreen save', () => {
+  it.each([
+    ['an empty phone', PHONE, 'Lütfen bir Telefon Numarası'],
+    ['an empty address', ADDRESS, 'Lütfen bir Adres.'],
+  ])('stops at %s with its alert; nothing is sent and edit mode stays', async (_case, label, message) => {
+    await openLoadedProfile();
+    await startEditing();
+    await fireEvent.changeText(screen.getByLabelText(label), '');
+
+    await pressSave();
+
+    expect(shownAlerts).toEqual([{ title: '', message, buttons: [] }]);
+    expect(fake.requestsTo('update_profile')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
+  });
+
+  it('checks the phone before the address', async () => {
+    await openLoadedProfile();
+    await startEditing();
+    await fireEvent.changeText(screen.getByLabelText(PHONE), '');
+    await fireEvent.changeText(screen.getByLabelText(ADDRESS), '');
+
+    await pressSave();
+
+    expect(shownAlerts.map((alert) => alert.message)).toEqual(['Lütfen bir Telefon Numarası']);
+  });
+
+  it('sends blanks and an empty name as typed, the e-mail as loaded, and no picture when none was chosen', async () => {
+    fake.on('update_profile', envelope(1, 'Profiliniz güncellendi.'));
+    await openLoadedProfile();
+    await startEditing();
+    await fireEvent.changeText(screen.getByLabelText(NAME), '');
+    await fireEvent.changeText(screen.getByLabelText(PHONE), '  ');
+    await fireEvent.changeText(screen.getByLabelText(ADDRESS), ' Moda ');
+
+    await pressSave();
+
+    await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(1));
+    const [request] = fake.requestsTo('update_profile');
+    expect(request.parts).toEqual([
+      { name: 'name', value: '' },
+      { name: 'address', value: ' Moda ' },
+      { name: 'email', value: profile.email },
+      { name: 'phone', value: '  ' },
+    ]);
+    expect(request.headers.authorization).toBe('Bearer tok-123456789');
+  });
+
+  it('turns edit mode off and shows the message on status 1, keeping the edited values', async () => {
+    fake.on('update_profile', envelope(1, 'Profiliniz güncellendi.'));
+    await openLoadedProfile();
+    await startEditing();
+    await fireEvent.changeText(screen.getByLabelText(NAME), 'Deniz Y.');
+
+    await pressSave();
+
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: 'Profiliniz güncellendi.', buttons: [] }]));
+    expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
+    expect(isEditable(NAME)).toBe(false);
+    expect(valueOf(NAME)).toBe('Deniz Y.');
+    // no second load after a save
+    expect(fake.requestsTo('get_profile')).toHaveLength(3);
+  });
+
+  it('returns to welcome with the message on status 10', async () => {
+    fake.on('update_profile', envelope(10, 'Oturumunuz sona erdi.'));
+    await openLoadedProfile();
+    await startEditing();
+
+    await pressSave();
+
+    expect(await screen.findByText('Veltora KV7 ile güç sende!')).toBeTruthy();
+    expect(shownAlerts).toEqual([{ title: '', message: 'Oturumunuz sona erdi.', buttons: [] }]);
+    expect(storedValues.size).toBe(0);
+  });
+
+  it.each([
+    ['another status', envelope(0, 'E-posta adresi değiştirilemez.')],
+    ['an error page', html()],
+    ['no network', networkError()],
+  ])('shows nothing and stays in edit mode after %s', async (_case, reply) => {
+    fake.on('update_profile', reply);
+    await openLoadedProfile();
+    await startEditing();
+    await fireEvent.changeText(screen.getByLabelText(ADDRESS), 'Yeni adres');
+
+    await pressSave();
+
+    await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(shownAlerts).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
+    expect(valueOf(ADDRESS)).toBe('Yeni adres');
+  });
+
+  it('moves from the name to the phone to the address with the return key; the address saves', async () => {
+    fake.on('update_profile', envelope(1, 'Profiliniz güncellendi.'));
+    await openLoadedProfile();
+    await startEditing();
+    expect([NAME, PHONE, ADDRESS].map((label) => screen.getByLabelText(label).props.returnKeyType)).toEqual(['next', 'next', 'done']);
+
+    await fireEvent(screen.getByLabelText(ADDRESS), 'submitEditing');
+
+    await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(1));
+  });
+});

@@ -1,0 +1,67 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { ColorUtil } from '../../components/ColorUtil';
+import { Images } from '../../Images';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
+import { savedStationName } from './profileState';
+
+/** One row of a section: the backend's identifier and the saved station record. */
+export type SavedStationRow = { id: string | number; product?: unknown };
+
+type Props = {
+  icon: ImageSourcePropType;
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  entries: readonly SavedStationRow[];
+  onRemove: (id: SavedStationRow['id']) => void;
+};
+
+/** A header that opens and closes the list below it; each row has a remove control. */
+export function SavedStationSection({ icon, title, open, onToggle, entries, onRemove }: Props) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={styles.header}
+      >
+        <Image source={icon} style={styles.headerIcon} resizeMode="contain" />
+        <Text style={styles.headerText}>{title}</Text>
+        <Image source={open ? Images.img_arrow_up : Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
+      </Pressable>
+      {open
+        ? entries.map((entry) => {
+            const name = savedStationName(entry.product);
+            return (
+              <View key={String(entry.id)} style={styles.row}>
+                <View style={styles.bar} />
+                <Text style={styles.rowText}>{name}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${AccessibilityLabels.remove}: ${name}`}
+                  onPress={() => onRemove(entry.id)}
+                  hitSlop={10}
+                >
+                  <Image source={Images.img_close} style={styles.remove} resizeMode="contain" />
+                </Pressable>
+              </View>
+            );
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  headerIcon: { width: 22, height: 22 },
+  headerText: { flex: 1, marginLeft: 12, fontSize: 17, color: ColorUtil.darkLabel },
+  arrow: { width: 16, height: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 6 },
+  bar: { width: 3, height: 22, backgroundColor: ColorUtil.appBlueColor, borderRadius: 1.5 },
+  rowText: { flex: 1, marginLeft: 12, fontSize: 15, color: ColorUtil.black },
+  remove: { width: 14, height: 14, tintColor: ColorUtil.borderColorGrey },
+});

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+
+import { callWithOverlay } from '../../api/callWithOverlay';
+import { get_profile, update_profile } from '../../api/endpoints';
+import { profileUpdateForm, type PhotoAsset } from '../../api/forms';
+import { useStillOpen } from '../../components/useStillOpen';
+import { log } from '../../log';
+import { showAlert } from '../../platform/alert';
+import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
+import { loadOutcome } from '../home/homeState';
+import { profileFrom, saveRefusal } from './profileState';
+
+/**
+ * The profile's details and its two modes: loaded at the first show, edited in edit mode and
+ * saved with `update_profile`. Nothing is kept after the screen closes.
+ */
+export function useProfile() {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [address, setAddress] = useState('');
+  const [picture, setPicture] = useState('');
+  const [newPhoto, setNewPhoto] = useState<PhotoAsset | null>(null);
+  const [editMode, setEditMode] = useState(false);
+  // edit mode waits for the profile: a save without the e-mail it gave would be refused
+  const [loaded, setLoaded] = useState(false);
+  const open = useStillOpen();
+
+  useEffect(() => {
+    const loadProfile = async () => {
+      const outcome = loadOutcome(await callWithOverlay(get_profile, 'get_profile-------'));
+      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
+      if (outcome.kind !== 'loaded' || !open.current) return;
+      const profile = profileFrom(outcome.data);
+      if (!profile) return;
+      setEmail(profile.email);
+      setAddress(profile.address);
+      setPhone(profile.phone);
+      setName(profile.name);
+      setPicture(profile.picture);
+      setLoaded(true);
+    };
+    void loadProfile();
+  }, [open]);
+
+  const startEditing = () => {
+    if (loaded) setEditMode(true);
+  };
+
+  /** The chosen photo shows at once and goes up with every later save of this visit. */
+  const choosePhoto = (photo: PhotoAsset) => {
+    setNewPhoto(photo);
+    setPicture(photo.uri);
+  };
+
+  const save = async () => {
+    const refusal = saveRefusal(phone, address);
+    if (refusal) {
+      showAlert('', refusal);
+      return;
+    }
+    const form = profileUpdateForm(name, address, email, phone, newPhoto);
+    log('params----', form);
+    const result = await callWithOverlay(update_profile, 'update profile-------', form);
+    const outcome = loadOutcome(result);
+    if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
+    if (outcome.kind !== 'loaded' || !open.current) return;
+    setEditMode(false);
+    showAlert('', result?.message ?? '');
+  };
+
+  return {
+    name,
+    setName,
+    phone,
+    setPhone,
+    email,
+    address,
+    setAddress,
+    picture,
+    editMode,
+    canEdit: loaded,
+    startEditing,
+    choosePhoto,
+    save,
+  };
+}
