@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
 import { deferred, envelope, html, installFakeFetch, networkError, type Reply } from '../../../test/fakeFetch';
+import { answerLibrary, photoPickerCalls, pickedPhoto } from '../../../test/fakePhotoPicker';
 import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
 
 const fake = installFakeFetch();
@@ -242,5 +243,64 @@ describe('ProfileScreen save', () => {
     await fireEvent(screen.getByLabelText(ADDRESS), 'submitEditing');
 
     await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(1));
+  });
+});
+
+describe('ProfileScreen photo', () => {
+  const pressPicture = () => fireEvent.press(screen.getByLabelText('Profil resmi'));
+  const dialogShown = () => screen.queryByRole('button', { name: 'Fotoğraf Galerisi' }) !== null;
+
+  it('opens the photo picker only in edit mode', async () => {
+    await openLoadedProfile();
+    await pressPicture();
+    expect(dialogShown()).toBe(false);
+
+    await startEditing();
+    await pressPicture();
+    expect(dialogShown()).toBe(true);
+  });
+
+  it('shows the chosen photo at once and sends it with every save of the visit, last in the form', async () => {
+    fake.on('update_profile', envelope(1, 'Profiliniz güncellendi.'));
+    answerLibrary(pickedPhoto('profil.jpg', 'file:///data/picked/profil.jpg'));
+    await openLoadedProfile();
+    await startEditing();
+    await pressPicture();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fotoğraf Galerisi' }));
+
+    await waitFor(() => expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: 'file:///data/picked/profil.jpg' }));
+    expect(photoPickerCalls.map((call) => call.picker)).toEqual(['library']);
+    expect(fake.requestsTo('update_profile')).toHaveLength(0);
+
+    await pressSave();
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    await startEditing();
+    await fireEvent.changeText(screen.getByLabelText(PHONE), '05559998877');
+    await pressSave();
+    await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(2));
+
+    const photoPart = { name: 'image', fileName: 'profil.jpg', type: 'image/jpeg', uri: 'file:///data/picked/profil.jpg' };
+    const [first, second] = fake.requestsTo('update_profile').map((request) => request.parts);
+    expect(first).toEqual([
+      { name: 'name', value: profile.name },
+      { name: 'address', value: profile.address },
+      { name: 'email', value: profile.email },
+      { name: 'phone', value: profile.phone },
+      photoPart,
+    ]);
+    expect(second?.map((part) => part.name)).toEqual(['name', 'address', 'email', 'phone', 'image']);
+    expect(second?.[3]).toEqual({ name: 'phone', value: '05559998877' });
+    expect(second?.[4]).toEqual(photoPart);
+  });
+
+  it('keeps the picture as it was when the gallery is cancelled', async () => {
+    await openLoadedProfile();
+    await startEditing();
+    await pressPicture();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fotoğraf Galerisi' }));
+
+    await waitFor(() => expect(photoPickerCalls).toHaveLength(1));
+    expect(dialogShown()).toBe(false);
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: profile.image });
   });
 });

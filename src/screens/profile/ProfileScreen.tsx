@@ -7,6 +7,7 @@ import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FormField } from '../../components/FormField';
+import { ImagePickerDialog } from '../../components/ImagePickerDialog';
 import { RemoteImage } from '../../components/RemoteImage';
 import { useFieldChain } from '../../components/useFieldChain';
 import { Images } from '../../Images';
@@ -115,6 +116,7 @@ export function ProfileScreen({ navigation }: Props) {
 
         {editMode ? <AppButton buttonText={S.common.save} onButtonPress={() => void profile.save()} inputStyle={styles.save} /> : null}
       </ScrollView>
+      <ImagePickerDialog visible={pickerVisible} setVisible={setPickerVisible} imageResponse={profile.choosePhoto} />
     </KeyboardAvoidingView>
   );
 }

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { callWithOverlay } from '../../api/callWithOverlay';
 import { get_profile, update_profile } from '../../api/endpoints';
-import { profileUpdateForm, type PhotoAsset } from '../../api/forms';
+import { profileUpdateForm } from '../../api/forms';
 import { useStillOpen } from '../../components/useStillOpen';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
+import type { PhotoAsset } from '../../platform/photoPickerTypes';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { loadOutcome } from '../home/homeState';
 import { profileFrom, saveRefusal } from './profileState';
