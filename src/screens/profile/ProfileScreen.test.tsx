@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
-import { deferred, envelope, html, installFakeFetch, networkError, type Reply } from '../../../test/fakeFetch';
+import { deferred, envelope, html, installFakeFetch, networkError, type RecordedRequest, type Reply } from '../../../test/fakeFetch';
 import { answerLibrary, photoPickerCalls, pickedPhoto } from '../../../test/fakePhotoPicker';
 import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
 
@@ -25,10 +25,11 @@ function currentRoute() {
 }
 
 /** Logs in and opens the profile from the home screen's picture; waits for the profile to show. */
-async function openProfile(profileReply: Reply = envelope(1, 'Profil bilgileri getirildi.', profile)) {
+async function openProfile(profileReply: Reply = envelope(1, 'Profil bilgileri getirildi.', profile), answerLists?: () => void) {
   fake.on('get_profile', envelope(1, '', profile));
   fake.on('get_car_info', envelope(1, '', {}));
   fake.on('bookmark_checkin_list', envelope(1, '', []));
+  answerLists?.();
   await renderApp({ loginRecord: demoLoginRecord });
   await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(2));
   fake.on('get_profile', profileReply);
@@ -302,5 +303,150 @@ describe('ProfileScreen photo', () => {
     await waitFor(() => expect(photoPickerCalls).toHaveLength(1));
     expect(dialogShown()).toBe(false);
     expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: profile.image });
+  });
+});
+
+describe('ProfileScreen saved stations', () => {
+  const station = (id: string, title: unknown) => ({ _id: id, title, type: 'DC', address: `${id} sokak`, loc: { coordinates: [41, 29] } });
+  const bookmarks = [
+    { id: 7, type: '1', product: station('s7', 'Kadıköy Şarj İstasyonu') },
+    { id: 9, type: '1', product: station('s9', 'Üsküdar Sahil') },
+  ];
+  const checkins = [{ id: 12, type: '2', product: station('s12', 'Ataşehir AVM') }];
+
+  const listOf = (type: string) => (request: RecordedRequest) =>
+    request.path.endsWith('/bookmark_checkin_list') && request.parts?.some((part) => part.name === 'type' && 'value' in part && part.value === type) === true;
+  const answerLists = (bookmarkReply: Reply, checkinReply: Reply) => {
+    fake.on(listOf('1'), bookmarkReply);
+    fake.on(listOf('2'), checkinReply);
+  };
+  const toggle = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const remove = (title: string) => fireEvent.press(screen.getByRole('button', { name: `Kaldır: ${title}` }));
+  const arrowOf = (name: string) => within(screen.getByRole('button', { name })).getByTestId('section-arrow').props.source;
+
+  async function openWithLists(bookmarkReply: Reply = envelope(1, '', bookmarks), checkinReply: Reply = envelope(1, '', checkins)) {
+    await openProfile(undefined, () => answerLists(bookmarkReply, checkinReply));
+    await waitFor(() => expect(fake.requestsTo('bookmark_checkin_list').length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  }
+
+  it('loads the profile, the bookmarks and the check-ins at the first show, in that order; both sections start closed', async () => {
+    fake.on('get_profile', envelope(1, '', profile));
+    fake.on('get_car_info', envelope(1, '', {}));
+    answerLists(envelope(1, '', bookmarks), envelope(1, '', checkins));
+    await renderApp({ loginRecord: demoLoginRecord });
+    await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(2));
+    const before = fake.requests.length;
+
+    await fireEvent.press(screen.getByLabelText('Profil'));
+    await waitFor(() => expect(fake.requests.length).toBe(before + 3));
+
+    const firstShow = fake.requests.slice(before).map((request) => [request.path.split('/').pop(), request.parts ?? []]);
+    expect(firstShow).toEqual([
+      ['get_profile', []],
+      ['bookmark_checkin_list', [{ name: 'type', value: '1' }]],
+      ['bookmark_checkin_list', [{ name: 'type', value: '2' }]],
+    ]);
+    await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    expect(screen.queryByText('Kadıköy Şarj İstasyonu')).toBeNull();
+    expect(screen.queryByText('Ataşehir AVM')).toBeNull();
+    expect(arrowOf('İşaretler')).toBe(Images.img_down_arrow);
+    expect(arrowOf('Check in')).toBe(Images.img_down_arrow);
+  });
+
+  it('opens and closes each section without loading anything', async () => {
+    await openWithLists();
+    const before = fake.requests.length;
+
+    await toggle('İşaretler');
+    expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
+    expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
+    expect(screen.queryByText('Ataşehir AVM')).toBeNull();
+    expect(arrowOf('İşaretler')).toBe(Images.img_arrow_up);
+    await toggle('Check in');
+    expect(screen.getByText('Ataşehir AVM')).toBeTruthy();
+    await toggle('İşaretler');
+    expect(screen.queryByText('Kadıköy Şarj İstasyonu')).toBeNull();
+    expect(screen.getByText('Ataşehir AVM')).toBeTruthy();
+
+    expect(fake.requests).toHaveLength(before);
+  });
+
+  it('deletes by id alone, reloads that kind only, keeps the section open and shows no message', async () => {
+    fake.on('bookmark_checkin_delete', envelope(1, 'Kayıt silindi.'));
+    await openWithLists();
+    await toggle('İşaretler');
+    fake.on(listOf('1'), envelope(1, '', [bookmarks[1]]));
+
+    await remove('Kadıköy Şarj İstasyonu');
+
+    await waitFor(() => expect(screen.queryByText('Kadıköy Şarj İstasyonu')).toBeNull());
+    expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
+    expect(fake.requestsTo('bookmark_checkin_delete').map((request) => request.parts)).toEqual([[{ name: 'id', value: '7' }]]);
+    expect(fake.requests.filter(listOf('1'))).toHaveLength(2);
+    expect(fake.requests.filter(listOf('2'))).toHaveLength(1);
+    expect(shownAlerts).toEqual([]);
+    expect(arrowOf('İşaretler')).toBe(Images.img_arrow_up);
+  });
+
+  it('removing the only check-in leaves the section open with the list the backend then gives', async () => {
+    fake.on('bookmark_checkin_delete', envelope(1, 'Kayıt silindi.'));
+    await openWithLists();
+    await toggle('Check in');
+    fake.on(listOf('2'), envelope(1, '', []));
+
+    await remove('Ataşehir AVM');
+
+    await waitFor(() => expect(screen.queryByText('Ataşehir AVM')).toBeNull());
+    expect(arrowOf('Check in')).toBe(Images.img_arrow_up);
+    expect(fake.requestsTo('bookmark_checkin_delete').map((request) => request.parts)).toEqual([[{ name: 'id', value: '12' }]]);
+    expect(fake.requests.filter(listOf('2'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['the reload answers another status', envelope(1, 'Kayıt silindi.'), envelope(0, 'Hata')],
+    ['the reload answers status 10', envelope(1, 'Kayıt silindi.'), envelope(10, 'Oturumunuz sona erdi.')],
+    ['the delete is refused', envelope(0, 'Kayıt bulunamadı.'), envelope(1, '', [])],
+    ['the delete answers status 10', envelope(10, 'Oturumunuz sona erdi.'), envelope(1, '', [])],
+    ['the delete fails', networkError(), envelope(1, '', [])],
+  ])('keeps the list as it was, silently, when %s', async (_case, deleteReply, reloadReply) => {
+    fake.on('bookmark_checkin_delete', deleteReply);
+    await openWithLists();
+    await toggle('İşaretler');
+    fake.on(listOf('1'), reloadReply);
+
+    await remove('Üsküdar Sahil');
+
+    await waitFor(() => expect(fake.requestsTo('bookmark_checkin_delete')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
+    expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
+    expect(shownAlerts).toEqual([]);
+    expect(currentRoute()).toBe('ProfileScreen');
+    expect(storedLoginRecord()).toEqual(demoLoginRecord);
+  });
+
+  it('leaves a list empty, silently, when the first load answers another status or status 10', async () => {
+    await openWithLists(envelope(0, 'Hata'), envelope(10, 'Oturumunuz sona erdi.'));
+    await toggle('İşaretler');
+    await toggle('Check in');
+
+    expect(screen.queryByRole('button', { name: /^Kaldır/ })).toBeNull();
+    expect(shownAlerts).toEqual([]);
+    expect(currentRoute()).toBe('ProfileScreen');
+  });
+
+  it('names a station without a title by its address, and one with neither plainly', async () => {
+    const odd = [
+      { id: 1, product: { _id: 'a', title: '', address: 'Bağdat Cad. No: 5' } },
+      { id: 2, product: { _id: 'b' } },
+      { id: 3 },
+    ];
+    await openWithLists(envelope(1, '', odd));
+    await toggle('İşaretler');
+
+    expect(screen.getByText('Bağdat Cad. No: 5')).toBeTruthy();
+    expect(screen.getAllByText('Adı bilinmeyen istasyon')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Kaldır: Adı bilinmeyen istasyon' })).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, T
 import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { BOOKMARK, CHECK_IN } from '../../api/savedStations';
 import { FormField } from '../../components/FormField';
 import { ImagePickerDialog } from '../../components/ImagePickerDialog';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -15,7 +16,9 @@ import type { HomePageStackParamList } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
+import { SavedStationSection } from './SavedStationSection';
 import { useProfile } from './useProfile';
+import { useSavedStations } from './useSavedStations';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'ProfileScreen'>;
 
@@ -24,9 +27,13 @@ const labels = AccessibilityLabels;
 /** The user's details, edited in edit mode, with the way to the password change. */
 export function ProfileScreen({ navigation }: Props) {
   const tabBarHeight = useBottomTabBarHeight();
+  // the first show starts the profile load, then the bookmarks, then the check-ins
   const profile = useProfile();
+  const saved = useSavedStations();
   const { editMode } = profile;
   const [pickerVisible, setPickerVisible] = useState(false);
+  const [bookmarksOpen, setBookmarksOpen] = useState(false);
+  const [checkinsOpen, setCheckinsOpen] = useState(false);
   // name, phone, address; the last one's return key saves
   const field = useFieldChain(3, () => void profile.save());
 
@@ -113,6 +120,23 @@ export function ProfileScreen({ navigation }: Props) {
           <Image source={Images.img_right_arrow} style={styles.rightArrow} resizeMode="contain" />
         </Pressable>
         <View style={CommonStyles.view_line} />
+
+        <SavedStationSection
+          icon={Images.img_bookmark}
+          title={S.profileScreen.bookmarks}
+          open={bookmarksOpen}
+          onToggle={() => setBookmarksOpen((shown) => !shown)}
+          entries={saved.bookmarks}
+          onRemove={(id) => saved.remove(BOOKMARK, id)}
+        />
+        <SavedStationSection
+          icon={Images.img_check_mark}
+          title={S.profileScreen.checkins}
+          open={checkinsOpen}
+          onToggle={() => setCheckinsOpen((shown) => !shown)}
+          entries={saved.checkins}
+          onRemove={(id) => saved.remove(CHECK_IN, id)}
+        />
 
         {editMode ? <AppButton buttonText={S.common.save} onButtonPress={() => void profile.save()} inputStyle={styles.save} /> : null}
       </ScrollView>

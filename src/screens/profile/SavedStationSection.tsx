@@ -1,20 +1,18 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import type { SavedStation } from '../../api/savedStations';
 import { ColorUtil } from '../../components/ColorUtil';
 import { Images } from '../../Images';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { savedStationName } from './profileState';
-
-/** One row of a section: the backend's identifier and the saved station record. */
-export type SavedStationRow = { id: string | number; product?: unknown };
 
 type Props = {
   icon: ImageSourcePropType;
   title: string;
   open: boolean;
   onToggle: () => void;
-  entries: readonly SavedStationRow[];
-  onRemove: (id: SavedStationRow['id']) => void;
+  entries: readonly SavedStation[];
+  onRemove: (id: SavedStation['id']) => void;
 };
 
 /** A header that opens and closes the list below it; each row has a remove control. */
@@ -30,7 +28,7 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
       >
         <Image source={icon} style={styles.headerIcon} resizeMode="contain" />
         <Text style={styles.headerText}>{title}</Text>
-        <Image source={open ? Images.img_arrow_up : Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
+        <Image testID="section-arrow" source={open ? Images.img_arrow_up : Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
       </Pressable>
       {open
         ? entries.map((entry) => {

@@ -1,20 +1,9 @@
+import { isRecord, textOf } from '../../api/replyValues';
+import { stationAddress, stationTitle } from '../../api/stationRecord';
 import { S } from '../../strings/Strings';
 
 /** The user's details as the profile shows and edits them. */
 export type ProfileDetails = { name: string; phone: string; email: string; address: string; picture: string };
-
-export const emptyProfile: ProfileDetails = { name: '', phone: '', email: '', address: '', picture: '' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member shown in a text field: numbers (a phone sent as a number) as their digits, else empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The details of a `get_profile` reply; null when the reply holds no profile. */
 export function profileFrom(data: unknown): ProfileDetails | null {
@@ -43,11 +32,8 @@ export function saveRefusal(phone: string, address: string): string | null {
  * user can still tell which station it is; without either a plain "unnamed station".
  */
 export function savedStationName(product: unknown): string {
-  if (isRecord(product)) {
-    const title = textOf(product.title).trim();
-    if (title !== '') return textOf(product.title);
-    const address = textOf(product.address).trim();
-    if (address !== '') return textOf(product.address);
+  for (const name of [stationTitle(product), stationAddress(product)]) {
+    if (name.trim() !== '') return name;
   }
   return S.profileScreen.unnamedStation;
 }
