@@ -10,8 +10,9 @@ import { BOOKMARK, CHECK_IN } from '../../api/savedStations';
 import { FormField } from '../../components/FormField';
 import { ImagePickerDialog } from '../../components/ImagePickerDialog';
 import { RemoteImage } from '../../components/RemoteImage';
-import { useFieldChain } from '../../components/useFieldChain';
+import { useFieldChain, type ChainedFieldProps } from '../../components/useFieldChain';
 import { Images } from '../../Images';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { HomePageStackParamList } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
@@ -77,16 +78,7 @@ export function ProfileScreen({ navigation }: Props) {
           />
         </Pressable>
 
-        <TextInput
-          accessibilityLabel={S.signupScreen.nameSurname}
-          value={profile.name}
-          onChangeText={profile.setName}
-          editable={editMode}
-          autoCorrect={false}
-          selectionColor={ColorUtil.darkLabel}
-          style={styles.name}
-          {...field(0)}
-        />
+        <NameInput value={profile.name} onChangeText={profile.setName} editable={editMode} {...field(0)} />
         <FormField
           label={S.signupScreen.phoneNumber}
           value={profile.phone}
@@ -113,7 +105,7 @@ export function ProfileScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={S.changePasswordScreen.changePass}
-          onPress={() => navigation.navigate('ChangePasswordScreen')}
+          onPress={() => navigateTo(navigation, 'ChangePasswordScreen')}
           style={styles.changePassRow}
         >
           <Text style={styles.changePassText}>{S.changePasswordScreen.changePass}</Text>
@@ -142,6 +134,24 @@ export function ProfileScreen({ navigation }: Props) {
       </ScrollView>
       <ImagePickerDialog visible={pickerVisible} setVisible={setPickerVisible} imageResponse={profile.choosePhoto} />
     </KeyboardAvoidingView>
+  );
+}
+
+/** The name in large bold centred letters, without a label. */
+function NameInput({
+  inputRef,
+  ...props
+}: { value: string; onChangeText: (text: string) => void; editable: boolean } & ChainedFieldProps) {
+  return (
+    <TextInput
+      {...props}
+      ref={inputRef}
+      accessibilityLabel={S.signupScreen.nameSurname}
+      submitBehavior="submit"
+      autoCorrect={false}
+      selectionColor={ColorUtil.darkLabel}
+      style={styles.name}
+    />
   );
 }
 
