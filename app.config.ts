@@ -19,6 +19,15 @@ const plugins: PluginEntry[] = [
   ],
 ];
 
+// Notifications: the status-bar glyph (Android draws only its shape; no colour, which would clash
+// with the one Firebase messaging declares in its own manifest), and on iOS the APNs entitlement
+// (Xcode's App Store export signs it with the distribution profile's production value) and the
+// background mode of remote messages.
+plugins.push([
+  'expo-notifications',
+  { icon: './assets/android-icon-monochrome.png', mode: 'development', enableBackgroundRemoteNotifications: true },
+]);
+
 // Push needs the Firebase project files, which each developer downloads for their own project;
 // without them the native build simply has no push.
 const googleServicesFile = env.GOOGLE_SERVICES_JSON;
@@ -70,6 +79,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Android 13 and later ask the user before the app may show notifications
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { favicon: './assets/favicon.png', name: 'Veltora' },

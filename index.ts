@@ -1,10 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
+import { registerForegroundMessageHandler } from './src/navigation/pushNotifications';
 import { RootApp } from './src/RootApp';
 
 // Development builds draw warnings over the screens; the log itself is unchanged.
 LogBox.ignoreAllLogs(true);
+
+// Push messages that arrive while the app is open, from the first moment to the last.
+registerForegroundMessageHandler();
 
 // Expo's native entry starts the component registered as "main"; the app's own name is
 // "Veltora", registered too so that either entry finds the same root.

@@ -1,6 +1,8 @@
+import { resetPushNotificationsForTests } from '../src/navigation/pushNotifications';
 import { shownAlerts } from './fakeAlert';
 import { resetFakePhotoPicker } from './fakePhotoPicker';
 import { resetFakeLocation } from './fakeLocation';
+import { resetFakeNotifications } from './fakeNotifications';
 import { resetFakePush } from './fakePush';
 import { storedValues } from './fakeStorage';
 import { checkLoggedLines } from './logSweep';
@@ -12,6 +14,8 @@ beforeEach(() => {
   resetFakePush();
   resetFakePhotoPicker();
   resetFakeLocation();
+  resetFakeNotifications();
+  resetPushNotificationsForTests();
 });
 
 // log lines are debug output; a test that reads them spies on console.log itself

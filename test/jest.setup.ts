@@ -23,6 +23,8 @@ jest.mock('../src/log', () => require('./logSweep').sweptLogger());
 jest.mock('../src/platform/photoPicker', () => require('./fakePhotoPicker'));
 // The position arrives only when a test delivers it (test/fakeLocation.ts).
 jest.mock('../src/platform/location', () => require('./fakeLocation'));
+// Local notifications are recorded, and taps on them come from the test.
+jest.mock('../src/platform/notifications', () => require('./fakeNotifications'));
 // Settings of the build: the local services on loopback, keys made up afresh on every run.
 require('./fakeFetch').setFakeSettings();
 // Maps are native views: a View-based stand-in whose markers can be pressed by label.

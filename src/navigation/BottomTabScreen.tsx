@@ -1,13 +1,14 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { PortalProvider } from '@gorhom/portal';
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
 import { device } from '../platform/device';
 import { S } from '../strings/Strings';
+import { configureNotifications } from './pushNotifications';
 import { HomePageTabStack, RoutePlanningTabStack, StationsTabStack, UserGuideTabStack } from './tabStacks';
 import type { BottomTabParamList } from './types';
 
@@ -47,6 +48,8 @@ function tabOptions(label: string, picture: ImageSourcePropType): BottomTabNavig
 
 /** The four tabs. The home tab is focused whenever this screen is shown anew. */
 export function BottomTabScreen() {
+  // each new tab screen (a start with a login record, a login, a registration) configures push taps
+  useEffect(() => configureNotifications(), []);
   const barHeight = device.isIOS && device.hasNotch() ? 90 : 65;
   return (
     <PortalProvider>
