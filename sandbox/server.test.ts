@@ -110,6 +110,42 @@ describe('backend', () => {
     assert.match(again.message, /kayıtlı/);
   });
 
+  test('registration and car update refuse missing fields and files that are not pictures, with an envelope', async () => {
+    const car = { manufacturer: 'Veltora', model: 'KV7', year: 2024, typecode: 'veltora:kv7:24:77' };
+    const fields: Field[] = [
+      ['name', 'Can Demir'], ['address', 'Kadıköy'], ['email', 'can@veltora.test'], ['password', 'sifre123'],
+      ['confirm_password', 'sifre123'], ['phone', '0555'], ['car_model', 'KV7'], ['car_colour', 'Beyaz'],
+      ['car_year', '2024'], ['divice_token', ''], ['car_details', JSON.stringify(car)], ['divice_id', '1'],
+    ];
+    const notPicture: Field = ['car_image', { bytes: new TextEncoder().encode('<?php echo 1;'), fileName: 'x.jpg', type: 'image/jpeg' }];
+    for (const missing of ['email', 'car_details', 'divice_id', 'car_colour']) {
+      const reply = await post('user_register', fields.filter(([name]) => name !== missing));
+      assert.notEqual(reply.status, 1, missing);
+      assert.ok(reply.http < 500 && reply.message.length > 0, missing);
+    }
+    const fake = await post('user_register', [...fields, notPicture]);
+    assert.notEqual(fake.status, 1);
+    // nothing was half made: the same address registers afterwards
+    const reply = await post('user_register', fields);
+    assert.equal(reply.status, 1, reply.message);
+    const token = reply.data.token;
+    assert.equal((await post('get_car_info', [], token)).data.car_image, '');
+
+    const update: Field[] = [['car_model', 'KV5'], ['car_colour', 'Gri'], ['car_year', '2023']];
+    const details: Field = ['car_details', JSON.stringify({ ...car, model: 'KV5', year: 2023 })];
+    assert.notEqual((await post('update_car', [...update, notPicture, details], token)).status, 1);
+    assert.notEqual((await post('update_car', update, token)).status, 1);
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const updated = await post('update_car', [...update, ['car_image', { bytes: jpeg, fileName: 'kv5.jpg', type: 'image/jpeg' }], details], token);
+    assert.equal(updated.status, 1, updated.message);
+    const info = await post('get_car_info', [], token);
+    assert.deepEqual(
+      [info.data.car_model, info.data.car_colour, info.data.car_year, info.data.car_details],
+      ['KV5', 'Gri', '2023', { ...car, model: 'KV5', year: 2023 }],
+    );
+    assert.deepEqual(new Uint8Array(await (await fetch(info.data.car_image)).arrayBuffer()), jpeg);
+  });
+
   test('profile picture: PNG/JPEG by their bytes only; the URL is absolute on the request origin', async () => {
     const token = await demoToken();
     const base: Field[] = [['name', ''], ['address', 'Moda'], ['email', DEMO_DEFAULTS.email], ['phone', '0555']];

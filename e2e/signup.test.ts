@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { setupHarness, type RecordedRequest } from './harness';
+
+const h = setupHarness();
+
+const to = (endpoint: string) => (request: RecordedRequest) => request.path.endsWith(`/${endpoint}`);
+
+/** A picture far larger than the phones' 300 by 550, drawn by the browser itself. */
+async function largePicture(page: Page, width: number, height: number, type: 'image/png' | 'image/jpeg') {
+  const base64 = await page.evaluate(
+    ([w, h, t]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#4B90CC';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#ff0000';
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL(t).split(',')[1];
+    },
+    [width, height, type] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG file');
+  let offset = 2;
+  while (offset < bytes.length) {
+    const marker = bytes.readUInt16BE(offset);
+    const length = bytes.readUInt16BE(offset + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + length;
+  }
+  throw new Error('no frame in the JPEG');
+}
+
+/** Opens the photo dialog, takes the given button's file chooser and hands it the picture. */
+async function pickPhoto(page: Page, button: 'Fotoğraf Galerisi' | 'Fotoğraf çek', name: string, buffer: Buffer, mimeType: string) {
+  await page.getByRole('button', { name: 'Araç resmi seçin' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  const fileChooser = await chooser;
+  if (button === 'Fotoğraf çek') {
+    assert.equal(await fileChooser.element().getAttribute('capture'), 'environment');
+  }
+  await fileChooser.setFiles({ name, mimeType, buffer });
+  // the photo shows at once, from the browser's own copy
+  await page.locator('[data-testid="car-picture"] img[src^="blob:"], img[data-testid="car-picture"][src^="blob:"]').first().waitFor({ state: 'attached' });
+}
+
+async function expectCarCard(page: Page, texts: string[], carImage: string) {
+  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
+  await page.locator(`img[src="${carImage}"]`).first().waitFor({ state: 'attached' });
+}
+
+async function storedPicture(url: string): Promise<Buffer> {
+  const response = await fetch(url);
+  assert.equal(response.status, 200);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+test('a new user opens an account with a Veltora car and a photo, then logs out and in again', async (t) => {
+  const page = await h.newPage(t);
+  await h.openApp(page);
+
+  await page.getByRole('button', { name: 'Kaydol' }).click();
+  await page.getByText('Bize Katıl').waitFor();
+  const details: [string, string][] = [
+    ['Lütfen ad-soyad girin.', 'Ayşe Öztürk'],
+    ['Lütfen telefon numarası girin.', '05551112233'],
+    ['Lütfen mail adresi girin.', 'ayse@veltora.test'],
+    ['Lütfen adres bilgisi girin.', 'Çankaya/Ankara'],
+    ['Lütfen geçerli bir şifre girin.', 'yeni-sifre-42'],
+    ['Lütfen şifrenizi tekrar girin.', 'yeni-sifre-42'],
+  ];
+  for (const [label, text] of details) await page.getByLabel(label, { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Sonraki' }).click();
+
+  // the vehicle library of the maker, then the colour and a photo far larger than the phones'
+  await page.getByText('Araç resmi seçin').waitFor();
+  await page.getByTestId('vehicle-field').click();
+  await page.getByRole('button', { name: 'Veltora , KV7 , 2024' }).click();
+  await page.getByTestId('vehicle-field').getByText('Veltora , KV7 , 2024').waitFor();
+  await page.getByLabel('Rengi', { exact: true }).fill('Gece Mavisi');
+  await pickPhoto(page, 'Fotoğraf Galerisi', 'IMG_2041.PNG', await largePicture(page, 1200, 1600, 'image/png'), 'image/png');
+  await page.getByRole('button', { name: 'Kaydol' }).click();
+  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+
+  // the server got the fields in order and a JPEG named .jpg
+  const [registration] = await h.serverRequests(to('user_register'));
+  assert.deepEqual(
+    registration.form?.map((field) => field.name),
+    ['name', 'address', 'email', 'password', 'confirm_password', 'phone', 'car_model', 'car_colour', 'car_year', 'divice_token', 'car_details', 'divice_id', 'car_image'],
+  );
+  const photoPart = registration.form?.at(-1) as { fileName: string; type: string };
+  assert.equal(photoPart.fileName, 'IMG_2041.jpg');
+  assert.equal(photoPart.type, 'image/jpeg');
+  assert.equal(registration.authorizationSha256, null);
+
+  // the tabs alone, with the new car, its colour and the uploaded photo
+  const record = JSON.parse((await page.evaluate(() => window.localStorage.getItem('userData'))) ?? 'null');
+  assert.equal(record.email, 'ayse@veltora.test');
+  const info = await h.backend('get_car_info', [], record.token);
+  assert.equal(info.data.car_details.typecode, 'veltora:kv7:24:77');
+  await expectCarCard(page, ['KV7', '2024', 'Gece Mavisi'], info.data.car_image);
+  // scaled in the browser to fit within 300 by 550: 1200 × 1600 becomes 300 × 400
+  assert.deepEqual(jpegSize(await storedPicture(info.data.car_image)), { width: 300, height: 400 });
+
+  // the sign-up steps and the welcome screen left the stack with the reset
+  assert.equal(await page.getByText('Bize Katıl').count(), 0);
+  assert.equal(await page.getByText('Araç resmi seçin').count(), 0);
+
+  await page.getByRole('button', { name: 'Çıkış' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'TAMAM' }).click();
+  await page.getByText('Veltora KV7 ile güç sende!').waitFor();
+  await page.getByRole('link', { name: 'Giriş Yap' }).click();
+  await page.getByLabel('Lütfen mail adresi girin.', { exact: true }).fill('ayse@veltora.test');
+  await page.getByLabel('Lütfen geçerli bir şifre girin.', { exact: true }).fill('yeni-sifre-42');
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expectCarCard(page, ['KV7', '2024', 'Gece Mavisi'], info.data.car_image);
+});
+
+test('the car editor from home changes the colour and the photo, and the card shows them', async (t) => {
+  const page = await h.newPage(t);
+  const record = await h.demoLogin();
+  const before = await h.backend('get_car_info', [], record.token);
+  await h.setLoginRecord(page, record);
+  await h.openApp(page);
+  await page.getByText(before.data.car_colour, { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Düzenle' }).click();
+  await page.getByText('Araç resmi seçin').waitFor();
+  await page.getByRole('button', { name: 'Kaydet' }).waitFor();
+  assert.equal(await page.getByLabel('Rengi', { exact: true }).inputValue(), before.data.car_colour);
+  await page.getByLabel('Rengi', { exact: true }).fill('Kırmızı');
+  await pickPhoto(page, 'Fotoğraf çek', 'kamera.jpeg', await largePicture(page, 2000, 800, 'image/jpeg'), 'image/jpeg');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('Araç bilgileriniz güncellendi.').waitFor();
+  await dialog.getByRole('button').click();
+
+  const after = await h.backend('get_car_info', [], record.token);
+  assert.equal(after.data.car_colour, 'Kırmızı');
+  assert.notEqual(after.data.car_image, before.data.car_image);
+  assert.deepEqual(after.data.car_details, before.data.car_details);
+  await expectCarCard(page, [before.data.car_model, 'Kırmızı'], after.data.car_image);
+  assert.deepEqual(jpegSize(await storedPicture(after.data.car_image)), { width: 300, height: 120 });
+
+  const [update] = await h.serverRequests(to('update_car'));
+  assert.deepEqual(
+    update.form?.map((field) => ('fileName' in field ? `${field.name}:${field.fileName}:${field.type}` : field.name)),
+    ['car_model', 'car_colour', 'car_year', 'car_image:kamera.jpg:image/jpeg', 'car_details'],
+  );
+});
