@@ -50,6 +50,7 @@ import { buildWeb, DIST_DIR } from '../scripts/build-web';
 import { loadOrCreateKeys, type ServiceKeys } from '../sandbox/keys';
 import { sha256Hex } from '../sandbox/passwords';
 import type { RecordedRequest } from '../sandbox/requests';
+import { TEST_CONTROL_HEADER } from '../sandbox/guards';
 import { DEMO_DEFAULTS } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
@@ -119,10 +120,12 @@ export async function startHarness(): Promise<Harness> {
   const contexts = new Set<BrowserContext>();
   const errors = new WeakMap<Page, Error[]>();
 
+  // the test controls answer only requests with this header (no form or foreign page can send it)
+  const controlHeaders = { [TEST_CONTROL_HEADER]: '1' };
   const control = async (name: string, body?: unknown) => {
     const response = await fetch(`${url}/__test/${name}`, {
       method: 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: { ...controlHeaders, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`/__test/${name} answered ${response.status}`);
@@ -187,7 +190,7 @@ export async function startHarness(): Promise<Harness> {
     backend,
 
     async serverRequests(filter) {
-      const response = await fetch(`${url}/__test/requests`);
+      const response = await fetch(`${url}/__test/requests`, { headers: controlHeaders });
       const { requests } = (await response.json()) as { requests: RecordedRequest[] };
       return filter ? requests.filter(filter) : requests;
     },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { testPng } from '../sandbox/testPictures';
 import { sha256, setupHarness } from './harness';
 
 const h = setupHarness();
@@ -40,14 +41,15 @@ test('an authenticated multipart call reaches the server with the Bearer token a
   await h.clearRequests();
 
   // until the home screen calls the backend itself, the page posts the profile update directly
-  const envelope = await page.evaluate(async () => {
+  const picture = [...testPng(2, 2)];
+  const envelope = await page.evaluate(async (pictureBytes) => {
     const stored = JSON.parse(window.localStorage.getItem('userData') ?? '{}') as { token?: string; email?: string };
     const form = new FormData();
     form.append('name', 'Deniz Yılmaz');
     form.append('address', 'Bağdat Caddesi No: 5, Kadıköy/İstanbul');
     form.append('email', stored.email ?? '');
     form.append('phone', '05320000000');
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const png = Uint8Array.from(pictureBytes);
     form.append('image', new Blob([png], { type: 'image/jpeg' }), 'profil.jpg');
     const response = await fetch('/veltora_staging/public/api/update_profile', {
       method: 'POST',
@@ -55,7 +57,7 @@ test('an authenticated multipart call reaches the server with the Bearer token a
       body: form,
     });
     return response.json();
-  });
+  }, picture);
   assert.equal(envelope.status, 1, envelope.message);
 
   const [sent] = await h.serverRequests((r) => r.path === '/veltora_staging/public/api/update_profile');
@@ -69,7 +71,7 @@ test('an authenticated multipart call reaches the server with the Bearer token a
     { name: 'address', value: 'Bağdat Caddesi No: 5, Kadıköy/İstanbul' },
     { name: 'email', value: h.demo.email },
     { name: 'phone', value: '05320000000' },
-    { name: 'image', fileName: 'profil.jpg', type: 'image/jpeg', size: 12 },
+    { name: 'image', fileName: 'profil.jpg', type: 'image/jpeg', size: picture.length },
   ]);
 
   const profile = await h.backend('get_profile', [], record.token);

@@ -3,12 +3,14 @@
 // 0 any other refusal.
 
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Store, UserRow } from './db';
-import { checkEmail, Form, pictureKind, readForm, RequestError, type FilePart } from './form';
+import { checkEmail, Form, readForm, RequestError, type FilePart } from './form';
+import { pictureInfo } from './images';
+import type { LoginLimiter } from './loginLimits';
 import { hashPassword, newToken, verifyPassword } from './passwords';
 import type { RequestLog } from './requests';
 
@@ -23,30 +25,44 @@ export const MESSAGES = {
   unexpected: 'Beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.',
   tooLarge: 'Resim en fazla 5 MB olabilir.',
   badPicture: 'Yalnızca JPEG veya PNG resim yüklenebilir.',
+  inactive: 'Hesabınız aktif değil. Lütfen bizimle iletişime geçin.',
+  alreadyRegistered: 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.',
+  noFiles: 'Bu işlem dosya kabul etmez.',
 } as const;
+
+/** The form fields that may carry a file, by endpoint; any other file part is refused unread. */
+const FILE_FIELDS: Record<string, readonly string[]> = {
+  user_register: ['car_image'],
+  update_car: ['car_image'],
+  update_profile: ['image'],
+};
 
 export const ok = (message: string, data: unknown = null): Envelope => ({ status: 1, message, data });
 export const refuse = (message: string, status = 0): Envelope => ({ status, message, data: null });
 
 type Context = {
   form: Form;
-  /** Scheme and host the request came in on; picture URLs are made on it. */
+  /** Scheme and host of picture addresses (the configured public origin). */
   origin: string;
+  /** The client's IP address. */
+  client: string;
   user: UserRow;
   token: string;
 };
 type Handler = (ctx: Context) => Promise<Envelope> | Envelope;
 type OpenHandler = (ctx: Omit<Context, 'user' | 'token'>) => Promise<Envelope> | Envelope;
 
-export type BackendOptions = { store: Store; uploadsDir: string; requestLog: RequestLog };
+export type BackendOptions = {
+  store: Store;
+  uploadsDir: string;
+  requestLog: RequestLog;
+  /** Scheme and host of picture addresses. */
+  publicOrigin: () => string;
+  loginLimiter: LoginLimiter;
+  tokenLifetimeDays: number;
+};
 
 const MIN_PASSWORD = 6;
-
-/** The origin of the request, from a Host header of plain host characters only. */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? request.host : `127.0.0.1:${request.socket.localPort}`;
-  return `${request.protocol}://${host}`;
-}
 
 export function mediaUrl(origin: string, stored: string): string {
   return stored ? `${origin}/media/${stored}` : '';
@@ -83,20 +99,40 @@ function bearerToken(request: FastifyRequest): string {
   return match ? match[1].trim() : '';
 }
 
+/** Too many failed logins: refused without looking at the password. */
+class LoginLimitError extends RequestError {}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 export function registerBackend(app: FastifyInstance, options: BackendOptions): void {
-  const { store, uploadsDir } = options;
+  const { store, uploadsDir, loginLimiter } = options;
 
   /** Checks a picture and keeps it under a name of our own; the stored path. */
   const savePicture = (file: FilePart): string => {
-    const kind = pictureKind(file.data);
-    if (!kind) throw new RequestError(MESSAGES.badPicture);
+    const info = pictureInfo(file.data);
+    if (!info) throw new RequestError(MESSAGES.badPicture);
     mkdirSync(uploadsDir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    const name = `${randomBytes(16).toString('hex')}.${info.kind}`;
     writeFileSync(path.join(uploadsDir, name), file.data);
     return `uploads/${name}`;
   };
   const checkPicture = (file: FilePart | undefined) => {
-    if (file && !pictureKind(file.data)) throw new RequestError(MESSAGES.badPicture);
+    if (file && !pictureInfo(file.data)) throw new RequestError(MESSAGES.badPicture);
+  };
+  /** Removes an uploaded picture that nothing points to any more; seeded pictures stay. */
+  const deletePicture = (stored: string) => {
+    const name = /^uploads\/([0-9a-f]{32}\.(png|jpg))$/.exec(stored)?.[1];
+    if (name) rmSync(path.join(uploadsDir, name), { force: true });
+  };
+
+  // an unknown address costs the same hashing time as a wrong password
+  let unknownAddressHash: Promise<string> | undefined;
+  const verifyUnknown = async (password: string) => {
+    unknownAddressHash ??= hashPassword(randomBytes(16).toString('hex'));
+    await verifyPassword(password, await unknownAddressHash);
+    return false;
   };
 
   const login = (user: UserRow, origin: string, diviceToken: string, diviceId: string) => {
@@ -128,25 +164,43 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const picture = form.file('car_image');
       if (password.length < MIN_PASSWORD) return refuse('Şifre uzunluğu en az 6 karakter olmalı.');
       if (password !== confirm) return refuse('Şifre ve onaylanan şifre aynı olmalıdır.');
-      if (store.userByEmail(email)) return refuse('Bu e-posta adresi ile kayıtlı bir hesap zaten var.');
+      if (store.userByEmail(email)) return refuse(MESSAGES.alreadyRegistered);
       checkPicture(picture);
       const password_hash = await hashPassword(password);
-      const id = store.createUser({
-        name, email, phone, address, password_hash, image: '', car_model, car_year, car_colour,
-        car_image: picture ? savePicture(picture) : '', car_details, divice_token: diviceToken, divice_id: diviceId,
-      });
+      const car_image = picture ? savePicture(picture) : '';
+      let id: number;
+      try {
+        id = store.createUser({
+          name, email, phone, address, password_hash, image: '', car_model, car_year, car_colour,
+          car_image, car_details, divice_token: diviceToken, divice_id: diviceId,
+        });
+      } catch (error) {
+        deletePicture(car_image);
+        // another registration of the same address got in while this one hashed the password
+        if (isUniqueViolation(error)) return refuse(MESSAGES.alreadyRegistered);
+        throw error;
+      }
       return ok('Kaydınız başarıyla oluşturuldu.', login(store.userById(id)!, origin, diviceToken, diviceId));
     },
 
-    async user_login({ form, origin }) {
+    async user_login({ form, origin, client }) {
       const email = form.text('email', { max: 254 });
       const password = form.text('password', { max: 200 });
       const { diviceToken, diviceId } = deviceFields(form);
+      if (loginLimiter.blocked(email, client)) {
+        throw new LoginLimitError(
+          `Çok fazla hatalı giriş denemesi yapıldı. Lütfen ${loginLimiter.windowMinutes} dakika sonra tekrar deneyin.`,
+        );
+      }
       const user = store.userByEmail(email);
-      // the same answer for an unknown address and a wrong password
-      const valid = user ? await verifyPassword(password, user.password_hash) : false;
-      if (!user || !valid) return refuse('E-posta adresi veya şifre hatalı.');
-      if (!user.active) return refuse('Hesabınız aktif değil. Lütfen bizimle iletişime geçin.');
+      // the same answer, in the same time, for an unknown address and a wrong password
+      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyUnknown(password);
+      if (!user || !valid) {
+        loginLimiter.failed(email, client);
+        return refuse('E-posta adresi veya şifre hatalı.');
+      }
+      loginLimiter.succeeded(email);
+      if (!user.active) return refuse(MESSAGES.inactive);
       return ok('Giriş başarılı.', login(user, origin, diviceToken, diviceId));
     },
 
@@ -192,7 +246,9 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const car_details = form.jsonObject('car_details');
       const picture = form.file('car_image');
       checkPicture(picture);
-      store.updateCar(user.id, { car_model, car_colour, car_year, car_details, car_image: picture ? savePicture(picture) : undefined });
+      const car_image = picture ? savePicture(picture) : undefined;
+      store.updateCar(user.id, { car_model, car_colour, car_year, car_details, car_image });
+      if (car_image) deletePicture(user.car_image);
       return ok('Araç bilgileriniz güncellendi.');
     },
 
@@ -205,7 +261,9 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       // the address is the login name: any difference, letter case included, is a change
       if (email !== user.email) return refuse('E-posta adresi değiştirilemez.');
       checkPicture(picture);
-      store.updateProfile(user.id, { name, address, phone, image: picture ? savePicture(picture) : undefined });
+      const image = picture ? savePicture(picture) : undefined;
+      store.updateProfile(user.id, { name, address, phone, image });
+      if (image) deletePicture(user.image);
       return ok('Profiliniz güncellendi.');
     },
 
@@ -267,17 +325,24 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
         reply.code(405);
         return refuse(MESSAGES.postOnly);
       }
+      // the login is checked before a byte of the body is read
+      const token = authedHandler ? bearerToken(request) : '';
+      const user = authedHandler && token ? store.userByToken(token, options.tokenLifetimeDays) : undefined;
+      if (authedHandler && !user) return refuse(MESSAGES.sessionEnded, 10);
+      // a deactivated account's logins end as a revoked one's do; the account check reads status "0"
+      if (user && !user.active) return { status: 10, message: MESSAGES.inactive, data: endpoint === 'user_status' ? { status: '0' } : null };
       try {
-        const parts = await readForm(request);
+        const parts = await readForm(request, FILE_FIELDS[endpoint] ?? []);
         options.requestLog.attachForm(request, parts);
         const form = new Form(parts);
-        const origin = requestOrigin(request);
-        if (openHandler) return await openHandler({ form, origin });
-        const token = bearerToken(request);
-        const user = token ? store.userByToken(token) : undefined;
-        if (!user) return refuse(MESSAGES.sessionEnded, 10);
-        return await authedHandler!({ form, origin, user, token });
+        const origin = options.publicOrigin();
+        if (openHandler) return await openHandler({ form, origin, client: request.ip });
+        return await authedHandler!({ form, origin, client: request.ip, user: user!, token });
       } catch (error) {
+        if (error instanceof LoginLimitError) {
+          reply.code(429);
+          return refuse(error.message);
+        }
         if (error instanceof RequestError) return refuse(error.message);
         throw error;
       }

@@ -167,11 +167,14 @@ export class Store {
     this.db.prepare('UPDATE users SET divice_token = ?, divice_id = ? WHERE id = ?').run(diviceToken, diviceId, userId);
   }
 
-  /** The user of a valid (not revoked) token. */
-  userByToken(token: string): UserRow | undefined {
+  /** The user of a valid token: not revoked and younger than `lifetimeDays`. */
+  userByToken(token: string, lifetimeDays = 30): UserRow | undefined {
     return this.db
-      .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL')
-      .get(sha256Hex(token)) as UserRow | undefined;
+      .prepare(
+        `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+         WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL AND tokens.created_at > datetime('now', ?)`,
+      )
+      .get(sha256Hex(token), `-${Math.round(lifetimeDays * 86_400)} seconds`) as UserRow | undefined;
   }
 
   revokeToken(token: string): void {

@@ -31,7 +31,8 @@ async function drain(request: FastifyRequest, limit: number): Promise<number> {
   return length;
 }
 
-export async function readForm(request: FastifyRequest): Promise<FormPart[]> {
+/** The parts of a form; a file part under a name not in `fileFields` is refused without being kept. */
+export async function readForm(request: FastifyRequest, fileFields: readonly string[] = []): Promise<FormPart[]> {
   const contentType = String(request.headers['content-type'] ?? '');
   if (!request.isMultipart()) {
     const body = request.body;
@@ -46,7 +47,7 @@ export async function readForm(request: FastifyRequest): Promise<FormPart[]> {
   }
   const parts: FormPart[] = [];
   try {
-    await collectParts(request, parts);
+    await collectParts(request, parts, fileFields);
   } catch (error) {
     if (error instanceof RequestError) throw error;
     const { code, statusCode } = error as { code?: string; statusCode?: number };
@@ -58,9 +59,14 @@ export async function readForm(request: FastifyRequest): Promise<FormPart[]> {
   return parts;
 }
 
-async function collectParts(request: FastifyRequest, parts: FormPart[]): Promise<void> {
+async function collectParts(request: FastifyRequest, parts: FormPart[], fileFields: readonly string[]): Promise<void> {
+  let refusedFile = false;
   for await (const part of request.parts()) {
-    if (part.type === 'file') {
+    if (part.type === 'file' && !fileFields.includes(part.fieldname)) {
+      // read through and dropped, never buffered
+      part.file.resume();
+      refusedFile = true;
+    } else if (part.type === 'file') {
       const data = await part.toBuffer();
       parts.push({ name: part.fieldname, fileName: part.filename, type: part.mimetype, data });
     } else {
@@ -68,6 +74,7 @@ async function collectParts(request: FastifyRequest, parts: FormPart[]): Promise
       parts.push({ name: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value) });
     }
   }
+  if (refusedFile) throw new RequestError('Bu işlem dosya kabul etmez.');
 }
 
 const LABELS: Record<string, string> = {
@@ -147,12 +154,4 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function checkEmail(email: string): string {
   if (email.length > 254 || !EMAIL.test(email)) throw new RequestError('Lütfen geçerli bir mail adresi girin.');
   return email;
-}
-
-/** The picture kind by its first bytes; only JPEG and PNG are taken. */
-export function pictureKind(data: Buffer): 'jpg' | 'png' | undefined {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (data.length >= 8 && png.every((b, i) => data[i] === b)) return 'png';
-  return undefined;
 }

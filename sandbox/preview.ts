@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     log: settings.log,
     port: settings.port,
     planSteps: settings.planSteps,
+    publicOrigin: settings.publicOrigin,
+    tokenLifetimeDays: settings.tokenLifetimeDays,
   });
   if (process.argv.includes('--reset')) await sandbox.store.reset();
   if (!sandbox.store.userByEmail(settings.demo.email)) {

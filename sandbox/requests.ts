@@ -62,9 +62,9 @@ export class RequestLog {
     const query: [string, string][] = [];
     const secretSha256: Record<string, string> = {};
     for (const [key, value] of new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1))) {
-      if (SECRET_QUERY_KEYS.has(key)) {
+      if (SECRET_QUERY_KEYS.has(key.toLowerCase())) {
         query.push([key, mask(value)]);
-        secretSha256[key] = sha256Hex(value);
+        secretSha256[key.toLowerCase()] = sha256Hex(value);
       } else {
         query.push([key, value]);
       }

@@ -8,6 +8,7 @@ import { decodePolyline, greatCircleM } from './geo';
 import { generateKeys } from './keys';
 import { startSandbox, type Sandbox } from './server';
 import { DEMO_DEFAULTS } from './seed';
+import { testJpeg, testPng } from './testPictures';
 
 const keys = generateKeys();
 const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-sandbox-'));
@@ -44,7 +45,7 @@ async function demoToken(): Promise<string> {
   return reply.data.token;
 }
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+const PNG = testPng(2, 2);
 
 describe('backend', () => {
   test('login gives a record with a token and the user; a wrong password or unknown address is refused alike', async () => {
@@ -151,7 +152,7 @@ describe('backend', () => {
     const base: Field[] = [['name', ''], ['address', 'Moda'], ['email', DEMO_DEFAULTS.email], ['phone', '0555']];
     const fake = await post('update_profile', [...base, ['image', { bytes: new TextEncoder().encode('<?php echo 1;'), fileName: 'x.jpg', type: 'image/jpeg' }]], token);
     assert.equal(fake.status, 0);
-    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const jpeg = testJpeg(4, 3);
     assert.equal((await post('update_profile', [...base, ['image', { bytes: jpeg, fileName: 'me.jpg', type: 'image/jpeg' }]], token)).status, 1);
     const profile = await post('get_profile', [], token);
     assert.equal(profile.data.name, '');

@@ -8,9 +8,11 @@ import path from 'node:path';
 import { BACKEND_PREFIX, backendErrorEnvelope, MESSAGES, refuse, registerBackend } from './backend';
 import { Store, type Demo } from './db';
 import { MULTIPART_LIMITS } from './form';
+import { clientErrorHandler, frameworkErrors, LOOPBACK_ORIGIN, pathOf, refusal, TEST_CONTROL_HEADER } from './guards';
 import { googleError, registerGoogle } from './google';
 import { registerIternio } from './iternio';
 import { SANDBOX_DIR, type ServiceKeys } from './keys';
+import { LOGIN_LIMITS, LoginLimiter, type LoginLimitSettings } from './loginLimits';
 import { RequestLog } from './requests';
 import { DEMO_DEFAULTS } from './seed';
 import { registerStationDirectory } from './stationDirectory';
@@ -37,14 +39,21 @@ export type SandboxOptions = {
   port?: number;
   /** Every plan answered with this many steps (for measuring long results). */
   planSteps?: number;
+  /** Scheme and host of picture addresses; by default the address the server listens on. */
+  publicOrigin?: string;
+  /** Days a login token is accepted (default 30). */
+  tokenLifetimeDays?: number;
+  loginLimits?: LoginLimitSettings;
+  /** A connection silent this long is dropped; a request not received whole in `requestMs` is answered 408. */
+  timeouts?: { idleMs: number; requestMs: number };
 };
+
+export const TOKEN_LIFETIME_DAYS = 30;
+export const TIMEOUTS = { idleMs: 30_000, requestMs: 120_000 };
 
 export type Sandbox = { app: FastifyInstance; store: Store; url: string; port: number; close: () => Promise<void> };
 
 const API_PREFIXES = ['/veltora_staging/', '/1/', '/api/', '/google/', '/__test/', '/media/', TILES_PREFIX];
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
-
-const pathOf = (request: FastifyRequest) => (request.raw.url ?? request.url).split('?')[0];
 
 /** A JSON error in the form of the service that the path belongs to. */
 function serviceError(request: FastifyRequest, httpStatus: number, message: string): { code: number; body: unknown } {
@@ -61,6 +70,7 @@ function serviceError(request: FastifyRequest, httpStatus: number, message: stri
 export async function buildSandbox(options: SandboxOptions): Promise<{ app: FastifyInstance; store: Store }> {
   const store = await Store.open(options.databaseFile ?? ':memory:', options.demo ?? DEMO_DEFAULTS);
   const requestLog = new RequestLog();
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
     // method and path only: queries carry keys, headers the login token
     logger: options.log
@@ -74,6 +84,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
       : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // a client that stops sending is dropped instead of holding a connection and its buffers
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    // answered in the backend's envelope under its path (guards.ts)
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
@@ -86,11 +102,16 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
       reply
         .header('Access-Control-Allow-Origin', origin)
         .header('Vary', 'Origin')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask')
+        .header('Access-Control-Allow-Headers', `Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask, ${TEST_CONTROL_HEADER}`)
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Max-Age', '600');
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
+    const refused = refusal(request, options.testControls === true);
+    if (refused) {
+      const { code, body } = serviceError(request, refused.code, refused.message);
+      return reply.code(code).send(body);
+    }
     if (options.testControls) requestLog.record(request);
   });
 
@@ -106,12 +127,22 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
     return reply.code(code).send(body);
   });
 
-  registerBackend(app, { store, uploadsDir: options.uploadsDir, requestLog });
+  const loginLimiter = new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS);
+  // picture addresses never come from the request's Host header
+  const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
+  registerBackend(app, {
+    store,
+    uploadsDir: options.uploadsDir,
+    requestLog,
+    publicOrigin,
+    loginLimiter,
+    tokenLifetimeDays: options.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS,
+  });
   registerIternio(app, options.keys.iternioApiKey, { planSteps: options.planSteps });
   registerStationDirectory(app, options.keys.stationToken);
   registerGoogle(app, options.keys.googleApiKey, requestLog);
   registerTiles(app);
-  if (options.testControls) registerTestControls(app, store, requestLog);
+  if (options.testControls) registerTestControls(app, store, requestLog, loginLimiter);
 
   app.get('/media/guide/:name', async (request, reply) => {
     const file = fileUnder(ASSETS_DIR, (request.params as { name: string }).name);
@@ -134,7 +165,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
       return reply.code(code).send(body);
     }
     const dist = options.distDir;
-    if ((request.method === 'GET' || request.method === 'HEAD') && dist && distReady(dist)) {
+    // the export's own dotfiles (the build stamp) are not part of the site
+    const hidden = p.split('/').some((segment) => segment.startsWith('.') || segment.startsWith('%2e') || segment.startsWith('%2E'));
+    if ((request.method === 'GET' || request.method === 'HEAD') && dist && distReady(dist) && !hidden) {
       const file = fileUnder(dist, p);
       if (file) {
         const hashed = /\/_expo\/static\//.test(p);
@@ -147,6 +180,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
   });
 
   return { app, store };
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return '';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {

@@ -9,6 +9,9 @@ export type SandboxSettings = {
   log: boolean;
   /** SANDBOX_PLAN_STEPS: every plan answered with this many steps; undefined plans for real. */
   planSteps?: number;
+  /** Scheme and host of picture addresses, when the app reaches the services by another name. */
+  publicOrigin?: string;
+  tokenLifetimeDays: number;
 };
 
 function planStepsOf(text: string | undefined): number | undefined {
@@ -26,8 +29,17 @@ export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
   const password = env.SANDBOX_DEMO_PASSWORD || DEMO_DEFAULTS.password;
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new Error('SANDBOX_DEMO_EMAIL must be an e-mail address');
   if (password.length < 6) throw new Error('SANDBOX_DEMO_PASSWORD must have at least 6 characters');
+  const publicOrigin = env.SANDBOX_PUBLIC_ORIGIN || undefined;
+  if (publicOrigin !== undefined && !/^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(publicOrigin)) {
+    throw new Error('SANDBOX_PUBLIC_ORIGIN must be a scheme and host, such as http://10.0.2.2:8090');
+  }
+  const daysText = env.SANDBOX_TOKEN_DAYS ?? '30';
+  const tokenLifetimeDays = Number(daysText);
+  if (!/^\d+(\.\d+)?$/.test(daysText) || tokenLifetimeDays <= 0) throw new Error('SANDBOX_TOKEN_DAYS must be a positive number of days');
   return {
     port,
+    publicOrigin,
+    tokenLifetimeDays,
     demo: { email, password },
     testControls: env.SANDBOX_TEST_CONTROLS === '1',
     log: env.SANDBOX_LOG === '1',

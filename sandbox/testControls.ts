@@ -1,12 +1,14 @@
 // Controls for the browser tests, under /__test/; registered only when the server is started with
-// them on (SANDBOX_TEST_CONTROLS=1).
+// them on (SANDBOX_TEST_CONTROLS=1). Every control but the blank page needs the header
+// `x-sandbox-test-control: 1` (guards.ts), which no form and no other origin's page can send.
 
 import type { FastifyInstance } from 'fastify';
 
 import type { Store } from './db';
+import type { LoginLimiter } from './loginLimits';
 import type { RequestLog } from './requests';
 
-export function registerTestControls(app: FastifyInstance, store: Store, requestLog: RequestLog): void {
+export function registerTestControls(app: FastifyInstance, store: Store, requestLog: RequestLog, loginLimiter: LoginLimiter): void {
   const emailOf = (body: unknown): string | undefined => {
     const email = body && typeof body === 'object' ? (body as { email?: unknown }).email : undefined;
     return typeof email === 'string' && email !== '' ? email : undefined;
@@ -15,6 +17,7 @@ export function registerTestControls(app: FastifyInstance, store: Store, request
   app.post('/__test/reset', async () => {
     await store.reset();
     requestLog.clear();
+    loginLimiter.clear();
     return { ok: true };
   });
 
