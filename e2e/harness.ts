@@ -34,6 +34,8 @@
  *   h.clearRequests()         forgets the requests received so far
  *   h.deactivate(email) / h.activate(email) / h.revoke(email)   account and token controls
  *   h.reset()                 database back to the seed (newPage does it already)
+ *                             (the test controls need the header `x-sandbox-test-control: 1`,
+ *                             which these calls send; a page of the app cannot reach them)
  *   sha256(text)              hex SHA-256, to compare with authorizationSha256 / secretSha256
  *
  * `startHarness()` gives the same object without the node:test hooks; call `stop()` yourself.
