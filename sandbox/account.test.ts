@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { generateKeys } from './keys';
 import { startSandbox, type Sandbox } from './server';
+import { testJpeg } from './testPictures';
 
 // The profile update and the password change, each on an account of its own.
 
@@ -60,7 +61,7 @@ const profileFields = (email: string, name: string, phone: string, address: stri
 describe('update_profile', () => {
   test('stores name, phone, address and picture, and get_profile gives them back', async () => {
     const { email, token } = await newAccount();
-    const jpeg = new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9])], { type: 'image/jpeg' });
+    const jpeg = new Blob([testJpeg(8, 6)], { type: 'image/jpeg' });
     const reply = await post('update_profile', [...profileFields(email, 'Ece K.', '05550001122', 'Moda, İstanbul'), ['image', jpeg]], token);
     assert.equal(reply.status, 1, reply.message);
 
