@@ -62,7 +62,7 @@ export function ProfileScreen({ navigation }: Props) {
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 20 }]} keyboardShouldPersistTaps="handled">
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={labels.profilePicture}
           accessibilityState={{ disabled: !editMode }}
           disabled={!editMode}
