@@ -136,7 +136,7 @@ describe('backend', () => {
     const details: Field = ['car_details', JSON.stringify({ ...car, model: 'KV5', year: 2023 })];
     assert.notEqual((await post('update_car', [...update, notPicture, details], token)).status, 1);
     assert.notEqual((await post('update_car', update, token)).status, 1);
-    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const jpeg = testJpeg(16, 9);
     const updated = await post('update_car', [...update, ['car_image', { bytes: jpeg, fileName: 'kv5.jpg', type: 'image/jpeg' }], details], token);
     assert.equal(updated.status, 1, updated.message);
     const info = await post('get_car_info', [], token);
