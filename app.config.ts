@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Service settings reach the app as EXPO_PUBLIC_* variables at build time (see README); nothing
 // secret is written here. Native-only settings (the Firebase files, the maps key) come from the
@@ -19,15 +19,6 @@ const plugins: PluginEntry[] = [
   ],
 ];
 
-// Notifications: the status-bar glyph (Android draws only its shape; no colour, which would clash
-// with the one Firebase messaging declares in its own manifest), and on iOS the APNs entitlement
-// (Xcode's App Store export signs it with the distribution profile's production value) and the
-// background mode of remote messages.
-plugins.push([
-  'expo-notifications',
-  { icon: './assets/android-icon-monochrome.png', mode: 'development', enableBackgroundRemoteNotifications: true },
-]);
-
 // Push needs the Firebase project files, which each developer downloads for their own project;
 // without them the native build simply has no push.
 const googleServicesFile = env.GOOGLE_SERVICES_JSON;
@@ -35,6 +26,29 @@ const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST;
 if (googleServicesFile || googleServiceInfoPlist) {
   plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
 }
+
+// Notifications: the status-bar glyph (Android draws only its shape; no colour, which would clash
+// with the one Firebase messaging declares in its own manifest); on iOS with push, the APNs
+// entitlement (Xcode's App Store export signs it with the profile's production value) and the
+// background mode of remote messages.
+plugins.push([
+  'expo-notifications',
+  {
+    icon: './assets/android-icon-monochrome.png',
+    mode: 'development',
+    enableBackgroundRemoteNotifications: Boolean(googleServiceInfoPlist),
+  },
+]);
+
+// Expo applies the notifications plugin, and with it the APNs entitlement, to every iOS build;
+// without push it would ask the Push capability of a signing team that may not have it.
+const withoutPushEntitlementUnlessPush: ConfigPlugin = (expoConfig) =>
+  googleServiceInfoPlist
+    ? expoConfig
+    : withEntitlementsPlist(expoConfig, (mod) => {
+        delete mod.modResults['aps-environment'];
+        return mod;
+      });
 
 // The camera's photo needs the storage write permission only up to Android 9 (API 28): later
 // systems give the picker its own folder, and from Android 13 the request is always refused.
@@ -91,4 +105,4 @@ const config: ExpoConfig = {
   plugins,
 };
 
-export default withStorageWriteUpToAndroid9(config);
+export default withoutPushEntitlementUnlessPush(withStorageWriteUpToAndroid9(config));
