@@ -86,8 +86,14 @@ const taps: [string, () => void][] = [
 ];
 
 describe('a push message while the app is open', () => {
+  let replaced: { restore(): void } | null = null;
+  const onIOS = (isIOS: boolean) => {
+    replaced = jest.replaceProperty(device, 'isIOS', isIOS);
+  };
+  afterEach(() => replaced?.restore());
+
   it('on iOS shows at once as a notification with its title and body, and is logged', () => {
-    jest.replaceProperty(device, 'isIOS', true);
+    onIOS(true);
     arriveInForeground(message);
 
     expect(shownNotifications).toEqual([{ title: 'Şarj tamamlandı', body: 'Aracınız %100 şarj oldu.', data: message.data }]);
@@ -95,7 +101,7 @@ describe('a push message while the app is open', () => {
   });
 
   it('on Android shows nothing and is only logged', () => {
-    jest.replaceProperty(device, 'isIOS', false);
+    onIOS(false);
     arriveInForeground(message);
 
     expect(shownNotifications).toEqual([]);
@@ -103,7 +109,7 @@ describe('a push message while the app is open', () => {
   });
 
   it('is handled from the very start, before anyone has logged in', async () => {
-    jest.replaceProperty(device, 'isIOS', true);
+    onIOS(true);
     await renderApp();
     arriveInForeground(message);
     expect(shownNotifications).toHaveLength(1);

@@ -38,7 +38,7 @@ export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
 type RouteList = (NavigationState | PartialState<NavigationState>)['routes'];
 
 /** Someone is logged in: the tab screen is in the root stack and no welcome screen lies above it. */
-export function isLoggedInStack(routes: RouteList): boolean {
+function isLoggedInStack(routes: RouteList): boolean {
   const names = routes.map((route) => route.name);
   const tabs = names.lastIndexOf('BottomTabScreen');
   return tabs >= 0 && !names.slice(tabs + 1).includes('SplashScreen');

@@ -62,20 +62,25 @@ beforeEach(() => {
     permissionRequests.push(permission);
     return 'granted';
   });
-  jest.replaceProperty(APNS_TOKEN_WAIT, 'intervalMs', 1);
 });
+// the wait for the APNs token in milliseconds, not seconds
+beforeAll(() => jest.replaceProperty(APNS_TOKEN_WAIT, 'intervalMs', 1));
 
 function onPlatform(os: 'ios' | 'android', version: number | string) {
-  jest.replaceProperty(Platform, 'OS', os);
+  const replacedOS = jest.replaceProperty(Platform, 'OS', os);
   const descriptor = Object.getOwnPropertyDescriptor(Platform, 'Version');
   Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
   return () => {
+    replacedOS.restore();
     if (descriptor) Object.defineProperty(Platform, 'Version', descriptor);
   };
 }
 
 let restorePlatform: () => void = () => undefined;
-afterEach(() => restorePlatform());
+afterEach(() => {
+  restorePlatform();
+  restorePlatform = () => undefined;
+});
 
 /** Runs the device-token operation to its end; the tokens it handed over. */
 async function deviceToken(): Promise<string[]> {
