@@ -8,7 +8,7 @@ import path from 'node:path';
 import { BACKEND_PREFIX, backendErrorEnvelope, MESSAGES, refuse, registerBackend } from './backend';
 import { Store, type Demo } from './db';
 import { MULTIPART_LIMITS } from './form';
-import { clientErrorHandler, frameworkErrors, LOOPBACK_ORIGIN, pathOf, refusal, TEST_CONTROL_HEADER } from './guards';
+import { clientErrorHandler, frameworkErrors, LOOPBACK_ORIGIN, pathOf, refusal } from './guards';
 import { googleError, registerGoogle } from './google';
 import { registerIternio } from './iternio';
 import { SANDBOX_DIR, type ServiceKeys } from './keys';
@@ -102,7 +102,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
       reply
         .header('Access-Control-Allow-Origin', origin)
         .header('Vary', 'Origin')
-        .header('Access-Control-Allow-Headers', `Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask, ${TEST_CONTROL_HEADER}`)
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask')
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Max-Age', '600');
     }
