@@ -25,8 +25,8 @@ const anyBody = fc.oneof(
   fc.string().map((text) => ({ value: undefined, reply: { kind: 'body', httpStatus: 200, contentType: 'text/html', text } as Reply })),
 );
 
-/** A value of any JSON kind for one member. */
-const member = fc.oneof(fc.double(), fc.integer(), fc.string({ maxLength: 6 }), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 1 }));
+/** A value of any JSON kind for one member (finite numbers: JSON has no NaN or Infinity). */
+const member = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer(), fc.string({ maxLength: 6 }), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 1 }));
 
 /** An envelope-like object: the members the layer reads, of any kind, among others. */
 const envelopeLike = fc

@@ -33,7 +33,6 @@ async function openTopic(title: string) {
   await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
   await fireEvent.press(await screen.findByText(title));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TopicDetailScreen'));
-  expect(screen.queryByTestId('bottom-sheet')).toBeNull();
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
   await screen.findByTestId('bottom-sheet');
   fake.requests.length = 0;
@@ -42,6 +41,24 @@ async function openTopic(title: string) {
 const topicText = () => screen.getByTestId('topic-text');
 
 describe('topic detail', () => {
+  it('opens the sheet 30 ms after the detail first shows, not before', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    const title = await screen.findByText('Uzun konu');
+    // the clock stands still, so a slow machine cannot pass the 30 ms unseen
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(title);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('TopicDetailScreen');
+      await act(() => jest.advanceTimersByTime(29));
+      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the picture, and 30 ms later the sheet with title and text cut at 4 lines and the link above the title', async () => {
     await openTopic('Uzun konu');
 
