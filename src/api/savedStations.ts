@@ -3,7 +3,7 @@ import { callWithOverlay as send } from './callWithOverlay';
 import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from './endpoints';
 import { stationDeleteForm, stationListForm, stationSaveForm, type SavedStationType } from './forms';
 import type { ClientResult } from './request';
-import type { StationRecord } from './stationRecord';
+import { stationTitle, type StationRecord } from './stationRecord';
 
 export type { SavedStationType };
 
@@ -23,10 +23,7 @@ export type SavedStation = {
 
 /** The name a saved station is listed by: its record's `title`, or empty. */
 export function savedStationTitle(saved: SavedStation): string {
-  const product: unknown = saved.product;
-  if (typeof product !== 'object' || product === null) return '';
-  const { title } = product as StationRecord;
-  return typeof title === 'string' ? title : typeof title === 'number' && Number.isFinite(title) ? String(title) : '';
+  return stationTitle(saved.product);
 }
 
 const isOk = (result: ClientResult | undefined) => result?.status === true && result.responseStatus === 1;

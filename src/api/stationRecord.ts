@@ -1,5 +1,6 @@
 import type { LatLng } from '../geo';
 import { compactJson, listElementTexts } from './orderedJson';
+import { isRecord as isObject, textOf as shownText } from './replyValues';
 
 /**
  * One charging station as the station directory sends it. The app reads `title`, `type`,
@@ -14,10 +15,6 @@ export type StationRecord = {
   [member: string]: unknown;
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function isStationRecord(value: unknown): value is StationRecord {
   return isObject(value);
 }
@@ -31,13 +28,6 @@ export function stationPosition(record: unknown): LatLng | undefined {
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   return { latitude, longitude };
-}
-
-/** A member shown as text: a text as it is, a finite number written out, anything else empty. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 export const stationTitle = (record: unknown): string => (isObject(record) ? shownText(record.title) : '');

@@ -82,6 +82,12 @@ const tr = {
     bookmark: 'İşaretle',
     directions: 'Yol Tarifi',
     checkin: 'Check In Yap',
+    searchStation: 'Search Station...',
+    paymentRequired: 'Ödeme Gerekli',
+    sockets: 'Soketler',
+    // the phone row of the station sheet shows one blank
+    phone: ' ',
+    loadError: 'Something went wrong,please try again',
   },
   // Android's rationale before the fine-location request
   locationPermission: {

@@ -1,6 +1,143 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Portal } from '@gorhom/portal';
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// To come: an empty page until this screen is built.
+import { stationTitle } from '../../api/stationRecord';
+import { AppMap, type MapLine, type MapMarker } from '../../components/AppMap';
+import { BottomSheet } from '../../components/BottomSheet';
+import { ColorUtil } from '../../components/ColorUtil';
+import { useRouteLine, type RouteEnds } from '../../components/RouteLine';
+import { Images } from '../../Images';
+import { log } from '../../log';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
+import { StationDetails } from './StationDetails';
+import { StationSearch } from './StationSearch';
+import { useStations } from './useStations';
+
+/**
+ * The stations tab: every station of the directory on a map with the user's position, a search
+ * by name that loads the stations near the chosen one, a station's sheet with bookmark, check-in
+ * and directions, and the driving line to it.
+ */
 export function StationsScreen() {
-  return <PlaceholderScreen />;
+  const stations = useStations();
+  const { mapShown, directionsMode, directionPoints, stationPoints, openStation } = stations;
+
+  const routeCoordinates = useRouteLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null, {
+    onStart: ({ origin, destination }: RouteEnds) => log(`Started routing between "${origin}" and "${destination}"`),
+    onError: (error) => log('GOT AN ERROR: ', error),
+  });
+  const routeLine = useMemo<MapLine | undefined>(
+    () => (routeCoordinates ? { coordinates: routeCoordinates, color: ColorUtil.appBlueColor, width: 3 } : undefined),
+    [routeCoordinates],
+  );
+
+  const stationMarkers = useMemo<MapMarker[]>(
+    () =>
+      stationPoints.map((point, index) => ({
+        key: String(index),
+        latitude: point.latitude,
+        longitude: point.longitude,
+        accessibilityLabel: stationTitle(point.other_data),
+        onPress: () => openStation(point.other_data),
+      })),
+    [stationPoints, openStation],
+  );
+  const directionMarkers = useMemo<MapMarker[]>(
+    () => directionPoints.map((point, index) => ({ key: `direction-${index}`, ...point })),
+    [directionPoints],
+  );
+
+  return (
+    <View style={styles.page}>
+      {mapShown ? (
+        <AppMap
+          initialRegion={stations.stationsRegion}
+          markers={directionsMode ? directionMarkers : stationMarkers}
+          canvasMarkers={!directionsMode}
+          routeLine={directionsMode ? routeLine : undefined}
+          showsUserLocation
+          showsZoomControls
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+
+      <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
+        {directionsMode ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={AccessibilityLabels.back}
+            onPress={stations.endDirections}
+            hitSlop={10}
+            style={styles.back}
+          >
+            <Image source={Images.img_back} style={styles.backImage} />
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={stations.searchLabel}
+            onPress={stations.openSearch}
+            style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.searchLabel} numberOfLines={1}>
+              {stations.searchLabel}
+            </Text>
+          </Pressable>
+        )}
+      </SafeAreaView>
+
+      {/* above the tab bar */}
+      <Portal>
+        <BottomSheet modalizeRef={stations.stationSheet}>
+          <StationDetails
+            station={stations.selectedStation}
+            onBookmark={stations.bookmark}
+            onDirections={stations.startDirections}
+            onCheckIn={stations.checkIn}
+          />
+        </BottomSheet>
+      </Portal>
+
+      <StationSearch
+        visible={stations.searchVisible}
+        searchIndex={stations.searchIndex}
+        searchText={stations.searchText}
+        onSearchText={stations.setSearchText}
+        onClose={stations.closeSearch}
+        onChoose={stations.chooseFromSearch}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 15, paddingTop: 10 },
+  searchButton: {
+    backgroundColor: ColorUtil.white,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 13,
+    marginTop: 10,
+    elevation: 3,
+    shadowColor: ColorUtil.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+  searchLabel: { color: ColorUtil.lightLabel, fontSize: 15 },
+  back: {
+    marginTop: 10,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: ColorUtil.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  backImage: { width: 22, height: 22, resizeMode: 'contain' },
+});

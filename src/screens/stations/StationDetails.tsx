@@ -1,0 +1,81 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { stationAddress, stationTitle, stationType, type StationRecord } from '../../api/stationRecord';
+import { AppButton } from '../../components/AppButton';
+import { ColorUtil } from '../../components/ColorUtil';
+import { Images } from '../../Images';
+import { S } from '../../strings/Strings';
+
+type Props = {
+  station: StationRecord;
+  onBookmark(): void;
+  onDirections(): void;
+  onCheckIn(): void;
+};
+
+/** The station sheet's content: picture, name, type, the two actions, four rows and check-in. */
+export function StationDetails({ station, onBookmark, onDirections, onCheckIn }: Props) {
+  return (
+    <View style={styles.content}>
+      <Image source={Images.img_station_topimg} style={styles.topImage} />
+      <Text style={styles.title}>{stationTitle(station)}</Text>
+      <Text style={styles.type}>{stationType(station)}</Text>
+      <View style={styles.actions}>
+        <Action picture={Images.img_bookmark} text={S.stationsScreen.bookmark} onPress={onBookmark} />
+        <Action picture={Images.img_direction} text={S.stationsScreen.directions} onPress={onDirections} />
+      </View>
+      <InfoRow picture={Images.img_end_location} text={stationAddress(station)} />
+      <InfoRow picture={Images.img_call} text={S.stationsScreen.phone} />
+      <InfoRow picture={Images.img_credit_card} text={S.stationsScreen.paymentRequired} />
+      <InfoRow picture={Images.img_stations} text={S.stationsScreen.sockets} tinted />
+      <AppButton buttonText={S.stationsScreen.checkin} onButtonPress={onCheckIn} inputStyle={styles.checkIn} textStyle={styles.checkInText} />
+    </View>
+  );
+}
+
+function Action({ picture, text, onPress }: { picture: ImageSourcePropType; text: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Image source={picture} style={styles.actionImage} />
+      <Text style={styles.actionText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function InfoRow({ picture, text, tinted = false }: { picture: ImageSourcePropType; text: string; tinted?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Image source={picture} style={[styles.rowImage, tinted && styles.tinted]} />
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  topImage: { width: '100%', height: 140, borderRadius: 12, resizeMode: 'cover' },
+  title: { marginTop: 12, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: ColorUtil.black },
+  type: { marginTop: 4, textAlign: 'center', fontSize: 12, color: ColorUtil.lightLabel },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 14 },
+  action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  actionImage: { width: 22, height: 22, resizeMode: 'contain', marginRight: 6 },
+  actionText: { color: ColorUtil.darkLabel, fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: ColorUtil.borderColorGrey,
+  },
+  rowImage: { width: 20, height: 20, resizeMode: 'contain', marginRight: 12 },
+  tinted: { tintColor: ColorUtil.appBlueColor },
+  rowText: { flex: 1, color: ColorUtil.darkLabel, fontSize: 14 },
+  checkIn: { marginTop: 18, alignSelf: 'stretch', backgroundColor: ColorUtil.appBlueColor },
+  checkInText: { color: ColorUtil.white },
+});

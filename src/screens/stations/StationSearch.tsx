@@ -1,0 +1,115 @@
+import { useMemo } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { stationTitle, type StationRecord } from '../../api/stationRecord';
+import { ColorUtil } from '../../components/ColorUtil';
+import { CommonStyles } from '../../components/CommonStyles';
+import { Images } from '../../Images';
+import { log } from '../../log';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
+import { S } from '../../strings/Strings';
+import { searchStations, type StationSearchIndex } from './stationsState';
+
+type Props = {
+  visible: boolean;
+  searchIndex: StationSearchIndex;
+  searchText: string;
+  onSearchText(text: string): void;
+  /** The close picture and the system back; the search text stays. */
+  onClose(): void;
+  onChoose(station: StationRecord): void;
+};
+
+const ROW_HEIGHT = 48;
+
+/** The full-screen station search: every station of the directory, narrowed as the user types. */
+export function StationSearch({ visible, searchIndex, searchText, onSearchText, onClose, onChoose }: Props) {
+  const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
+  return (
+    <Modal
+      visible={visible}
+      testID="station-search"
+      animationType="slide"
+      transparent={false}
+      onRequestClose={() => {
+        log('Modal has been closed.');
+        onClose();
+      }}
+    >
+      <SafeAreaView style={styles.page}>
+        <View style={styles.closeRow}>
+          <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onClose} hitSlop={10}>
+            <Image source={Images.img_close} style={styles.closeImage} />
+          </Pressable>
+        </View>
+        <View style={styles.searchBox}>
+          <Image source={Images.img_search} style={styles.searchImage} />
+          <TextInput
+            style={styles.input}
+            value={searchText}
+            onChangeText={onSearchText}
+            placeholder={S.userGuideScreen.searchTopic}
+            placeholderTextColor={ColorUtil.lightLabel}
+            accessibilityLabel={S.userGuideScreen.searchTopic}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
+        <FlatList
+          data={found}
+          keyExtractor={(_station, index) => String(index)}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={Separator}
+          // rows of one height: the list lays out only what is on screen, also for 50,000 stations
+          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
+          initialNumToRender={20}
+          windowSize={7}
+          renderItem={({ item }) => <StationRow station={item} onChoose={onChoose} />}
+        />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function StationRow({ station, onChoose }: { station: StationRecord; onChoose(station: StationRecord): void }) {
+  const title = stationTitle(station);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onChoose(station)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.rowText} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={CommonStyles.view_line} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 15 },
+  closeImage: { width: 22, height: 22, resizeMode: 'contain' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    marginBottom: 10,
+    paddingHorizontal: 10,
+    height: 44,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: ColorUtil.borderColorGrey,
+  },
+  searchImage: { width: 18, height: 18, resizeMode: 'contain', marginRight: 8 },
+  input: { flex: 1, color: ColorUtil.black, fontSize: 16, height: 44 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15 },
+  rowPressed: { backgroundColor: ColorUtil.lightGrey },
+  rowText: { color: ColorUtil.darkLabel, fontSize: 15 },
+});

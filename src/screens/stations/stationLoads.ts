@@ -1,0 +1,62 @@
+import { fetchAllStations, fetchNearbyStations, decimalText } from '../../api/stationDirectory';
+import { stationPosition, type StationRecord } from '../../api/stationRecord';
+import { Loader } from '../../components/Loader';
+import { log } from '../../log';
+import { showAlert } from '../../platform/alert';
+import { S } from '../../strings/Strings';
+import { applyAllStationsReply, applyNearbyReply, type ReplyOutcome, type StationsData } from './stationsState';
+
+/** Where a load reads and writes the screen's data; `isCurrent` is false once its reply no longer matters. */
+export type StationsSink = {
+  read(): StationsData;
+  write(data: StationsData): void;
+  isCurrent(): boolean;
+};
+
+function applyOutcome(sink: StationsSink, outcome: ReplyOutcome): string | undefined {
+  if (outcome.data !== sink.read()) sink.write(outcome.data);
+  return outcome.failure;
+}
+
+function failAll(error: unknown): void {
+  log('Error----', error);
+  Loader.hide();
+  showAlert('', S.stationsScreen.loadError);
+}
+
+/** Every station of the directory: the search list, the markers and the map's starting region. */
+export async function loadAllStations(sink: StationsSink): Promise<void> {
+  Loader.show();
+  const reply = await fetchAllStations();
+  if (!sink.isCurrent()) {
+    Loader.hide();
+    return;
+  }
+  if (!reply.ok) {
+    failAll(reply.error);
+    return;
+  }
+  log('getAllBrand--> ', reply.body);
+  Loader.hide();
+  const outcome = applyAllStationsReply(sink.read(), reply.body);
+  if (!outcome.failure) log('coordinates-----firt------', outcome.data.stationPoints.length);
+  const failure = applyOutcome(sink, outcome);
+  if (failure) failAll(failure);
+}
+
+/** The stations near the chosen one take the place of the markers; a failure shows nothing. */
+export async function loadNearbyStations(station: StationRecord, sink: StationsSink): Promise<void> {
+  const position = stationPosition(station);
+  // a record without a position reaches the list only through a failed all-stations reply
+  if (!position) return;
+  log('Near_by_location_params---', `${decimalText(position.latitude)},${decimalText(position.longitude)}`);
+  Loader.show();
+  const reply = await fetchNearbyStations(position);
+  if (!sink.isCurrent() || !reply.ok) {
+    Loader.hide();
+    return;
+  }
+  log('nearByStationsApi--> ', reply.body);
+  Loader.hide();
+  applyOutcome(sink, applyNearbyReply(sink.read(), reply.body));
+}

@@ -1,0 +1,139 @@
+import { stationPosition, stationTitle, type StationRecord } from '../../api/stationRecord';
+import { regionAt, type MapPoint, type MapRegion } from '../../components/mapRegion';
+import type { LatLng } from '../../geo';
+
+export type StationPoint = MapPoint<StationRecord>;
+
+/** What the directory's replies write on the stations screen. */
+export type StationsData = {
+  /** The all-stations reply, whole and in reply order; the search lists it. */
+  allStations: StationRecord[];
+  /** One point per station of the last load (all stations, then near-by ones). */
+  stationPoints: StationPoint[];
+  /** Latitude 0 until a reply sets it: the map shows only after that. */
+  stationsRegion: MapRegion;
+};
+
+export const initialStationsData: StationsData = {
+  allStations: [],
+  stationPoints: [],
+  stationsRegion: regionAt(0, 0),
+};
+
+/** A reply applied as far as it goes: the steps before a failure stay done. */
+export type ReplyOutcome = { data: StationsData; failure?: string };
+
+/** One point per record, in order; a failure when a record has no position. */
+function pointsOf(records: readonly unknown[]): { points: StationPoint[] } | { failure: string } {
+  const points: StationPoint[] = new Array(records.length);
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index];
+    const position = stationPosition(record);
+    if (!position) return { failure: `station ${index} has no loc.coordinates` };
+    points[index] = { latitude: position.latitude, longitude: position.longitude, other_data: record as StationRecord };
+  }
+  return { points };
+}
+
+function firstRegion(records: readonly unknown[]): MapRegion | { failure: string } {
+  if (records.length === 0) return { failure: 'the reply holds no station' };
+  const position = stationPosition(records[0]);
+  if (!position) return { failure: 'station 0 has no loc.coordinates' };
+  return regionAt(position.latitude, position.longitude);
+}
+
+/**
+ * The all-stations reply: the list first, then the points, then the region of the first record.
+ * A body that is not a list changes nothing; a record without a position leaves the list set.
+ */
+export function applyAllStationsReply(data: StationsData, body: unknown): ReplyOutcome {
+  if (!Array.isArray(body)) return { data, failure: 'the reply is not a list' };
+  const withList: StationsData = { ...data, allStations: body as StationRecord[] };
+  const built = pointsOf(body);
+  if ('failure' in built) return { data: withList, failure: built.failure };
+  const region = firstRegion(body);
+  if ('failure' in region) return { data: withList, failure: region.failure };
+  return { data: { ...withList, stationsRegion: region, stationPoints: built.points } };
+}
+
+/**
+ * A near-by reply: the region of its first record, then its points in place of the earlier ones.
+ * A record without a position leaves the region set and the earlier points on the map.
+ */
+export function applyNearbyReply(data: StationsData, body: unknown): ReplyOutcome {
+  if (!Array.isArray(body)) return { data, failure: 'the reply is not a list' };
+  const region = firstRegion(body);
+  if ('failure' in region) return { data, failure: region.failure };
+  const withRegion: StationsData = { ...data, stationsRegion: region };
+  const built = pointsOf(body);
+  if ('failure' in built) return { data: withRegion, failure: built.failure };
+  return { data: { ...withRegion, stationPoints: built.points } };
+}
+
+// The search: titles are lower-cased once per all-stations reply, by the default Unicode mapping
+// (not the Turkish one: "İ" becomes "i" with a combining dot, so "istanbul" does not find
+// "İSTANBUL"). They are kept in one text, each after a separator, so that a keystroke is a few
+// `indexOf` runs over that text rather than a test of every title.
+
+const SEPARATOR = '\u0000';
+
+export type StationSearchIndex = {
+  records: readonly StationRecord[];
+  /** SEPARATOR + title 0 + SEPARATOR + title 1 ... */
+  text: string;
+  /** Where each title starts in `text`, ascending. */
+  starts: Int32Array;
+  /** The lower-cased titles, one per record. */
+  titles: string[];
+};
+
+export function searchIndexOf(records: readonly StationRecord[]): StationSearchIndex {
+  const titles = records.map((record) => stationTitle(record).toLowerCase());
+  const starts = new Int32Array(titles.length);
+  let at = 0;
+  for (let index = 0; index < titles.length; index++) {
+    starts[index] = at + 1;
+    at += 1 + titles[index].length;
+  }
+  return { records, text: SEPARATOR + titles.join(SEPARATOR), starts, titles };
+}
+
+/** The record whose title holds position `at` of the index text. */
+function recordAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The records, in reply order, whose lower-cased title holds the lower-cased search text. */
+export function searchStations(index: StationSearchIndex, searchText: string): readonly StationRecord[] {
+  const needle = searchText.toLowerCase();
+  if (needle === '') return index.records;
+  if (needle.includes(SEPARATOR)) return index.records.filter((_record, at) => index.titles[at].includes(needle));
+  const found: StationRecord[] = [];
+  const { text, starts, records } = index;
+  let from = 0;
+  for (;;) {
+    const hit = text.indexOf(needle, from);
+    if (hit < 0) return found;
+    const at = recordAt(starts, hit);
+    found.push(records[at]);
+    // on to the next title: one row per record
+    from = at + 1 < starts.length ? starts[at + 1] : text.length;
+  }
+}
+
+/** Directions run from the user's position as it is now to the station. */
+export function directionPointsOf(user: LatLng, station: StationRecord): LatLng[] | undefined {
+  const target = stationPosition(station);
+  if (!target) return undefined;
+  return [
+    { latitude: user.latitude, longitude: user.longitude },
+    { latitude: target.latitude, longitude: target.longitude },
+  ];
+}
