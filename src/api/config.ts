@@ -158,6 +158,11 @@ export function setting(name: keyof Settings): string {
   return text;
 }
 
+/** The station directory's base and token, checked when the stations tab first asks the directory. */
+export function stationDirectorySettings(): { base: string; token: string } {
+  return { base: setting('stationApiBase'), token: setting('stationToken') };
+}
+
 /**
  * The build's settings. Each member is checked only when it is read, so one bad setting stops
  * only the calls that need it (a malformed Google key leaves the login working); reading a bad

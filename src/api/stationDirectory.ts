@@ -1,5 +1,5 @@
 import type { LatLng } from '../geo';
-import { getSettings } from './config';
+import { stationDirectorySettings } from './config';
 import { rememberReplyText } from './stationRecord';
 
 // The station directory: two plain GETs with the directory's own token in the query, no login.
@@ -12,6 +12,9 @@ export type DirectoryReply = { ok: true; body: unknown } | { ok: false; error: s
 export const NEARBY_DISTANCE = 10000;
 
 const HEADERS = { 'Content-Type': 'multipart/form-data', Accept: 'application/json' };
+
+/** A directory that never answers ends like one that failed (Android's client has no time-out of its own). */
+export const DIRECTORY_TIME_LIMIT_MS = 60_000;
 
 /**
  * A number as the shortest decimal text that reads back as the same number, never with an
@@ -32,18 +35,18 @@ function query(pairs: [string, string][]): string {
 }
 
 export function allStationsUrl(): string {
-  const { stationApiBase, stationToken } = getSettings();
-  return `${stationApiBase}/api/brand/station/all?${query([['token', stationToken]])}`;
+  const { base, token } = stationDirectorySettings();
+  return `${base}/api/brand/station/all?${query([['token', token]])}`;
 }
 
 /** Keys in the directory's order: longitude, latitude, distance, then the token. */
 export function nearbyStationsUrl({ latitude, longitude }: LatLng): string {
-  const { stationApiBase, stationToken } = getSettings();
-  return `${stationApiBase}/api/brand/station/near?${query([
+  const { base, token } = stationDirectorySettings();
+  return `${base}/api/brand/station/near?${query([
     ['lg', decimalText(longitude)],
     ['lt', decimalText(latitude)],
     ['distance', decimalText(NEARBY_DISTANCE)],
-    ['token', stationToken],
+    ['token', token],
   ])}`;
 }
 
@@ -53,11 +56,15 @@ function reason(error: unknown): string {
 
 async function get(url: () => string): Promise<DirectoryReply> {
   let text: string;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), DIRECTORY_TIME_LIMIT_MS);
   try {
-    const response = await fetch(url(), { method: 'GET', headers: HEADERS });
+    const response = await fetch(url(), { method: 'GET', headers: HEADERS, signal: controller.signal });
     text = await response.text();
   } catch (error) {
-    return { ok: false, error: reason(error) };
+    return { ok: false, error: controller.signal.aborted ? `no answer within ${DIRECTORY_TIME_LIMIT_MS} ms` : reason(error) };
+  } finally {
+    clearTimeout(timer);
   }
   let body: unknown;
   try {

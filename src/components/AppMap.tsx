@@ -54,6 +54,8 @@ export function AppMap({
           coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
           accessibilityRole="button"
           accessibilityLabel={marker.accessibilityLabel}
+          // the default pin never changes: not redrawn on every map move, which thousands of markers need
+          tracksViewChanges={false}
           onPress={() => marker.onPress?.()}
         />
       ))}

@@ -7,6 +7,7 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../api/config';
+import { drawCanvasMarkers, markMarkersDrawn } from './AppMapCanvasMarkers.web';
 import { DEFAULT_ANIMATION_MS, type AppMapHandle, type AppMapProps } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
 import { regionAt, sameRegion, type MapRegion } from './mapRegion';
@@ -64,12 +65,18 @@ function watchUserLocation(map: L.Map): () => void {
   };
 }
 
+/** `?mapMarkers=dom` in the page's address: canvas markers drawn as elements, to compare the two. */
+function domMarkersAsked(): boolean {
+  return typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('mapMarkers') === 'dom';
+}
+
 export function AppMap({
   ref,
   region,
   initialRegion,
   markers = [],
   routeLine,
+  canvasMarkers = false,
   showsUserLocation = false,
   showsZoomControls = true,
   style,
@@ -112,7 +119,19 @@ export function AppMap({
 
   useEffect(() => {
     const leaflet = map.current;
-    if (!leaflet) return;
+    if (!leaflet || !canvasMarkers || domMarkersAsked()) return;
+    const remove = drawCanvasMarkers(leaflet, markers);
+    const unmark = markMarkersDrawn(markers.length);
+    return () => {
+      unmark();
+      remove();
+    };
+  }, [markers, canvasMarkers]);
+
+  useEffect(() => {
+    const leaflet = map.current;
+    if (!leaflet || (canvasMarkers && !domMarkersAsked())) return;
+    const unmark = markMarkersDrawn(markers.length);
     const layer = L.layerGroup().addTo(leaflet);
     for (const marker of markers) {
       const pin = L.marker([marker.latitude, marker.longitude], { icon: pinIcon(), keyboard: true }).addTo(layer);
@@ -120,9 +139,10 @@ export function AppMap({
       pin.on('click', () => marker.onPress?.());
     }
     return () => {
+      unmark();
       layer.remove();
     };
-  }, [markers]);
+  }, [markers, canvasMarkers]);
 
   useEffect(() => {
     const leaflet = map.current;

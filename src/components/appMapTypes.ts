@@ -20,6 +20,11 @@ export type AppMapProps = {
   /** Keep the list (and the line) memoised: a new list redraws every marker. */
   markers?: MapMarker[];
   routeLine?: MapLine;
+  /**
+   * Web: the markers drawn as dots on one canvas layer rather than one element each, for maps
+   * with thousands of markers (their labels then reach no screen reader). Phones ignore it.
+   */
+  canvasMarkers?: boolean;
   /** The user's own position, when the app already holds the location permission. */
   showsUserLocation?: boolean;
   showsZoomControls?: boolean;

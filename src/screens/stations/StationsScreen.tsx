@@ -78,6 +78,7 @@ export function StationsScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={stations.searchLabel}
+            testID="station-search-button"
             onPress={stations.openSearch}
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
           >

@@ -1,0 +1,154 @@
+import * as fc from 'fast-check';
+
+import { stationAddress, stationTitle, stationType, type StationRecord } from '../../api/stationRecord';
+import { regionAt } from '../../components/mapRegion';
+import {
+  applyAllStationsReply,
+  applyNearbyReply,
+  directionPointsOf,
+  initialStationsData,
+  searchIndexOf,
+  searchStations,
+  type StationsData,
+} from './stationsState';
+
+const at = (title: string, lat: number, lon: number, more: Record<string, unknown> = {}): StationRecord => ({
+  title,
+  type: 'DC',
+  address: 'Cadde 1',
+  loc: { type: 'Point', coordinates: [lat, lon] },
+  ...more,
+});
+
+const kadikoy = at('Kadıköy', 40.99, 29.03);
+const besiktas = at('Beşiktaş', 41.04, 29.0);
+const noLoc: StationRecord = { title: 'Konumsuz' };
+
+describe('the all-stations reply', () => {
+  it('makes latitude element 0 and longitude element 1, one point per record in reply order', () => {
+    const { data, failure } = applyAllStationsReply(initialStationsData, [kadikoy, besiktas]);
+    expect(failure).toBeUndefined();
+    expect(data.allStations).toEqual([kadikoy, besiktas]);
+    expect(data.stationPoints).toEqual([
+      { latitude: 40.99, longitude: 29.03, other_data: kadikoy },
+      { latitude: 41.04, longitude: 29.0, other_data: besiktas },
+    ]);
+    expect(data.stationsRegion).toEqual(regionAt(40.99, 29.03));
+  });
+
+  it.each<[string, unknown, StationRecord[]]>([
+    ['a body that is not a list keeps the list', { stations: [kadikoy] }, []],
+    ['an empty list sets the list and nothing else', [], []],
+    ['a record without a position keeps the list set', [kadikoy, noLoc], [kadikoy, noLoc]],
+    ['a first record with coordinates as texts keeps the list set', [at('Metin', 0, 0, { loc: { coordinates: ['40', '29'] } })], [at('Metin', 0, 0, { loc: { coordinates: ['40', '29'] } })]],
+  ])('%s: a failure, no markers, the map stays hidden', (_label, body, list) => {
+    const { data, failure } = applyAllStationsReply(initialStationsData, body);
+    expect(failure).toEqual(expect.any(String));
+    expect(data.allStations).toEqual(list);
+    expect(data.stationPoints).toEqual([]);
+    expect(data.stationsRegion.latitude).toBe(0);
+  });
+});
+
+describe('a near-by reply', () => {
+  const shown: StationsData = applyAllStationsReply(initialStationsData, [kadikoy, besiktas]).data;
+
+  it('replaces the points and the region, never the list', () => {
+    const { data, failure } = applyNearbyReply(shown, [besiktas]);
+    expect(failure).toBeUndefined();
+    expect(data.stationPoints.map((point) => point.other_data)).toEqual([besiktas]);
+    expect(data.stationsRegion).toEqual(regionAt(41.04, 29.0));
+    expect(data.allStations).toBe(shown.allStations);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an empty reply changes nothing', [], 40.99],
+    ['a reply that is not a list changes nothing', { error: 'x' }, 40.99],
+    ['a second record without loc sets the region from the first and keeps the markers', [besiktas, noLoc], 41.04],
+  ])('%s', (_label, body, latitude) => {
+    const { data, failure } = applyNearbyReply(shown, body);
+    expect(failure).toEqual(expect.any(String));
+    expect(data.stationPoints).toBe(shown.stationPoints);
+    expect(data.stationsRegion.latitude).toBe(latitude);
+  });
+});
+
+describe('the search', () => {
+  const records = [
+    at('İSTANBUL Merkez', 1, 1),
+    at('ISTANBUL Liman', 2, 2),
+    at('Istanbul Otopark', 3, 3),
+    at('Ankara istanbul yolu', 4, 4),
+    { title: 42 },
+    { title: null },
+    {},
+  ] as StationRecord[];
+  const index = searchIndexOf(records);
+
+  it.each<[string, string[]]>([
+    ['istanbul', ['ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
+    ['İSTANBUL', ['İSTANBUL Merkez']],
+    ['i̇stanbul', ['İSTANBUL Merkez']],
+    ['LIMAN', ['ISTANBUL Liman']],
+    ['42', ['42']],
+    ['n', ['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
+    ['yok', []],
+  ])('"%s" finds %j, in reply order, each once', (text, titles) => {
+    expect(searchStations(index, text).map(stationTitle)).toEqual(titles);
+  });
+
+  it('shows every station for an empty text', () => {
+    expect(searchStations(index, '')).toBe(records);
+  });
+
+  it('never matches across two titles', () => {
+    const pair = searchIndexOf([at('abc', 1, 1), at('def', 1, 1)]);
+    expect(searchStations(pair, 'cd')).toEqual([]);
+    expect(searchStations(pair, 'c\u0000d')).toEqual([]);
+  });
+
+  it('finds what lower-casing every title would find', () => {
+    fc.assert(
+      fc.property(fc.array(fc.string({ maxLength: 12 }), { maxLength: 30 }), fc.string({ maxLength: 3 }), (titles, text) => {
+        const list = titles.map((title) => ({ title }));
+        const expected = list.filter(({ title }) => title.toLowerCase().includes(text.toLowerCase()));
+        expect(searchStations(searchIndexOf(list), text)).toEqual(expected);
+      }),
+    );
+  });
+});
+
+describe('any JSON as a reply', () => {
+  const shownTexts = (data: StationsData) =>
+    data.allStations.flatMap((record) => [stationTitle(record), stationType(record), stationAddress(record)]);
+
+  it('never throws, never shows "NaN" or "undefined" that the reply did not hold, and fails when unusable', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (body) => {
+        const all = applyAllStationsReply(initialStationsData, body);
+        const near = applyNearbyReply(all.data, body);
+        const usable =
+          Array.isArray(body) &&
+          body.length > 0 &&
+          body.every((record) => all.data.stationPoints.some((point) => point.other_data === record));
+        expect(all.failure === undefined).toBe(usable);
+        expect(near.failure === undefined).toBe(usable);
+        const bodyText = JSON.stringify(body);
+        for (const text of shownTexts(all.data)) {
+          if (!bodyText.includes('NaN')) expect(text).not.toContain('NaN');
+          if (!bodyText.includes('undefined')) expect(text).not.toContain('undefined');
+        }
+      }),
+    );
+  });
+});
+
+describe('directions', () => {
+  it('run from the user region as it is to the station, latitude 0 when no position is known', () => {
+    expect(directionPointsOf(regionAt(0, 0), kadikoy)).toEqual([
+      { latitude: 0, longitude: 0 },
+      { latitude: 40.99, longitude: 29.03 },
+    ]);
+    expect(directionPointsOf(regionAt(0, 0), noLoc)).toBeUndefined();
+  });
+});
