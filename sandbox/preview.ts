@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     planSteps: settings.planSteps,
     publicOrigin: settings.publicOrigin,
     tokenLifetimeDays: settings.tokenLifetimeDays,
+    stationCount: settings.stationCount,
   });
   if (process.argv.includes('--reset')) await sandbox.store.reset();
   if (!sandbox.store.userByEmail(settings.demo.email)) {

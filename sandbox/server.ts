@@ -16,6 +16,7 @@ import { LOGIN_LIMITS, LoginLimiter, type LoginLimitSettings } from './loginLimi
 import { RequestLog } from './requests';
 import { DEMO_DEFAULTS } from './seed';
 import { registerStationDirectory } from './stationDirectory';
+import { stationDirectoryOf } from './stations';
 import { distReady, fileUnder, sendExportFile, sendFile } from './staticFiles';
 import { registerTestControls } from './testControls';
 import { registerTiles, TILES_PREFIX } from './tiles';
@@ -46,6 +47,8 @@ export type SandboxOptions = {
   loginLimits?: LoginLimitSettings;
   /** A connection silent this long is dropped; a request not received whole in `requestMs` is answered 408. */
   timeouts?: { idleMs: number; requestMs: number };
+  /** Stations in the directory (generated around the gazetteer's places); its own few hundred by default. */
+  stationCount?: number;
 };
 
 export const TOKEN_LIFETIME_DAYS = 30;
@@ -139,7 +142,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
     tokenLifetimeDays: options.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS,
   });
   registerIternio(app, options.keys.iternioApiKey, { planSteps: options.planSteps });
-  registerStationDirectory(app, options.keys.stationToken);
+  registerStationDirectory(app, options.keys.stationToken, stationDirectoryOf(options.stationCount));
   registerGoogle(app, options.keys.googleApiKey, requestLog);
   registerTiles(app);
   if (options.testControls) registerTestControls(app, store, requestLog, loginLimiter);

@@ -12,7 +12,16 @@ export type SandboxSettings = {
   /** Scheme and host of picture addresses, when the app reaches the services by another name. */
   publicOrigin?: string;
   tokenLifetimeDays: number;
+  /** SANDBOX_STATIONS: the station directory holds this many stations; undefined keeps its own few hundred. */
+  stationCount?: number;
 };
+
+function stationCountOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > 200000) throw new Error('SANDBOX_STATIONS must be a whole number from 1 to 200000');
+  return count;
+}
 
 function planStepsOf(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
@@ -44,5 +53,6 @@ export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     testControls: env.SANDBOX_TEST_CONTROLS === '1',
     log: env.SANDBOX_LOG === '1',
     planSteps: planStepsOf(env.SANDBOX_PLAN_STEPS),
+    stationCount: stationCountOf(env.SANDBOX_STATIONS),
   };
 }

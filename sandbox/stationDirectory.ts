@@ -3,9 +3,11 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { STATIONS, stationsNear } from './stations';
+import { STATIONS, stationsNear, type StationRecord } from './stations';
 
-export function registerStationDirectory(app: FastifyInstance, token: string): void {
+export function registerStationDirectory(app: FastifyInstance, token: string, stations: readonly StationRecord[] = STATIONS): void {
+  // the whole directory is one reply: written once, not for every request
+  let allText: string | undefined;
   const tokenOk = (request: FastifyRequest, reply: FastifyReply): boolean => {
     if ((request.query as Record<string, unknown>).token === token) return true;
     reply.code(401).send({ error: 'Unauthenticated', message: 'A valid token is required.' });
@@ -14,7 +16,8 @@ export function registerStationDirectory(app: FastifyInstance, token: string): v
 
   app.get('/api/brand/station/all', async (request, reply) => {
     if (!tokenOk(request, reply)) return reply;
-    return STATIONS;
+    allText ??= JSON.stringify(stations);
+    return reply.type('application/json; charset=utf-8').send(allText);
   });
 
   app.get('/api/brand/station/near', async (request, reply) => {
@@ -29,6 +32,6 @@ export function registerStationDirectory(app: FastifyInstance, token: string): v
     if (!(Math.abs(lon) <= 180)) errors.lg = 'lg must be a longitude in degrees';
     if (!(metres >= 0)) errors.distance = 'distance must be a number of metres';
     if (Object.keys(errors).length > 0) return reply.code(422).send({ error: 'Invalid query', errors });
-    return stationsNear({ lat, lon }, metres);
+    return stationsNear({ lat, lon }, metres, stations);
   });
 }

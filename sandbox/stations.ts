@@ -72,9 +72,43 @@ export function stationPosition(s: StationRecord): LatLng {
 }
 
 /** Stations within `distanceM` metres of a point, nearest first. */
-export function stationsNear(point: LatLng, distanceM: number): StationRecord[] {
-  return STATIONS.map((s) => ({ s, d: greatCircleM(point, stationPosition(s)) }))
+export function stationsNear(point: LatLng, distanceM: number, stations: readonly StationRecord[] = STATIONS): StationRecord[] {
+  return stations.map((s) => ({ s, d: greatCircleM(point, stationPosition(s)) }))
     .filter(({ d }) => d <= distanceM)
     .sort((a, b) => a.d - b.d)
     .map(({ s }) => s);
+}
+
+const directories = new Map<number, readonly StationRecord[]>();
+
+/**
+ * A directory of `count` stations: the directory's own ones first, then more generated around
+ * the gazetteer's places with a fixed random source (the same on every machine), each with its
+ * own title. Without a count, the directory's own stations.
+ */
+export function stationDirectoryOf(count?: number): readonly StationRecord[] {
+  if (count === undefined) return STATIONS;
+  if (count <= STATIONS.length) return STATIONS.slice(0, count);
+  const known = directories.get(count);
+  if (known) return known;
+  const random = seededRandom(`directory-${count}`);
+  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const stations = [...STATIONS];
+  for (let n = STATIONS.length; n < count; n++) {
+    const place = pick(PLACES);
+    const kind = pick(TYPES);
+    const city = place.province ?? place.name;
+    stations.push({
+      _id: createHash('sha1').update(`generated#${n}`).digest('hex').slice(0, 24),
+      title: `${pick(BRANDS)} ${place.name} ${pick(SUFFIXES)} ${n}`,
+      type: kind.type,
+      address: `${pick(STREETS)} No: ${1 + Math.floor(random() * 180)}, ${place.province ? place.name : 'Merkez'}/${city}`,
+      city,
+      power_kw: kind.power,
+      connectors: kind.connectors,
+      loc: { type: 'Point', coordinates: [round6(place.lat + (random() - 0.5) * 0.6), round6(place.lon + (random() - 0.5) * 0.8)] },
+    });
+  }
+  directories.set(count, stations);
+  return stations;
 }

@@ -11,4 +11,5 @@ export const AccessibilityLabels = {
   profilePicture: 'Profil resmi',
   loading: 'Yükleniyor',
   logo: 'Veltora',
+  stationSearch: 'İstasyon ara',
 } as const;

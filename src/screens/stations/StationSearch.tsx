@@ -30,6 +30,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
     <Modal
       visible={visible}
       testID="station-search"
+      accessibilityLabel={AccessibilityLabels.stationSearch}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {
