@@ -1,6 +1,7 @@
 import { html, installFakeFetch, json, networkError, type Reply } from '../../test/fakeFetch';
 import { setSettingsForTests } from './config';
-import { decimalText, DIRECTORY_TIME_LIMIT_MS, fetchAllStations, fetchNearbyStations } from './stationDirectory';
+import { REQUEST_TIMEOUT_MS } from './fetchWithTimeout';
+import { decimalText, fetchAllStations, fetchNearbyStations } from './stationDirectory';
 import { stationProductText, type StationRecord } from './stationRecord';
 
 const fake = installFakeFetch();
@@ -79,8 +80,9 @@ it('ends a request that gets no answer within the time limit', async () => {
     });
     globalThis.fetch = abortable as unknown as typeof fetch;
     const reply = fetchAllStations();
-    jest.advanceTimersByTime(DIRECTORY_TIME_LIMIT_MS);
-    await expect(reply).resolves.toEqual({ ok: false, error: `no answer within ${DIRECTORY_TIME_LIMIT_MS} ms` });
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await expect(reply).resolves.toEqual({ ok: false, error: 'no reply within 60 s' });
+    expect(abortable.mock.calls[0][1]?.signal?.aborted).toBe(true);
   } finally {
     jest.useRealTimers();
   }

@@ -1,5 +1,6 @@
 import type { LatLng } from '../geo';
 import { stationDirectorySettings } from './config';
+import { fetchWithTimeout } from './fetchWithTimeout';
 import { rememberReplyText } from './stationRecord';
 
 // The station directory: two plain GETs with the directory's own token in the query, no login.
@@ -12,9 +13,6 @@ export type DirectoryReply = { ok: true; body: unknown } | { ok: false; error: s
 export const NEARBY_DISTANCE = 10000;
 
 const HEADERS = { 'Content-Type': 'multipart/form-data', Accept: 'application/json' };
-
-/** A directory that never answers ends like one that failed (Android's client has no time-out of its own). */
-export const DIRECTORY_TIME_LIMIT_MS = 60_000;
 
 /**
  * A number as the shortest decimal text that reads back as the same number, never with an
@@ -56,15 +54,11 @@ function reason(error: unknown): string {
 
 async function get(url: () => string): Promise<DirectoryReply> {
   let text: string;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), DIRECTORY_TIME_LIMIT_MS);
   try {
-    const response = await fetch(url(), { method: 'GET', headers: HEADERS, signal: controller.signal });
-    text = await response.text();
+    // a directory that never answers ends like one that failed
+    text = (await fetchWithTimeout(url(), { method: 'GET', headers: HEADERS })).text;
   } catch (error) {
-    return { ok: false, error: controller.signal.aborted ? `no answer within ${DIRECTORY_TIME_LIMIT_MS} ms` : reason(error) };
-  } finally {
-    clearTimeout(timer);
+    return { ok: false, error: reason(error) };
   }
   let body: unknown;
   try {
