@@ -68,6 +68,8 @@ const withStorageWriteUpToAndroid9: ConfigPlugin = (expoConfig) =>
 const config: ExpoConfig = {
   name: 'Veltora',
   slug: 'veltora',
+  // links into the app (veltora://home/notifications); the paths are those of the web preview
+  scheme: 'veltora',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

@@ -7,6 +7,7 @@ import { AlertHost } from './components/AlertHost';
 import { ColorUtil } from './components/ColorUtil';
 import { Loader } from './components/Loader';
 import { AuthStack } from './navigation/AuthStack';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { device } from './platform/device';
 
@@ -16,11 +17,14 @@ function TopSpacer() {
   return <View style={{ height: device.isIOS ? insets.top : 0, backgroundColor: ColorUtil.white }} />;
 }
 
+// the browser tab reads the app's name, not a route name
+const documentTitle = { formatter: () => 'Veltora' };
+
 export function RootApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
           {/* the overlay registers itself before any screen can ask for it */}
           <Loader ref={(instance) => Loader.setRef(instance)}>
             <TopSpacer />

@@ -2,11 +2,12 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { PortalProvider } from '@gorhom/portal';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
 import { device } from '../platform/device';
+import { useLoginGuard } from '../start/useLoginGuard';
 import { S } from '../strings/Strings';
 import { configureNotifications } from './pushNotifications';
 import { HomePageTabStack, RoutePlanningTabStack, StationsTabStack, UserGuideTabStack } from './tabStacks';
@@ -48,9 +49,11 @@ function tabOptions(label: string, picture: ImageSourcePropType): BottomTabNavig
 
 /** The four tabs. The home tab is focused whenever this screen is shown anew. */
 export function BottomTabScreen() {
+  const loggedIn = useLoginGuard();
   // each new tab screen (a start with a login record, a login, a registration) configures push taps
-  useEffect(() => configureNotifications(), []);
+  useEffect(() => (loggedIn ? configureNotifications() : undefined), [loggedIn]);
   const barHeight = device.isIOS && device.hasNotch() ? 90 : 65;
+  if (!loggedIn) return <View style={styles.waiting} />;
   return (
     <PortalProvider>
       <Tab.Navigator
@@ -95,6 +98,7 @@ export function BottomTabScreen() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: ColorUtil.white },
   icon: { width: 26, height: 26 },
   label: { fontSize: 13 },
   bar: {

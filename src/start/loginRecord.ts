@@ -6,12 +6,26 @@ export const LOGIN_RECORD_KEY = 'userData';
 /** The `data` of a successful login or registration, kept exactly as the backend sent it. */
 export type LoginRecord = { token?: string; [member: string]: unknown };
 
+let loggedInNow: boolean | undefined;
+// a read that was under way when the record was stored or cleared no longer tells the truth
+let changes = 0;
+
+/**
+ * Whether a user is logged in, as far as this run of the app knows without reading the storage:
+ * undefined until the record was first read, stored or cleared.
+ */
+export function knownLogin(): boolean | undefined {
+  return loggedInNow;
+}
+
 /**
  * Stores the login record. Not awaited by the callers: the storage serves requests in order, so
  * the tabs' first authenticated call still finds it. A failure is ignored.
  */
 export function storeLoginRecord(data: unknown): void {
   registerRecordToken(data);
+  loggedInNow = true;
+  changes += 1;
   try {
     const text = JSON.stringify(data);
     storage
@@ -39,17 +53,24 @@ function registerRecordToken(record: unknown): void {
 
 /** Whether a user is logged in: the key holds a non-empty text. */
 export async function hasLoginRecord(): Promise<boolean> {
+  const changesBefore = changes;
+  let present = false;
   try {
     const text = await storage.get(LOGIN_RECORD_KEY);
-    if (typeof text !== 'string' || text.length === 0) return false;
-    registerRecordToken(parsedRecord(text));
-    return true;
+    if (typeof text === 'string' && text.length > 0) {
+      present = true;
+      registerRecordToken(parsedRecord(text));
+    }
   } catch {
-    return false;
+    present = false;
   }
+  if (changes === changesBefore) loggedInNow = present;
+  return present;
 }
 
 /** Removes the login record, which is everything the app keeps on the device. */
 export function clearLoginRecord(): Promise<void> {
+  loggedInNow = false;
+  changes += 1;
   return storage.clear().catch(() => undefined);
 }
