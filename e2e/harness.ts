@@ -18,9 +18,11 @@
  *   h.url                     origin of the services, e.g. http://127.0.0.1:41234 (no slash)
  *   h.keys                    the service keys the export was built with (Iternio, station, Google)
  *   h.demo                    { email, password } of the seeded demo account
- *   h.newPage(t?)             resets the database and the request log, opens a new context
- *                             (phone-sized viewport) and page; with the test context `t` it closes
- *                             the context after the test and fails the test on any page error
+ *   h.newPage(t?, { width }?) resets the database and the request log, opens a new context
+ *                             (phone-sized viewport: 390 by 844, or `width` points wide; the
+ *                             default width comes from E2E_VIEWPORT_WIDTH) and page; with the test
+ *                             context `t` it closes the context after the test and fails the test
+ *                             on any page error
  *   h.pageErrors(page)        the page errors seen so far (uncaught exceptions in the page)
  *   h.openApp(page, path?)    goes to the app (default '/') and waits for the first paint
  *   h.setLoginRecord(page, r) stores the login record r under `userData` on the app's origin
@@ -63,11 +65,20 @@ export { sha256Hex as sha256 };
 export type Envelope<T = any> = { status: number; message: string; data: T };
 export type LoginRecord = { token: string; [member: string]: unknown };
 
+export type PageOptions = { width?: number };
+
+/** The window width of the journeys: E2E_VIEWPORT_WIDTH (points), 390 by default. */
+export function viewportWidth(): number {
+  const width = Number(process.env.E2E_VIEWPORT_WIDTH ?? 390);
+  if (!Number.isInteger(width) || width < 200 || width > 2000) throw new Error('E2E_VIEWPORT_WIDTH must be a width in points (200-2000)');
+  return width;
+}
+
 export type Harness = {
   url: string;
   keys: ServiceKeys;
   demo: { email: string; password: string };
-  newPage(t?: TestContext): Promise<Page>;
+  newPage(t?: TestContext, options?: PageOptions): Promise<Page>;
   pageErrors(page: Page): Error[];
   openApp(page: Page, appPath?: string): Promise<void>;
   setLoginRecord(page: Page, record: unknown): Promise<void>;
@@ -154,9 +165,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     keys,
     demo: { ...DEMO_DEFAULTS },
 
-    async newPage(t) {
+    async newPage(t, options = {}) {
       await harness.reset();
-      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR', serviceWorkers: 'block' });
+      const width = options.width ?? viewportWidth();
+      const context = await browser!.newContext({ viewport: { width, height: 844 }, locale: 'tr-TR', serviceWorkers: 'block' });
       contexts.add(context);
       const page = await context.newPage();
       const seen: Error[] = [];

@@ -49,7 +49,7 @@ test('a wrong password shows the server message in a dialog and stores nothing',
 
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('E-posta adresi veya şifre hatalı.').waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'TAMAM' }).click();
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => window.localStorage.getItem('userData')), null);
   assert.equal(await page.getByLabel('Lütfen mail adresi girin.').inputValue(), h.demo.email);

@@ -26,7 +26,7 @@ async function waitForCalls(endpoint: string, count: number): Promise<RecordedRe
 async function acknowledge(page: Page, message: string | RegExp) {
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText(message).waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'TAMAM' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 

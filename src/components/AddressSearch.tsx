@@ -7,6 +7,7 @@ import { Images } from '../Images';
 import { log } from '../log';
 import { ColorUtil } from './ColorUtil';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
+import { touchArea } from './touchArea';
 
 export type { PlaceDetails } from '../api/googlePlaces';
 
@@ -88,7 +89,7 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={onClose} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={onClose} {...closeArea}>
           <Image source={Images.img_close} style={styles.closeImage} />
         </Pressable>
       </View>
@@ -127,6 +128,8 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
 function Separator() {
   return <View style={styles.separator} />;
 }
+
+const closeArea = touchArea(22);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },

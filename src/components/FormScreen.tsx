@@ -6,11 +6,12 @@ import { device } from '../platform/device';
 import { AppButton, buttonLook } from './AppButton';
 import { ColorUtil } from './ColorUtil';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
+import { touchArea } from './touchArea';
 
 /** The touchable back picture at the top of a form. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.back} onPress={onPress} hitSlop={10} style={styles.back}>
+    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.back} onPress={onPress} hitSlop={backArea.hitSlop} style={[styles.back, backArea.style]}>
       <Image source={Images.img_back} style={styles.backPicture} resizeMode="contain" />
     </Pressable>
   );
@@ -53,6 +54,8 @@ export function FormScreen({ onBack, title, children, button, bottomInset = 0 }:
     </KeyboardAvoidingView>
   );
 }
+
+const backArea = touchArea(28);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },

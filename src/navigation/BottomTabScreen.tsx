@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { PortalProvider } from '@gorhom/portal';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
@@ -34,7 +34,12 @@ const StationsTab = onlyWhileFocused(StationsTabStack);
 
 function tabOptions(label: string, picture: ImageSourcePropType): BottomTabNavigationOptions {
   return {
-    tabBarLabel: label,
+    // a long label wraps onto a second line on a narrow window rather than being cut
+    tabBarLabel: ({ color }) => (
+      <Text style={[styles.label, { color }]} numberOfLines={2}>
+        {label}
+      </Text>
+    ),
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${label}`,
     tabBarIcon: ({ focused }) => (
@@ -64,7 +69,6 @@ export function BottomTabScreen() {
           tabBarActiveTintColor: ColorUtil.black,
           tabBarInactiveTintColor: ColorUtil.lightLabel,
           tabBarLabelPosition: 'below-icon',
-          tabBarLabelStyle: styles.label,
           tabBarStyle: [styles.bar, { height: barHeight }],
         }}
         screenListeners={({ navigation }) => ({
@@ -100,7 +104,7 @@ export function BottomTabScreen() {
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: ColorUtil.white },
   icon: { width: 26, height: 26 },
-  label: { fontSize: 13 },
+  label: { fontSize: 13, lineHeight: 15, textAlign: 'center', marginTop: 2 },
   bar: {
     position: 'absolute',
     backgroundColor: ColorUtil.white,

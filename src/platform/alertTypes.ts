@@ -1,3 +1,5 @@
+import { S } from '../strings/Strings';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -11,5 +13,5 @@ export type AlertRequest = {
   buttons: AlertButton[];
 };
 
-/** The acknowledgement button of an alert that names none. */
-export const ACKNOWLEDGE = 'OK';
+/** The web's acknowledgement button of an alert that names none, worded like the app's other alerts. */
+export const ACKNOWLEDGE = S.common.ok;

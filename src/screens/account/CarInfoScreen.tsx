@@ -19,6 +19,7 @@ import { S } from '../../strings/Strings';
 import { editStart, isCarFormReady, vehicleLabel } from './carInfo';
 import { useCarUpdate, useRegistration, useVehicleList } from './useCarInfo';
 import { useDeviceToken } from './useDeviceToken';
+import { touchArea } from '../../components/touchArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CarInfoScreen'>;
 
@@ -125,7 +126,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
 
 function CloseButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onPress} hitSlop={10}>
+    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onPress} {...closeArea}>
       <Image source={Images.img_close} style={styles.close} resizeMode="contain" />
     </Pressable>
   );
@@ -173,6 +174,8 @@ function VehicleChooser({ visible, vehicles, onChoose, onClose }: ChooserProps) 
     </Modal>
   );
 }
+
+const closeArea = touchArea(24);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },

@@ -46,7 +46,6 @@ export function TopicDetailScreen({ navigation, route }: Props) {
         accessibilityLabel={AccessibilityLabels.close}
         onPress={() => navigation.goBack()}
         style={styles.close}
-        hitSlop={10}
       >
         <Image source={Images.img_close} style={styles.closePicture} resizeMode="contain" />
       </Pressable>
@@ -90,8 +89,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 15,
     right: 15,
-    padding: 6,
-    borderRadius: 20,
+    // a 44-point touch area around the 24-point picture
+    padding: 10,
+    borderRadius: 22,
     backgroundColor: ColorUtil.white,
   },
   closePicture: { width: 24, height: 24 },

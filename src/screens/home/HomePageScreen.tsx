@@ -9,6 +9,7 @@ import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { RemoteImage } from '../../components/RemoteImage';
+import { touchArea } from '../../components/touchArea';
 import { Images } from '../../Images';
 import { log } from '../../log';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -98,7 +99,7 @@ export function HomePageScreen({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={labels.notifications}
             onPress={() => navigateTo(navigation, 'NotificationScreen')}
-            style={styles.headerControl}
+            {...bellArea}
           >
             <Image source={Images.img_notification} style={styles.bell} resizeMode="contain" />
           </Pressable>
@@ -106,7 +107,7 @@ export function HomePageScreen({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={labels.profile}
             onPress={() => navigateTo(navigation, 'ProfileScreen')}
-            style={styles.headerControl}
+            {...profileArea}
           >
             <RemoteImage
               testID="profile-picture"
@@ -120,7 +121,7 @@ export function HomePageScreen({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={labels.logout}
             onPress={confirmLogOut}
-            style={styles.headerControl}
+            {...logoutArea}
           >
             <Image source={Images.img_logout} style={styles.logout} resizeMode="contain" />
           </Pressable>
@@ -141,7 +142,7 @@ export function HomePageScreen({ navigation }: Props) {
             accessibilityLabel={labels.edit}
             accessibilityState={{ disabled: carInfodatas === '' }}
             onPress={editCar}
-            hitSlop={10}
+            {...editArea}
           >
             <Image source={Images.img_edit} style={styles.edit} resizeMode="contain" />
           </Pressable>
@@ -163,18 +164,23 @@ function ValueRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+const bellArea = touchArea(32);
+const profileArea = touchArea(32);
+const logoutArea = touchArea(20);
+const editArea = touchArea(20);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white, paddingHorizontal: 15 },
   header: { marginTop: 10 },
-  logo: { width: 200, height: 80 },
-  headerControls: { flexDirection: 'row', alignItems: 'center' },
-  headerControl: { marginLeft: 12 },
+  // on a narrow window the logo gives way, the controls keep their size
+  logo: { width: 200, height: 80, flexShrink: 1, minWidth: 0, marginRight: 12 },
+  headerControls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, gap: 18 },
   bell: { width: 32, height: 32 },
   profilePicture: { width: 32, height: 32, borderRadius: 16 },
   logout: { width: 20, height: 20 },
   // the tab bar lies over the lowest part of the page
   scrollContent: { paddingBottom: 90 },
-  carPhoto: { width: 319, height: 200, alignSelf: 'center', marginTop: 10 },
+  carPhoto: { width: '100%', maxWidth: 319, height: 200, alignSelf: 'center', marginTop: 10 },
   editRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   edit: { width: 20, height: 20 },
   rowLabel: { color: ColorUtil.lightLabel, fontSize: 18 },

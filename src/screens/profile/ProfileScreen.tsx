@@ -20,6 +20,7 @@ import { S } from '../../strings/Strings';
 import { SavedStationSection } from './SavedStationSection';
 import { useProfile } from './useProfile';
 import { useSavedStations } from './useSavedStations';
+import { touchArea } from '../../components/touchArea';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'ProfileScreen'>;
 
@@ -41,7 +42,7 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={device.isIOS ? 'padding' : undefined}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.topRow]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={labels.back} onPress={() => navigation.goBack()} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={labels.back} onPress={() => navigation.goBack()} {...backArea}>
           <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
         </Pressable>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
@@ -53,7 +54,7 @@ export function ProfileScreen({ navigation }: Props) {
             accessibilityLabel={labels.edit}
             accessibilityState={{ disabled: !profile.canEdit }}
             onPress={profile.startEditing}
-            hitSlop={10}
+            {...editArea}
           >
             <Image source={Images.img_edit} style={styles.edit} resizeMode="contain" />
           </Pressable>
@@ -154,6 +155,9 @@ function NameInput({
     />
   );
 }
+
+const backArea = touchArea(28);
+const editArea = touchArea(22);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },

@@ -5,6 +5,7 @@ import { ColorUtil } from '../../components/ColorUtil';
 import { Images } from '../../Images';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { savedStationName } from './profileState';
+import { touchArea } from '../../components/touchArea';
 
 type Props = {
   icon: ImageSourcePropType;
@@ -41,7 +42,7 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
                   accessibilityRole="button"
                   accessibilityLabel={`${AccessibilityLabels.remove}: ${name}`}
                   onPress={() => onRemove(entry.id)}
-                  hitSlop={10}
+                  {...removeArea}
                 >
                   <Image source={Images.img_close} style={styles.remove} resizeMode="contain" />
                 </Pressable>
@@ -52,6 +53,8 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
     </View>
   );
 }
+
+const removeArea = touchArea(14);
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },

@@ -7,6 +7,7 @@ import { Images } from '../../Images';
 import { S } from '../../strings/Strings';
 import { isDestination, isFormReady, type RouteForm, type SearchTarget } from './form';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
+import { touchArea } from '../../components/touchArea';
 
 const REMOVE_LABEL = AccessibilityLabels.remove;
 const texts = S.routePlanningScreen;
@@ -71,7 +72,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
                   accessibilityRole="button"
                   accessibilityLabel={REMOVE_LABEL}
                   onPress={() => onRemoveWaypoint(position)}
-                  hitSlop={8}
+                  {...removeArea}
                 >
                   <Image source={Images.img_close} style={styles.remove} />
                 </Pressable>
@@ -104,6 +105,9 @@ function AddressText({ address, placeholder }: { address: string; placeholder: s
     </Text>
   );
 }
+
+// the picture with its left margin
+const removeArea = touchArea(26, 16);
 
 const styles = StyleSheet.create({
   row: { ...CommonStyles.horizontal_view, paddingVertical: 10 },
