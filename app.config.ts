@@ -8,15 +8,35 @@ const env = process.env;
 
 type PluginEntry = string | [string, Record<string, unknown>];
 
+/** The setting that holds the key of the Android maps SDK (a key restricted to the app). */
+const ANDROID_MAPS_KEY_SETTING = 'GOOGLE_MAPS_ANDROID_API_KEY';
+const androidMapsKey = env[ANDROID_MAPS_KEY_SETTING]?.trim() || undefined;
+
+/**
+ * Without its key the Android map crashes the first time it shows, so the Android native project
+ * is not generated without one. The check sits inside an Android mod: it runs only when the
+ * Android project is generated, never for `expo export`, the web build or the iOS project.
+ */
+const withRequiredAndroidMapsKey: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    if (!androidMapsKey) {
+      throw new Error(
+        `${ANDROID_MAPS_KEY_SETTING} is not set: the Android map needs its Google Maps SDK key ` +
+          '(a key restricted to this app). Set it in the environment or in .env before building for Android.',
+      );
+    }
+    return mod;
+  });
+
 const plugins: PluginEntry[] = [
   'expo-secure-store',
-  [
-    'react-native-maps',
-    {
-      androidGoogleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_API_KEY,
-      iosGoogleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_API_KEY,
-    },
-  ],
+  // dark status-bar icons from the launch on, on the app's white pages
+  ['expo-status-bar', { style: 'dark' }],
+  // @react-native-firebase brings Firebase in as Swift packages, which only link as dynamic
+  // frameworks; the pods are autolinked whether or not push is configured.
+  ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+  // iOS draws Apple Maps (no provider is named), so no Google Maps SDK is linked there.
+  ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey }],
 ];
 
 // Push needs the Firebase project files, which each developer downloads for their own project;
@@ -73,14 +93,18 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // light on both platforms (expo-system-ui applies it on Android), so dark mode does not turn
+  // the dialogs dark
   userInterfaceStyle: 'light',
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.veltora.app',
+    // only the system's HTTPS: exempt, so uploads skip the export-compliance question
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       NSCameraUsageDescription: 'Araç ve profil fotoğrafı çekmek için kamera kullanılır.',
       NSPhotoLibraryUsageDescription: 'Araç ve profil fotoğrafı seçmek için fotoğraf galerinize erişilir.',
-      // the stations map reads the position while the app is in use
+      // the stations map and the route map show the position while the app is in use
       NSLocationWhenInUseUsageDescription: 'This App needs to Access your location',
     },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
@@ -107,4 +131,4 @@ const config: ExpoConfig = {
   plugins,
 };
 
-export default withoutPushEntitlementUnlessPush(withStorageWriteUpToAndroid9(config));
+export default withRequiredAndroidMapsKey(withoutPushEntitlementUnlessPush(withStorageWriteUpToAndroid9(config)));
