@@ -9,12 +9,15 @@ import { Loader } from './components/Loader';
 import { AuthStack } from './navigation/AuthStack';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
-import { device } from './platform/device';
+import { DarkStatusBar } from './platform/statusBar';
 
-/** On iOS the status bar and notch get an empty spacer; Android draws below them already. */
+/**
+ * An empty spacer as tall as the status bar and the notch or camera cutout: both phones draw the
+ * app edge to edge beneath them.
+ */
 function TopSpacer() {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: device.isIOS ? insets.top : 0, backgroundColor: ColorUtil.white }} />;
+  return <View style={{ height: insets.top, backgroundColor: ColorUtil.white }} />;
 }
 
 // the browser tab reads the app's name, not a route name
@@ -24,6 +27,7 @@ export function RootApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
+        <DarkStatusBar />
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
           {/* the overlay registers itself before any screen can ask for it */}
           <Loader ref={(instance) => Loader.setRef(instance)}>

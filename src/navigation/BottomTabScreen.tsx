@@ -6,10 +6,10 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { ColorUtil } from '../components/ColorUtil';
 import { Images } from '../Images';
-import { device } from '../platform/device';
 import { useLoginGuard } from '../start/useLoginGuard';
 import { S } from '../strings/Strings';
 import { configureNotifications } from './pushNotifications';
+import { useTabBarHeight } from './tabBarHeight';
 import { HomePageTabStack, RoutePlanningTabStack, StationsTabStack, UserGuideTabStack } from './tabStacks';
 import type { BottomTabParamList } from './types';
 
@@ -57,7 +57,7 @@ export function BottomTabScreen() {
   const loggedIn = useLoginGuard();
   // each new tab screen (a start with a login record, a login, a registration) configures push taps
   useEffect(() => (loggedIn ? configureNotifications() : undefined), [loggedIn]);
-  const barHeight = device.isIOS && device.hasNotch() ? 90 : 65;
+  const barHeight = useTabBarHeight();
   if (!loggedIn) return <View style={styles.waiting} />;
   return (
     <PortalProvider>

@@ -1,3 +1,4 @@
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +23,8 @@ const PLACEHOLDER_ROWS: Row[] = [{ kind: 'placeholder' }, { kind: 'placeholder' 
 /** The messages the backend holds for the user, in its order. Rows only show; a tap does nothing. */
 export function NotificationScreen({ navigation }: Props) {
   const [notifications, setNotifications] = useState<NotificationRecord[] | null>(null);
+  // the tab bar lies over the lowest part of the page
+  const tabBarHeight = useBottomTabBarHeight();
 
   // once per opening: regaining focus, or a push tap while open, does not load again
   useEffect(() => {
@@ -58,7 +61,7 @@ export function NotificationScreen({ navigation }: Props) {
         renderItem={({ item }) => <NotificationRow row={item} />}
         ItemSeparatorComponent={Separator}
         showsVerticalScrollIndicator={false}
-        style={styles.list}
+        style={{ marginBottom: tabBarHeight }}
       />
     </View>
   );
@@ -90,8 +93,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },
   back: { width: 30, height: 30 },
   title: { color: ColorUtil.black, fontSize: 22, fontWeight: 'bold', marginLeft: 10 },
-  // the tab bar lies over the lowest part of the page
-  list: { marginBottom: 70 },
   row: { marginTop: 7 },
   rowPicture: { width: 80, height: 80 },
   rowTexts: { flex: 1, marginLeft: 10 },
