@@ -17,7 +17,7 @@ import { DarkStatusBar } from './platform/statusBar';
  */
 function TopSpacer() {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top, backgroundColor: ColorUtil.white }} />;
+  return <View testID="top-spacer" style={{ height: insets.top, backgroundColor: ColorUtil.white }} />;
 }
 
 // the browser tab reads the app's name, not a route name

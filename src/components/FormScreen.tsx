@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
-import { device } from '../platform/device';
 import { AppButton, buttonLook } from './AppButton';
 import { ColorUtil } from './ColorUtil';
+import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { touchArea } from './touchArea';
 
@@ -42,7 +42,7 @@ type Props = {
 /** The shape every form screen shares: back picture, bold title, fields, a button at the bottom. */
 export function FormScreen({ onBack, title, children, button, bottomInset = 0 }: Props) {
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={device.isIOS ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BackButton onPress={onBack} />
         <Text style={styles.title} accessibilityRole="header">
@@ -51,7 +51,7 @@ export function FormScreen({ onBack, title, children, button, bottomInset = 0 }:
         {children}
       </ScrollView>
       <View style={[styles.bottom, { marginBottom: bottomInset }]}>{button}</View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 

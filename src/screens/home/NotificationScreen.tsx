@@ -62,6 +62,7 @@ export function NotificationScreen({ navigation }: Props) {
         ItemSeparatorComponent={Separator}
         showsVerticalScrollIndicator={false}
         style={{ marginBottom: tabBarHeight }}
+        testID="notification-list"
       />
     </View>
   );

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { envelope, installFakeFetch } from '../../test/fakeFetch';
+import { demoLoginRecord, renderApp } from '../../test/render';
+import { tabBarHeight } from './tabBarHeight';
+
+// An Android phone with a camera cutout and three-button navigation, drawn edge to edge.
+jest.mock('../platform/device', () => ({
+  device: { platform: 'android', isIOS: false, diviceId: '1', hasNotch: () => true },
+}));
+const insets = { top: 32, bottom: 48, left: 0, right: 0 };
+beforeEach(() => jest.mocked(useSafeAreaInsets).mockReturnValue(insets));
+
+const fake = installFakeFetch();
+
+function flatStyle(element: { props: { style?: unknown } }) {
+  return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+}
+
+describe('tab bar height', () => {
+  it.each([
+    [{ isIOS: true, hasNotch: true, bottomInset: 34 }, 90],
+    [{ isIOS: true, hasNotch: false, bottomInset: 0 }, 65],
+    [{ isIOS: false, hasNotch: true, bottomInset: 48 }, 113],
+    [{ isIOS: false, hasNotch: false, bottomInset: 0 }, 65],
+  ])('%j gives %i', (setting, height) => {
+    expect(tabBarHeight(setting)).toBe(height);
+  });
+});
+
+describe('an edge-to-edge Android phone', () => {
+  it('keeps the pages below the status bar and lifts a form above the keyboard', async () => {
+    await renderApp();
+    expect(flatStyle(screen.getByTestId('top-spacer')).height).toBe(32);
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+    await screen.findByLabelText('Lütfen mail adresi girin.');
+    const page = screen.getByTestId('keyboard-avoiding-page');
+    // the form fills the window below the spacer; the keyboard's top is 400 from the screen's top
+    await fireEvent(page, 'layout', { persist() {}, nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 600 } } });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: 400, width: 320, height: 272 },
+      });
+    });
+
+    // the page's bottom lies at 32 + 600 on the screen: 232 of it would be under the keyboard
+    await waitFor(() => expect(flatStyle(screen.getByTestId('keyboard-avoiding-page')).paddingBottom).toBe(232));
+  });
+
+  it('keeps the notifications list clear of the tab bar, bottom inset included', async () => {
+    fake.on('get_profile', envelope(1, '', { image: '' }));
+    fake.on('get_car_info', envelope(1, '', { car_model: 'KV7' }));
+    fake.on('all_notification', envelope(1, '', [{ title: 'Şarj tamamlandı', content: '' }]));
+    await renderApp({ loginRecord: demoLoginRecord });
+    await fireEvent.press(screen.getByLabelText('Bildirimler'));
+    await screen.findByText('Şarj tamamlandı');
+
+    await waitFor(() => expect(flatStyle(screen.getByTestId('notification-list')).marginBottom).toBe(65 + 48));
+  });
+});
