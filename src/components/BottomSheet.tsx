@@ -1,11 +1,20 @@
 import GorhomBottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
+  BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBackKeyCloses } from './useBackKeyCloses';
+
+/**
+ * The text field for every field inside a sheet: it tells the sheet about the keyboard, so the
+ * sheet rises above it (a plain text input stays under the keyboard).
+ */
+export const SheetTextInput = BottomSheetTextInput;
 
 /** What the owning screen holds to open and close its sheet. */
 export type BottomSheetHandle = { open(): void; close(): void };
@@ -25,16 +34,18 @@ export function BottomSheet({ modalizeRef, children }: Props) {
   // mounts at the first open, and the wanted position is also its `index`, which it takes once
   // measured. null: never opened.
   const [index, setIndex] = useState<number | null>(null);
+  const close = () => {
+    setIndex((current) => (current === null ? null : -1));
+    sheet.current?.close();
+  };
   useImperativeHandle(modalizeRef, () => ({
     open: () => {
       setIndex(0);
       sheet.current?.snapToIndex(0);
     },
-    close: () => {
-      setIndex((current) => (current === null ? null : -1));
-      sheet.current?.close();
-    },
+    close,
   }));
+  useBackKeyCloses(index !== null && index >= 0, close);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

@@ -2,6 +2,7 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ColorUtil } from './ColorUtil';
+import { onBackKey } from '../platform/backKey';
 import { device } from '../platform/device';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
@@ -27,7 +28,28 @@ export class Loader extends Component<Props, State> {
     Loader.instance?.hide();
   }
 
+  static isShown(): boolean {
+    return Loader.instance?.state.show ?? false;
+  }
+
   state: State = { show: false };
+
+  // while shown, the back key does nothing: no navigating away in the middle of a request
+  private removeBackKey: (() => void) | null = null;
+
+  componentDidUpdate(): void {
+    if (this.state.show && !this.removeBackKey) this.removeBackKey = onBackKey(() => true);
+    if (!this.state.show) this.releaseBackKey();
+  }
+
+  componentWillUnmount(): void {
+    this.releaseBackKey();
+  }
+
+  private releaseBackKey(): void {
+    this.removeBackKey?.();
+    this.removeBackKey = null;
+  }
 
   show(): void {
     this.setState({ show: true });

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, buttonLook } from '../../components/AppButton';
+import { SheetTextInput } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Images } from '../../Images';
@@ -37,7 +38,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         <Image source={Images.img_departure_soc} style={styles.picture} />
         <Text style={styles.label}>{texts.departyreSoc}</Text>
         <View style={styles.chargeFrame}>
-          <TextInput
+          <SheetTextInput
             accessibilityLabel={texts.departyreSoc}
             value={form.departureCharge}
             onChangeText={onChargeChange}
