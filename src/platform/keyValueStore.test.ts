@@ -54,3 +54,50 @@ describe('app storage', () => {
     await expect(storage.get('userData')).resolves.toBe('kept');
   });
 });
+
+describe('the first start after an install', () => {
+  /** A store left with a login record by an earlier installation, and the marker file. */
+  function phone({ markerSet, failRemove = false, failMarker = false }: { markerSet: boolean; failRemove?: boolean; failMarker?: boolean }) {
+    const values = new Map<string, string>([['userData', '{"token":"old-install-token"}']]);
+    const marker = { value: markerSet, writes: 0 };
+    const raw: RawKeyValueStore = {
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: async (key, value) => void values.set(key, value),
+      removeItem: async (key) => {
+        if (failRemove) throw new Error('keychain locked');
+        values.delete(key);
+      },
+    };
+    const installMarker = {
+      isSet: () => marker.value,
+      set: () => {
+        marker.writes += 1;
+        if (failMarker) throw new Error('disk full');
+        marker.value = true;
+      },
+    };
+    return { raw, installMarker, marker, values };
+  }
+
+  it.each([
+    ['no marker: the old record is gone before the first read, and the marker is written', { markerSet: false }, null, 1],
+    ['a marker: the record of this installation is kept', { markerSet: true }, '{"token":"old-install-token"}', 0],
+    ['the marker cannot be written: still cleared this time (and again next time)', { markerSet: false, failMarker: true }, null, 1],
+    ['the keychain refuses the removal: no marker, so the next start tries again', { markerSet: false, failRemove: true }, '{"token":"old-install-token"}', 0],
+  ])('%s', async (_case, setup, firstRead, markerWrites) => {
+    const { raw, installMarker, marker } = phone(setup);
+    const storage = createAppStorage(raw, installMarker);
+
+    await expect(storage.get('userData')).resolves.toBe(firstRead);
+    expect(marker.writes).toBe(markerWrites);
+  });
+
+  it('keeps a login made after the first start when the app starts again', async () => {
+    const { raw, installMarker } = phone({ markerSet: false });
+    const firstStart = createAppStorage(raw, installMarker);
+    await firstStart.set('userData', '{"token":"new"}');
+
+    const nextStart = createAppStorage(raw, installMarker);
+    await expect(nextStart.get('userData')).resolves.toBe('{"token":"new"}');
+  });
+});
