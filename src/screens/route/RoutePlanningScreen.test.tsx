@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, envelope, json, networkError, installFakeFetch, setFakeSettings, type Reply } from '../../../test/fakeFetch';
+import { fakeLocation, resetFakeLocation } from '../../../test/fakeLocation';
 import { animatedRegions, resetMapMock } from '../../../test/mocks/react-native-maps';
 import { demoLoginRecord, renderApp, shownAlerts } from '../../../test/render';
 import { ColorUtil } from '../../components/ColorUtil';
@@ -292,5 +293,39 @@ describe('the result', () => {
     expect(screen.getAllByTestId('map-marker')).toHaveLength(4);
     expect(screen.queryByTestId('map-polyline')).toBeNull();
     expect(shownAlerts).toEqual([]);
+  });
+});
+
+describe('the user\'s own position on the map', () => {
+  beforeEach(() => resetFakeLocation());
+
+  it.each([
+    ['granted', true, 1],
+    ['denied', false, 0],
+    ['fail', false, 0],
+  ] as const)('permission %s: the dot is %s (%i reading taken for the system to ask)', async (answer, dot, readings) => {
+    fakeLocation.permission = answer;
+    await openRouteTab();
+    expect(fakeLocation.permissionRequests).toBe(0);
+
+    await planTrip(planReply(fourSteps));
+    await screen.findByTestId('map-view');
+
+    await waitFor(() => expect(screen.getByTestId('map-view').props.showsUserLocation).toBe(dot));
+    expect(fakeLocation.permissionRequests).toBe(1);
+    expect(fakeLocation.currentRequests).toHaveLength(readings);
+  });
+
+  it('asks once per visit of the tab, also for a second plan', async () => {
+    await openRouteTab();
+    await planTrip(planReply(fourSteps));
+    await waitFor(() => expect(screen.getByTestId('map-view').props.showsUserLocation).toBe(true));
+
+    await fireEvent.press(floatingButton());
+    fake.on('plan', planReply(fourSteps.slice(0, 2)), { once: true });
+    await fireEvent.press(screen.getByRole('button', { name: 'Rotayı Başlat' }));
+    await waitFor(() => expect(fake.requestsTo('plan')).toHaveLength(2));
+
+    expect(fakeLocation.permissionRequests).toBe(1);
   });
 });

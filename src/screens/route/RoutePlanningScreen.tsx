@@ -11,6 +11,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../components/BottomShee
 import { ColorUtil } from '../../components/ColorUtil';
 import { regionAt } from '../../components/mapRegion';
 import { useRouteLine, type RouteEnds } from '../../components/RouteLine';
+import { useUserLocationDot } from '../../components/useUserLocationDot';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import { S } from '../../strings/Strings';
@@ -70,6 +71,7 @@ export function RoutePlanningScreen() {
   );
 
   const mapShown = plan.mapRegion.latitude !== 0;
+  const userDot = useUserLocationDot(mapShown);
 
   const routeCoordinates = useRouteLine(mapShown ? plan.mapPoints : null, {
     onStart: ({ origin, destination }: RouteEnds) => {
@@ -130,7 +132,7 @@ export function RoutePlanningScreen() {
           region={plan.mapRegion}
           markers={markers}
           routeLine={routeLine}
-          showsUserLocation
+          showsUserLocation={userDot}
           showsZoomControls
           style={StyleSheet.absoluteFill}
         />
