@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { FlatList, Image, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoAsset, VehicleRecord } from '../../api/forms';
@@ -9,11 +9,11 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { FormField } from '../../components/FormField';
 import { FormButton } from '../../components/FormScreen';
 import { ImagePickerDialog } from '../../components/ImagePickerDialog';
+import { KeyboardAvoidingPage } from '../../components/KeyboardAvoidingPage';
 import { RemoteImage } from '../../components/RemoteImage';
 import { Images } from '../../Images';
 import { log, registerSecret } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
-import { device } from '../../platform/device';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { editStart, isCarFormReady, vehicleLabel } from './carInfo';
@@ -73,7 +73,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={device.isIOS ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.horizontal_view_spacebetween}>
           <Text style={styles.title} accessibilityRole="header">
@@ -120,7 +120,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
       </View>
       <VehicleChooser visible={chooserShown} vehicles={vehicles} onChoose={choose} onClose={() => setChooserShown(false)} />
       <ImagePickerDialog visible={pickerShown} setVisible={setPickerShown} imageResponse={takePhoto} />
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 

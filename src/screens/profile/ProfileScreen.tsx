@@ -1,7 +1,7 @@
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
@@ -9,12 +9,12 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { BOOKMARK, CHECK_IN } from '../../api/savedStations';
 import { FormField } from '../../components/FormField';
 import { ImagePickerDialog } from '../../components/ImagePickerDialog';
+import { KeyboardAvoidingPage } from '../../components/KeyboardAvoidingPage';
 import { RemoteImage } from '../../components/RemoteImage';
 import { useFieldChain, type ChainedFieldProps } from '../../components/useFieldChain';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomePageStackParamList } from '../../navigation/types';
-import { device } from '../../platform/device';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { SavedStationSection } from './SavedStationSection';
@@ -40,7 +40,7 @@ export function ProfileScreen({ navigation }: Props) {
   const field = useFieldChain(3, () => void profile.save());
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={device.isIOS ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.topRow]}>
         <Pressable accessibilityRole="button" accessibilityLabel={labels.back} onPress={() => navigation.goBack()} {...backArea}>
           <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
@@ -134,7 +134,7 @@ export function ProfileScreen({ navigation }: Props) {
         {editMode ? <AppButton buttonText={S.common.save} onButtonPress={() => void profile.save()} inputStyle={styles.save} /> : null}
       </ScrollView>
       <ImagePickerDialog visible={pickerVisible} setVisible={setPickerVisible} imageResponse={profile.choosePhoto} />
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 
