@@ -137,7 +137,7 @@ describe('the Android project', () => {
   it('declares the permissions the app asks for, the old storage one only up to Android 9', async () => {
     const permissions = permissionsOf(await androidManifest(generated('androidPush')));
 
-    for (const name of ['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+    for (const name of ['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']) {
       expect(permissions.has(`android.permission.${name}`)).toBe(true);
     }
     expect(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')?.['android:maxSdkVersion']).toBe('28');
