@@ -94,8 +94,12 @@ beforeAll(async () => {
     iosNoPush: { platform: 'ios', firebase: false, mapsKey: false },
     androidNoMapsKey: { platform: 'android', firebase: true, mapsKey: false },
   };
-  const done = await Promise.all(Object.entries(cases).map(async ([name, setup]) => [name, await prebuild(setup)] as const));
-  for (const [name, run] of done) runs[name] = run;
+  // two at a time: the other jest workers share the machine
+  const queue = Object.entries(cases);
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) runs[next[0]] = await prebuild(next[1]);
+  };
+  await Promise.all([worker(), worker()]);
   const plain = projectCopy(false);
   runs.configNoMapsKey = await expo(plain, caseEnv({ platform: 'android', firebase: false, mapsKey: false }), ['config', '--type', 'public', '--json']);
 }, 180_000);
