@@ -1,7 +1,6 @@
 import GorhomBottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
-  BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -10,11 +9,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackKeyCloses } from './useBackKeyCloses';
 
-/**
- * The text field for every field inside a sheet: it tells the sheet about the keyboard, so the
- * sheet rises above it (a plain text input stays under the keyboard).
- */
-export const SheetTextInput = BottomSheetTextInput;
+// the field for every text inside a sheet
+export { SheetTextInput } from './SheetTextInput';
 
 /** What the owning screen holds to open and close its sheet. */
 export type BottomSheetHandle = { open(): void; close(): void };
