@@ -205,4 +205,16 @@ describe('the iOS project', () => {
     expect(existsSync(join(generated('iosPush'), 'ios/Veltora/GoogleService-Info.plist'))).toBe(true);
     expect(existsSync(join(generated('iosNoPush'), 'ios/Veltora/GoogleService-Info.plist'))).toBe(false);
   });
+
+  it.each([
+    ['iosPush', 'development', true],
+    ['iosNoPush', undefined, false],
+  ])('%s: APNs entitlement %s, remote-notification background mode %s', (name, apsEnvironment, remoteMessages) => {
+    const dir = generated(name);
+    const entitlements = readPlist(join(dir, 'ios/Veltora/Veltora.entitlements'));
+    const backgroundModes = (readPlist(join(dir, 'ios/Veltora/Info.plist')).UIBackgroundModes ?? []) as string[];
+
+    expect(entitlements['aps-environment']).toBe(apsEnvironment);
+    expect(backgroundModes.includes('remote-notification')).toBe(remoteMessages);
+  });
 });
