@@ -116,14 +116,15 @@ describe('return to welcome', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
   });
 
-  it('from a root-stack screen above the tabs replaces only that screen', async () => {
+  it('from a root-stack screen above the tabs leaves the welcome screen alone in the root stack', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
-    await act(() => navigationRef.navigate('CarInfoScreen', { isEdit: true, carInfodatas: '' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CarInfoScreen'));
+    await act(() => navigateTo(navigationRef, 'CarInfoScreen', { isEdit: true, carInfodatas: '' }));
+    await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen', 'CarInfoScreen']));
 
     await act(() => returnToWelcome());
 
-    await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen', 'SplashScreen']));
+    await waitFor(() => expect(rootRouteNames()).toEqual(['SplashScreen']));
+    expect(navigationRef.canGoBack()).toBe(false);
     expect(shownAlerts).toHaveLength(0);
     expect(storedValues.size).toBe(0);
   });

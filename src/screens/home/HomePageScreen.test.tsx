@@ -166,6 +166,25 @@ describe('home screen loads', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
     expect(storedValues.size).toBe(0);
   });
+
+  it('a status 10 that arrives after the vehicle details opened leaves the welcome screen alone', async () => {
+    const profileGate = deferred();
+    answerHome(profileGate);
+    await renderApp({ loginRecord: demoLoginRecord });
+    await screen.findByText('KV7 Long Range');
+    await fireEvent.press(screen.getByLabelText('Düzenle'));
+    await waitFor(() => expect(currentRoute()).toBe('CarInfoScreen'));
+
+    await act(() => profileGate.resolve(answer(envelope(10, expiredMessage, null))));
+
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    // nothing lies beneath: back cannot lead into the tabs
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(shownAlerts.length).toBeGreaterThan(0);
+    for (const alert of shownAlerts) expect(alert).toEqual({ title: '', message: expiredMessage, buttons: [] });
+    expect(storedValues.size).toBe(0);
+  });
 });
 
 describe('edit control', () => {
