@@ -1,25 +1,17 @@
-import { Loader } from '../components/Loader';
+import { noResult, withOverlay } from '../components/withOverlay';
 import { log } from '../log';
 import type { Endpoint } from './endpoints';
 import type { ApiForm } from './form';
 import { ApiCallWithHeader, type ClientResult } from './request';
 
 /**
- * One authenticated call (no fields unless a form is given), as the screens make it: the overlay up before the
- * request and down on every outcome (the overlay is one flag, so the first reply of several hides
- * it), then the screen's log line. No result means the request failed; nothing is shown for it.
+ * One authenticated call (no fields unless a form is given), as the screens make it: the overlay
+ * up before the request and down on every outcome (the overlay is one flag, so the first reply of
+ * several hides it), then the screen's log line. No result means the request failed; nothing is
+ * shown for it.
  */
 export async function callWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm = []): Promise<ClientResult | undefined> {
-  Loader.show();
-  let result: ClientResult | undefined;
-  let error: unknown;
-  try {
-    result = await ApiCallWithHeader(form, endpoint);
-  } catch (thrown) {
-    error = thrown;
-  }
-  Loader.hide();
-  if (result) log(tag, result);
-  else log(tag, { failed: endpoint, error });
+  const result = await withOverlay(() => ApiCallWithHeader(form, endpoint)).catch(noResult(tag));
+  log(tag, result ?? { failed: endpoint });
   return result;
 }

@@ -1,5 +1,6 @@
 import { shownAlerts } from '../../test/fakeAlert';
 import { installFakeFetch, json, noAnswer } from '../../test/fakeFetch';
+import { track } from '../../test/track';
 import { get_profile, user_login } from './endpoints';
 import { fetchWithTimeout, REQUEST_TIMEOUT_MS, RequestTimeoutError } from './fetchWithTimeout';
 import { autocompletePlaces, placeDetails } from './googlePlaces';
@@ -15,16 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** Settles the promise's outcome as a value, so a test can ask whether it has ended yet. */
-function track<T>(promise: Promise<T>) {
-  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { settled: true, value }),
-    (error: unknown) => Object.assign(state, { settled: true, error }),
-  );
-  return state;
-}
 
 // the setup already spies on the log; spying again hands back the same spy
 const loggedText = () => jest.spyOn(console, 'log').mock.calls.map((args) => args.map(String).join(' ')).join('\n');

@@ -6,6 +6,7 @@ import { autocompletePlaces, placeDetails, type PlaceDetails, type PlaceSuggesti
 import { Images } from '../Images';
 import { log } from '../log';
 import { ColorUtil } from './ColorUtil';
+import { useIsOpen } from './useIsOpen';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { touchArea } from './touchArea';
 
@@ -53,6 +54,11 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
   const choosing = useRef(false);
+  // the panel lives for one opening: a details reply for a closed search (or for an earlier
+  // opening, for another row) is dropped, and its request aborted
+  const isOpen = useIsOpen();
+  const detailsRequest = useRef<AbortController | null>(null);
+  useEffect(() => () => detailsRequest.current?.abort(), []);
 
   useEffect(() => {
     if (text.length < MIN_SEARCH_LENGTH) return;
@@ -77,9 +83,14 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
   const choose = (suggestion: PlaceSuggestion) => {
     if (choosing.current) return;
     choosing.current = true;
-    placeDetails(suggestion.placeId).then(
-      (details) => onPlace(details),
+    const controller = new AbortController();
+    detailsRequest.current = controller;
+    placeDetails(suggestion.placeId, controller.signal).then(
+      (details) => {
+        if (isOpen()) onPlace(details);
+      },
       (error: unknown) => {
+        if (!isOpen()) return;
         choosing.current = false;
         log('place_details_error--> ', error);
       },

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { envelope, installFakeFetch } from '../../../test/fakeFetch';
+import { navigationRef } from '../../navigation/navigationRef';
+import { deferred, envelope, installFakeFetch } from '../../../test/fakeFetch';
 import { renderApp, shownAlerts, storedValues } from '../../../test/render';
 
 const fake = installFakeFetch();
@@ -33,6 +34,24 @@ describe('ForgotPasswordScreen', () => {
     // the screen stays, with the text as typed, and nothing is stored
     expect(screen.getByLabelText('Lütfen mail adresi girin.').props.value).toBe('not an address');
     expect(storedValues.size).toBe(0);
+  });
+
+  it('shows no answer that arrives after the user left the screen', async () => {
+    const gate = deferred();
+    fake.on('forget_password', gate);
+    await openForgotPassword();
+    await fireEvent.changeText(screen.getByLabelText('Lütfen mail adresi girin.'), 'demo@veltora.test');
+    // the press lasts until the reply has been handled
+    const pressing = pressSubmit();
+    await screen.findByTestId('loader');
+
+    await act(() => navigationRef.goBack());
+    await act(() => gate.resolve(envelope(1, 'Şifre sıfırlama bağlantısı gönderildi.') as Parameters<typeof gate.resolve>[0]));
+    await pressing;
+
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen');
+    expect(shownAlerts).toHaveLength(0);
   });
 
   it('sends nothing while the field is empty', async () => {

@@ -6,7 +6,8 @@ import { forgetPasswordForm } from '../../api/forms';
 import { ApiCall } from '../../api/request';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
-import { Loader } from '../../components/Loader';
+import { useIsOpen } from '../../components/useIsOpen';
+import { noResult, withOverlay } from '../../components/withOverlay';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -18,19 +19,17 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 export function ForgotPasswordScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const ready = email.length > 0;
+  const isOpen = useIsOpen();
 
   const submit = async () => {
     if (!ready) return;
-    Loader.show();
-    const result = await ApiCall(forgetPasswordForm(email), forget_password);
-    Loader.hide();
-    if (!result) {
-      log('forget_password-------', 'no result');
-      return;
-    }
-    log('forget_password-------', result);
-    // a refusal was already shown by the request layer: one alert either way
-    if (result.status) showAlert('', result.message ?? '');
+    const result = await withOverlay(() => ApiCall(forgetPasswordForm(email), forget_password)).catch(
+      noResult('forget_password-------'),
+    );
+    log('forget_password-------', result ?? 'no result');
+    // a refusal was already shown by the request layer: one alert either way; none once the
+    // user has left the screen
+    if (result?.status && isOpen()) showAlert('', result.message ?? '');
   };
 
   return (

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { envelope, networkError, installFakeFetch } from '../../../test/fakeFetch';
+import * as request from '../../api/request';
+import { deferred, envelope, networkError, installFakeFetch } from '../../../test/fakeFetch';
 import { deliverDeviceToken, deviceTokenRequests } from '../../../test/fakePush';
 import { renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
 import { emailFlag, isLoginReady } from './LoginScreen';
@@ -101,6 +102,42 @@ describe('LoginScreen', () => {
     expect(shownAlerts).toHaveLength(0);
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(storedValues.size).toBe(0);
+  });
+
+  it('takes up no login that arrives after the user left the screen', async () => {
+    const gate = deferred();
+    fake.on('user_login', gate);
+    await openLogin();
+    await typeCredentials('demo@veltora.test', 'veltora123');
+    // the press lasts until the reply has been handled
+    const pressing = pressLogin();
+    await screen.findByTestId('loader');
+
+    // the system back, which the overlay does not hold
+    await act(() => navigationRef.goBack());
+    await act(() => gate.resolve(envelope(1, 'Giriş başarılı', loginRecord) as Parameters<typeof gate.resolve>[0]));
+    await pressing;
+
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
+    expect(storedValues.size).toBe(0);
+  });
+
+  it('hides the overlay when the call throws, and shows nothing', async () => {
+    const spy = jest.spyOn(request, 'ApiCall').mockRejectedValue(new Error('form could not be built'));
+    try {
+      await openLogin();
+      await typeCredentials('demo@veltora.test', 'veltora123');
+
+      await pressLogin();
+
+      await waitFor(() => expect(spy).toHaveBeenCalled());
+      expect(screen.queryByTestId('loader')).toBeNull();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen');
+      expect(shownAlerts).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

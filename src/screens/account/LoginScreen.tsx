@@ -8,7 +8,8 @@ import { ApiCall } from '../../api/request';
 import { ColorUtil } from '../../components/ColorUtil';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
-import { Loader } from '../../components/Loader';
+import { useIsOpen } from '../../components/useIsOpen';
+import { noResult, withOverlay } from '../../components/withOverlay';
 import { log, registerSecret } from '../../log';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { RootStackParamList } from '../../navigation/types';
@@ -32,6 +33,7 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [emailValid, setEmailValid] = useState(true);
   const diviceToken = useDeviceToken();
+  const isOpen = useIsOpen();
   const ready = isLoginReady(email, password);
 
   // a password is masked in every log line from the moment it is typed
@@ -47,21 +49,16 @@ export function LoginScreen({ navigation }: Props) {
 
   const login = async () => {
     if (!ready) return;
-    Loader.show();
-    const form = loginForm({ email, password, diviceToken });
-    log('params----', { email, divice_id: device.diviceId });
-    const result = await ApiCall(form, user_login);
-    Loader.hide();
-    if (!result) {
-      log('Login-------', 'no result');
-      return;
-    }
-    log('Login-------', result);
-    if (result.status) {
-      storeLoginRecord(result.data);
-      navigation.replace('BottomTabScreen');
-    }
-    // a refusal was already shown by the request layer
+    const result = await withOverlay(() => {
+      log('params----', { email, divice_id: device.diviceId });
+      return ApiCall(loginForm({ email, password, diviceToken }), user_login);
+    }).catch(noResult('Login-------'));
+    log('Login-------', result ?? 'no result');
+    // a refusal was already shown by the request layer; a login that arrives after the user
+    // left this screen is not taken up
+    if (!result?.status || !isOpen()) return;
+    storeLoginRecord(result.data);
+    navigation.replace('BottomTabScreen');
   };
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useIsOpen } from '../../components/useIsOpen';
 import { requestDeviceToken } from '../../platform/push';
 
 /**
@@ -8,14 +9,11 @@ import { requestDeviceToken } from '../../platform/push';
  */
 export function useDeviceToken(): string {
   const [diviceToken, setDiviceToken] = useState('');
+  const isOpen = useIsOpen();
   useEffect(() => {
-    let open = true;
     requestDeviceToken((token) => {
-      if (open) setDiviceToken(token);
+      if (isOpen()) setDiviceToken(token);
     });
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [isOpen]);
   return diviceToken;
 }

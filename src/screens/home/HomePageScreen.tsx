@@ -10,6 +10,7 @@ import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { RemoteImage } from '../../components/RemoteImage';
 import { touchArea } from '../../components/touchArea';
+import { useIsOpen } from '../../components/useIsOpen';
 import { Images } from '../../Images';
 import { log } from '../../log';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -33,13 +34,13 @@ export function HomePageScreen({ navigation }: Props) {
   const [profilePicture, setProfilePicture] = useState('');
   const [car, setCar] = useState<CarCard>(emptyCarCard);
 
-  useEffect(() => {
-    let open = true;
+  const isOpen = useIsOpen();
 
+  useEffect(() => {
     const loadProfile = async () => {
       const outcome = loadOutcome(await callWithOverlay(get_profile, 'get_profile-------'));
       if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !open) return;
+      if (outcome.kind !== 'loaded' || !isOpen()) return;
       const picture = profilePictureFrom(outcome.data);
       if (picture !== null) setProfilePicture(picture);
     };
@@ -47,7 +48,7 @@ export function HomePageScreen({ navigation }: Props) {
     const loadCarInfo = async () => {
       const outcome = loadOutcome(await callWithOverlay(get_car_info, 'get_car_info-------'));
       if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !open) return;
+      if (outcome.kind !== 'loaded' || !isOpen()) return;
       const card = carCardFrom(outcome.data);
       if (card) setCar(card);
     };
@@ -59,11 +60,8 @@ export function HomePageScreen({ navigation }: Props) {
       void loadProfile();
       void loadCarInfo();
     });
-    return () => {
-      open = false;
-      removeFocusListener();
-    };
-  }, [navigation]);
+    return removeFocusListener;
+  }, [navigation, isOpen]);
 
   const logOut = async () => {
     const result = await callWithOverlay(user_logout, 'user-logout-------');

@@ -186,6 +186,32 @@ describe('the planning form', () => {
     expect(screen.queryByRole('button', { name: 'Ankara, Türkiye' })).toBeNull();
   });
 
+  it.each([
+    ['closed', async () => undefined],
+    ['reopened for the destination', async () => fireEvent.press(screen.getByRole('button', { name: 'Varış Noktası Seçiniz' }))],
+  ])('drops a place reply that arrives after the search was %s', async (how, afterClosing) => {
+    await openRouteTab();
+    const details = deferred();
+    fake.on('places:autocomplete', json({ suggestions: [{ placePrediction: { placeId: 'place-late', text: { text: 'Ankara, Türkiye' } } }] }));
+    fake.on('place-late', details);
+    await fireEvent.press(screen.getByRole('button', { name: 'Başlangıç Noktası Seçiniz' }));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Search address...'), 'Ank');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ankara, Türkiye' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await afterClosing();
+
+    await act(() => details.resolve(json({ formattedAddress: 'Ankara, Türkiye' }) as Parameters<typeof details.resolve>[0]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    // no row is filled, and a search the user has just opened stays open
+    expect(screen.getByRole('button', { name: 'Başlangıç Noktası Seçiniz' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Varış Noktası Seçiniz' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ankara, Türkiye' })).toBeNull();
+    expect(logLines.some((line) => line.startsWith('Address----------------'))).toBe(false);
+    const reopened = how !== 'closed';
+    expect(screen.queryByPlaceholderText('Search address...') !== null).toBe(reopened);
+  });
+
   it('the system back closes the search with its log line and changes nothing', async () => {
     await openRouteTab();
     await fireEvent.press(screen.getByRole('button', { name: 'Başlangıç Noktası Seçiniz' }));

@@ -10,6 +10,7 @@ import { AppMap, type AppMapHandle, type MapLine, type MapMarker } from '../../c
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
 import { regionAt } from '../../components/mapRegion';
+import { useIsOpen } from '../../components/useIsOpen';
 import { useRouteLine, type RouteEnds } from '../../components/RouteLine';
 import { useUserLocationDot } from '../../components/useUserLocationDot';
 import { log } from '../../log';
@@ -50,12 +51,14 @@ export function RoutePlanningScreen() {
   const planningSheet = useRef<BottomSheetHandle>(null);
   const resultSheet = useRef<BottomSheetHandle>(null);
   const map = useRef<AppMapHandle>(null);
+  // a reply that arrives after the tab was left changes nothing
+  const isOpen = useIsOpen();
 
   const refreshTypecode = useCallback(() => {
     loadTypecode((value) => {
-      typecode.current = value;
+      if (isOpen()) typecode.current = value;
     }).catch((error: unknown) => log('get_profile-------', error));
-  }, []);
+  }, [isOpen]);
 
   useEffect(() => {
     refreshTypecode();
@@ -102,9 +105,9 @@ export function RoutePlanningScreen() {
   const onPlan = () => {
     if (!isFormReady(form)) return;
     setForm(markPlanRequested);
-    void requestPlan({ ...planArguments(form), typecode: typecode.current }, (reply) =>
-      setPlan((current) => applyPlanReply(current, reply)),
-    );
+    void requestPlan({ ...planArguments(form), typecode: typecode.current }, (reply) => {
+      if (isOpen()) setPlan((current) => applyPlanReply(current, reply));
+    });
   };
 
   const onPlace = (details: PlaceDetails) => {

@@ -1,5 +1,8 @@
-import { json, html, networkError, installFakeFetch, setFakeSettings } from '../../../test/fakeFetch';
+import { json, html, networkError, installFakeFetch, noAnswer, setFakeSettings } from '../../../test/fakeFetch';
+import { track } from '../../../test/track';
 import { getSettings } from '../../api/config';
+import { REQUEST_TIMEOUT_MS } from '../../api/fetchWithTimeout';
+import { Loader } from '../../components/Loader';
 import { requestPlan, type PlanArguments } from './planRequest';
 
 setFakeSettings();
@@ -51,4 +54,24 @@ describe('the plan request', () => {
 
     expect(replies).toEqual([{ result: { routes: [{ steps: [] }] } }]);
   });
+});
+
+it('a planner that never answers lets go of the overlay after 60 s; nothing changes', async () => {
+  jest.useFakeTimers();
+  try {
+    const hide = jest.spyOn(Loader, 'hide');
+    const onReply = jest.fn();
+    fake.on('plan', noAnswer());
+
+    const outcome = track(requestPlan(args, onReply));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(hide).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(outcome.settled).toBe(true);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(onReply).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
 });

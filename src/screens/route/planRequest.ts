@@ -1,5 +1,5 @@
 import { iternioGet, type IternioQuery } from '../../api/iternio';
-import { Loader } from '../../components/Loader';
+import { withOverlay } from '../../components/withOverlay';
 import { log } from '../../log';
 import { destinationsOf, destinationsText } from './plan';
 import type { Typecode } from './typecode';
@@ -33,14 +33,12 @@ export function planQuery({ startAddress, addresses, departureCharge, typecode }
  */
 export async function requestPlan(args: PlanArguments, onReply: (reply: unknown) => void): Promise<void> {
   log('plan_params-----------', destinationsOf(args.startAddress, args.addresses));
-  Loader.show();
-  try {
-    const reply = await iternioGet(PLAN_PATH, planQuery(args));
-    log('plan_api_response--> ', reply);
-    onReply(reply);
-  } catch {
-    // no usable reply: nothing changes
-  } finally {
-    Loader.hide();
-  }
+  const reply = await withOverlay(() => iternioGet(PLAN_PATH, planQuery(args))).then(
+    (value) => ({ value }),
+    // no usable reply (a time-out included): nothing changes, and nothing is shown or logged
+    () => undefined,
+  );
+  if (!reply) return;
+  log('plan_api_response--> ', reply.value);
+  onReply(reply.value);
 }
