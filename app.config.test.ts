@@ -169,6 +169,17 @@ describe('the Android project', () => {
     expect(readFileSync(join(withoutPush, 'android/app/build.gradle'), 'utf8')).not.toContain('com.google.gms.google-services');
   });
 
+  it('gives notifications their status-bar glyph, without a colour that would clash with Firebase messaging', async () => {
+    const dir = generated('androidPush');
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await androidManifest(dir));
+    const metaData = new Map((application['meta-data'] ?? []).map((entry) => [entry.$['android:name'], entry.$]));
+
+    expect(metaData.get('com.google.firebase.messaging.default_notification_icon')?.['android:resource']).toBe('@drawable/notification_icon');
+    expect(existsSync(join(dir, 'android/app/src/main/res/drawable-mdpi/notification_icon.png'))).toBe(true);
+    // the messaging library declares this one itself; a second value fails the manifest merge
+    expect(metaData.has('com.google.firebase.messaging.default_notification_color')).toBe(false);
+  });
+
   it('is not generated without the maps key, and says which setting is missing', () => {
     expect(runs.androidNoMapsKey.ok).toBe(false);
     expect(runs.androidNoMapsKey.output).toContain('GOOGLE_MAPS_ANDROID_API_KEY is not set');
@@ -204,6 +215,9 @@ describe('the iOS project', () => {
   it('carries the Firebase project file only when one is given', () => {
     expect(existsSync(join(generated('iosPush'), 'ios/Veltora/GoogleService-Info.plist'))).toBe(true);
     expect(existsSync(join(generated('iosNoPush'), 'ios/Veltora/GoogleService-Info.plist'))).toBe(false);
+    const appDelegate = (name: string) => readFileSync(join(generated(name), 'ios/Veltora/AppDelegate.swift'), 'utf8');
+    expect(appDelegate('iosPush')).toContain('FirebaseApp.configure()');
+    expect(appDelegate('iosNoPush')).not.toContain('FirebaseApp');
   });
 
   it.each([
