@@ -9,4 +9,5 @@ echo "== types";     npx tsc --noEmit
 echo "== unit";      npx jest --ci
 echo "== sandbox";   npm run -s test:sandbox
 echo "== web build"; node --import tsx scripts/build-web.ts
+echo "== phone bundles"; bash scripts/build-phones.sh
 echo "== browser";   npm run -s test:e2e
