@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { STATIONS } from '../sandbox/stations';
 import { expectAccessible } from './a11y';
 import { setupHarness, sha256, type RecordedRequest } from './harness';
 
@@ -114,36 +115,72 @@ test('the demo user edits name, phone, address and picture; home then shows the 
   await homePictureSource(page, new RegExp(`${after.data.image.split('/').pop()}$`));
 });
 
-test('a bookmarked station shows under "İşaretler" and can be removed', async (t) => {
-  const page = await h.newPage(t);
-  const record = await h.demoLogin();
-  const stations = (await (await fetch(`${h.url}/api/brand/station/all?token=${h.keys.stationToken}`)).json()) as { title: string }[];
-  const [first, second] = stations;
-  for (const station of [first, second]) {
-    assert.equal((await h.backend('bookmark_checkin', [['type', '1'], ['product', JSON.stringify(station)]], record.token)).status, 1);
+/** The canvas dots are no elements: a click at the map's centre hits the station the map centred on. */
+async function pressMapCentre(page: Page) {
+  const box = await page.getByTestId('app-map').boundingBox();
+  assert.ok(box, 'the map is on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Bookmarks a station on the stations map: found by its title, chosen, its sheet opened. */
+async function bookmarkOnMap(page: Page, title: string) {
+  await page.getByRole('tab', { name: 'İstasyonlar' }).click();
+  const searchButton = page.getByTestId('station-search-button');
+  await searchButton.waitFor();
+  await page.locator('.leaflet-overlay-pane canvas').waitFor();
+  await searchButton.click();
+  const input = page.getByPlaceholder('İlgilendiğiniz konuları arayın');
+  await input.fill(title.toLowerCase());
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await input.waitFor({ state: 'detached' });
+  await searchButton.getByText(title, { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await pressMapCentre(page);
+  await button(page, 'İşaretle').click();
+  await acknowledge(page, 'İstasyon işaretlendi.');
+  // a tap on the dimmed map above the sheet closes it, and the tab bar is free again
+  const box = await page.getByTestId('app-map').boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.2);
+  // a closed sheet keeps its content below the window's edge
+  const height = page.viewportSize()?.height ?? 0;
+  const until = Date.now() + 5000;
+  while (((await button(page, 'İşaretle').boundingBox())?.y ?? height) < height) {
+    if (Date.now() > until) assert.fail('the station sheet stayed open');
+    await page.waitForTimeout(50);
   }
+}
+
+test('a station bookmarked on the stations map shows under "İşaretler" and can be removed', async (t) => {
+  const page = await h.newPage(t);
+  const [first, second] = STATIONS;
+  const record = await h.demoLogin();
+  // a check-in made elsewhere, for the second section
   assert.equal((await h.backend('bookmark_checkin', [['type', '2'], ['product', JSON.stringify(second)]], record.token)).status, 1);
   await h.setLoginRecord(page, record);
   await h.openApp(page);
 
+  await bookmarkOnMap(page, first.title);
+  await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
   await openProfile(page);
   assert.equal(await page.getByText(first.title, { exact: true }).count(), 0);
   await button(page, 'İşaretler').click();
   await page.getByText(first.title, { exact: true }).waitFor();
-  await page.getByText(second.title, { exact: true }).waitFor();
+  assert.equal(await page.getByText(second.title, { exact: true }).count(), 0);
   await button(page, 'Check in').click();
-  assert.equal(await page.getByText(second.title, { exact: true }).count(), 2);
+  await page.getByText(second.title, { exact: true }).waitFor();
   await expectAccessible(page, 'profile with both sections open');
-  const [bookmark] = (await h.backend<{ id: number; product: { title: string } }[]>('bookmark_checkin_list', [['type', '1']], record.token)).data.filter(
-    (saved) => saved.product.title === first.title,
-  );
+  const [bookmark] = (await h.backend<{ id: number; product: { _id: string } }[]>('bookmark_checkin_list', [['type', '1']], record.token)).data;
+  assert.equal(bookmark.product._id, first._id);
   await h.clearRequests();
 
   await button(page, `Kaldır: ${first.title}`).click();
 
   await page.getByText(first.title, { exact: true }).waitFor({ state: 'detached' });
-  assert.equal(await page.getByText(second.title, { exact: true }).count(), 2);
+  await page.getByText(second.title, { exact: true }).waitFor();
   assert.equal(await page.getByRole('alertdialog').count(), 0);
+  // the section stays open
+  assert.equal(await button(page, 'İşaretler').getAttribute('aria-expanded'), 'true');
   const calls = await h.serverRequests((r) => /\/bookmark_checkin_(delete|list)$/.test(r.path));
   assert.deepEqual(
     calls.map((r) => [r.path.split('/').pop(), r.form]),
@@ -152,6 +189,7 @@ test('a bookmarked station shows under "İşaretler" and can be removed', async 
       ['bookmark_checkin_list', [{ name: 'type', value: '1' }]],
     ],
   );
+  assert.deepEqual((await h.backend('bookmark_checkin_list', [['type', '1']], record.token)).data, []);
 });
 
 test('the password change ends the other logins; then only the new password logs in', async (t) => {

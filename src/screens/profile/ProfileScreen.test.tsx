@@ -363,6 +363,8 @@ describe('ProfileScreen saved stations', () => {
     expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
     expect(screen.queryByText('Ataşehir AVM')).toBeNull();
     expect(arrowOf('İşaretler')).toBe(Images.img_arrow_up);
+    expect(screen.getByRole('button', { name: 'İşaretler', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check in', expanded: false })).toBeTruthy();
     await toggle('Check in');
     expect(screen.getByText('Ataşehir AVM')).toBeTruthy();
     await toggle('İşaretler');

@@ -52,7 +52,7 @@ export function ProfileScreen({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={labels.edit}
-            accessibilityState={{ disabled: !profile.canEdit }}
+            aria-disabled={!profile.canEdit}
             onPress={profile.startEditing}
             {...editArea}
           >
@@ -65,7 +65,7 @@ export function ProfileScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={labels.profilePicture}
-          accessibilityState={{ disabled: !editMode }}
+          aria-disabled={!editMode}
           disabled={!editMode}
           onPress={() => setPickerVisible(true)}
           style={styles.pictureBox}

@@ -23,7 +23,7 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.header}
       >
