@@ -6,6 +6,7 @@ import { user_login } from './endpoints';
 import { autocompletePlaces } from './googlePlaces';
 import { computeRouteLine } from './googleRoutes';
 import { iternioGet } from './iternio';
+import { fetchAllStations } from './stationDirectory';
 import { ApiCall } from './request';
 
 jest.mock('../platform/device', () => ({ device: { platform: 'ios', diviceId: '2' } }));
@@ -84,19 +85,26 @@ describe('one bad setting stops only the calls that use it', () => {
     planner: () => iternioGet('/1/plan', []),
     places: () => autocompletePlaces('Ankara'),
     routes: () => computeRouteLine([{ latitude: 39.9, longitude: 32.8 }]),
+    stations: () => fetchAllStations(),
   };
-  const pathOf = { backend: 'user_login', planner: 'plan', places: 'places:autocomplete', routes: 'directions/v2:computeRoutes' };
+  const pathOf = {
+    backend: 'user_login',
+    planner: 'plan',
+    places: 'places:autocomplete',
+    routes: 'directions/v2:computeRoutes',
+    stations: 'station/all',
+  };
   type Call = keyof typeof calls;
 
-  const all: Call[] = ['backend', 'planner', 'places', 'routes'];
+  const all: Call[] = ['backend', 'planner', 'places', 'routes', 'stations'];
   const except = (...left: Call[]) => all.filter((call) => !left.includes(call));
 
   it.each<[string, string, Call[]]>([
     ['EXPO_PUBLIC_BASE_URL', 'ftp://backend.example.test/veltora_staging/public/api/', except('backend')],
     ['EXPO_PUBLIC_ITERNIO_API_BASE', 'http://iternio.example.test', except('planner')],
     ['EXPO_PUBLIC_ITERNIO_API_KEY', 'not-a-key', except('planner')],
-    ['EXPO_PUBLIC_STATION_API_BASE', '', all],
-    ['EXPO_PUBLIC_STATION_TOKEN', 'short', all],
+    ['EXPO_PUBLIC_STATION_API_BASE', '', except('stations')],
+    ['EXPO_PUBLIC_STATION_TOKEN', 'short', except('stations')],
     ['EXPO_PUBLIC_GOOGLE_PLACES_BASE', 'places.example.test', except('places')],
     ['EXPO_PUBLIC_GOOGLE_ROUTES_BASE', '', except('routes')],
     ['EXPO_PUBLIC_GOOGLE_API_KEY', 'too-short', except('places', 'routes')],

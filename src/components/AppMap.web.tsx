@@ -30,7 +30,7 @@ function tileUrl(): string {
   try {
     return getSettings().mapTileUrl;
   } catch {
-    // a broken setting elsewhere must not take the map down; it is reported where it is used
+    // a malformed tile setting leaves the map without tiles instead of taking it down
     return '';
   }
 }
