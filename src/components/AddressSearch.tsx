@@ -6,7 +6,7 @@ import { autocompletePlaces, placeDetails, type PlaceDetails, type PlaceSuggesti
 import { Images } from '../Images';
 import { log } from '../log';
 import { ColorUtil } from './ColorUtil';
-import { useIsOpen } from './useIsOpen';
+import { useStillOpen } from './useStillOpen';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { touchArea } from './touchArea';
 
@@ -56,7 +56,7 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
   const choosing = useRef(false);
   // the panel lives for one opening: a details reply for a closed search (or for an earlier
   // opening, for another row) is dropped, and its request aborted
-  const isOpen = useIsOpen();
+  const stillOpen = useStillOpen();
   const detailsRequest = useRef<AbortController | null>(null);
   useEffect(() => () => detailsRequest.current?.abort(), []);
 
@@ -87,10 +87,10 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
     detailsRequest.current = controller;
     placeDetails(suggestion.placeId, controller.signal).then(
       (details) => {
-        if (isOpen()) onPlace(details);
+        if (stillOpen.current) onPlace(details);
       },
       (error: unknown) => {
-        if (!isOpen()) return;
+        if (!stillOpen.current) return;
         choosing.current = false;
         log('place_details_error--> ', error);
       },

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
@@ -14,6 +13,7 @@ import {
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { S } from '../strings/Strings';
 import { ColorUtil } from './ColorUtil';
+import { useStillOpen } from './useStillOpen';
 
 export const GALLERY_OPTIONS: PickerOptions = { mediaType: 'photo', maxWidth: 300, maxHeight: 550 };
 export const CAMERA_OPTIONS: PickerOptions = { ...GALLERY_OPTIONS, durationLimit: 30 };
@@ -56,13 +56,7 @@ type Props = {
  * straight to the caller; an answer that arrives after the caller's screen closed is dropped.
  */
 export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillOpen();
 
   const hand = (asset: PhotoAsset) => {
     setVisible(false);

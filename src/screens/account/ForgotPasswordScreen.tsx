@@ -6,7 +6,7 @@ import { forgetPasswordForm } from '../../api/forms';
 import { ApiCall } from '../../api/request';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
-import { useIsOpen } from '../../components/useIsOpen';
+import { useStillOpen } from '../../components/useStillOpen';
 import { noResult, withOverlay } from '../../components/withOverlay';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
@@ -19,7 +19,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 export function ForgotPasswordScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const ready = email.length > 0;
-  const isOpen = useIsOpen();
+  const stillOpen = useStillOpen();
 
   const submit = async () => {
     if (!ready) return;
@@ -29,7 +29,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     log('forget_password-------', result ?? 'no result');
     // a refusal was already shown by the request layer: one alert either way; none once the
     // user has left the screen
-    if (result?.status && isOpen()) showAlert('', result.message ?? '');
+    if (result?.status && stillOpen.current) showAlert('', result.message ?? '');
   };
 
   return (

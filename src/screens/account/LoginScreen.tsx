@@ -8,7 +8,7 @@ import { ApiCall } from '../../api/request';
 import { ColorUtil } from '../../components/ColorUtil';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
-import { useIsOpen } from '../../components/useIsOpen';
+import { useStillOpen } from '../../components/useStillOpen';
 import { noResult, withOverlay } from '../../components/withOverlay';
 import { log, registerSecret } from '../../log';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -33,7 +33,7 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [emailValid, setEmailValid] = useState(true);
   const diviceToken = useDeviceToken();
-  const isOpen = useIsOpen();
+  const stillOpen = useStillOpen();
   const ready = isLoginReady(email, password);
 
   // a password is masked in every log line from the moment it is typed
@@ -56,7 +56,7 @@ export function LoginScreen({ navigation }: Props) {
     log('Login-------', result ?? 'no result');
     // a refusal was already shown by the request layer; a login that arrives after the user
     // left this screen is not taken up
-    if (!result?.status || !isOpen()) return;
+    if (!result?.status || !stillOpen.current) return;
     storeLoginRecord(result.data);
     navigation.replace('BottomTabScreen');
   };

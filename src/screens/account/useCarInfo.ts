@@ -1,7 +1,7 @@
 // What the vehicle details screen sends and loads: the vehicle library at first show, the
 // registration (posted directly, the envelope read here) and the car update. A reply that
 // arrives after the screen closed changes nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getSettings } from '../../api/config';
 import { update_car, user_register } from '../../api/endpoints';
@@ -9,20 +9,10 @@ import { carUpdateForm, registrationForm, type PhotoAsset, type SignUpRecord, ty
 import { ApiCallWithHeader, postForm, statusEquals } from '../../api/request';
 import { requestVehicleLibrary, vehiclesOf } from '../../api/vehicleLibrary';
 import { Loader } from '../../components/Loader';
+import { useStillOpen } from '../../components/useStillOpen';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import { storeLoginRecord } from '../../start/loginRecord';
-
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
 
 /** The configured manufacturer's vehicles, loaded once when the screen first shows. */
 export function useVehicleList(): VehicleRecord[] {
@@ -57,7 +47,7 @@ export type CarChoice = {
 
 /** The registration; on success the login record is stored and `onRegistered` runs. */
 export function useRegistration(onRegistered: () => void) {
-  const open = useOpenFlag();
+  const open = useStillOpen();
   return async (signUp: SignUpRecord, choice: CarChoice, diviceToken: string) => {
     const form = registrationForm(signUp, choice.vehicle, choice.colour, diviceToken, choice.photo);
     Loader.show();
@@ -82,7 +72,7 @@ export function useRegistration(onRegistered: () => void) {
 
 /** The car update; a result with status 1 or 10 shows its message and runs `onUpdated`. */
 export function useCarUpdate(onUpdated: () => void) {
-  const open = useOpenFlag();
+  const open = useStillOpen();
   return async (choice: CarChoice) => {
     Loader.show();
     const form = carUpdateForm(choice.vehicle, choice.colour, choice.photo);

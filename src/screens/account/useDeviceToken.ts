@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useIsOpen } from '../../components/useIsOpen';
+import { useStillOpen } from '../../components/useStillOpen';
 import { requestDeviceToken } from '../../platform/push';
 
 /**
@@ -9,11 +9,11 @@ import { requestDeviceToken } from '../../platform/push';
  */
 export function useDeviceToken(): string {
   const [diviceToken, setDiviceToken] = useState('');
-  const isOpen = useIsOpen();
+  const stillOpen = useStillOpen();
   useEffect(() => {
     requestDeviceToken((token) => {
-      if (isOpen()) setDiviceToken(token);
+      if (stillOpen.current) setDiviceToken(token);
     });
-  }, [isOpen]);
+  }, [stillOpen]);
   return diviceToken;
 }

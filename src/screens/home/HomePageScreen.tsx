@@ -10,7 +10,7 @@ import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { RemoteImage } from '../../components/RemoteImage';
 import { touchArea } from '../../components/touchArea';
-import { useIsOpen } from '../../components/useIsOpen';
+import { useStillOpen } from '../../components/useStillOpen';
 import { Images } from '../../Images';
 import { log } from '../../log';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -34,13 +34,13 @@ export function HomePageScreen({ navigation }: Props) {
   const [profilePicture, setProfilePicture] = useState('');
   const [car, setCar] = useState<CarCard>(emptyCarCard);
 
-  const isOpen = useIsOpen();
+  const stillOpen = useStillOpen();
 
   useEffect(() => {
     const loadProfile = async () => {
       const outcome = loadOutcome(await callWithOverlay(get_profile, 'get_profile-------'));
       if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !isOpen()) return;
+      if (outcome.kind !== 'loaded' || !stillOpen.current) return;
       const picture = profilePictureFrom(outcome.data);
       if (picture !== null) setProfilePicture(picture);
     };
@@ -48,7 +48,7 @@ export function HomePageScreen({ navigation }: Props) {
     const loadCarInfo = async () => {
       const outcome = loadOutcome(await callWithOverlay(get_car_info, 'get_car_info-------'));
       if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !isOpen()) return;
+      if (outcome.kind !== 'loaded' || !stillOpen.current) return;
       const card = carCardFrom(outcome.data);
       if (card) setCar(card);
     };
@@ -61,7 +61,7 @@ export function HomePageScreen({ navigation }: Props) {
       void loadCarInfo();
     });
     return removeFocusListener;
-  }, [navigation, isOpen]);
+  }, [navigation, stillOpen]);
 
   const logOut = async () => {
     const result = await callWithOverlay(user_logout, 'user-logout-------');

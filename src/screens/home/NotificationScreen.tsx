@@ -6,7 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { all_notification } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
-import { useIsOpen } from '../../components/useIsOpen';
+import { useStillOpen } from '../../components/useStillOpen';
 import { Images } from '../../Images';
 import type { HomePageStackParamList } from '../../navigation/types';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
@@ -28,17 +28,17 @@ export function NotificationScreen({ navigation }: Props) {
   const tabBarHeight = useBottomTabBarHeight();
 
   // once per opening: regaining focus, or a push tap while open, does not load again
-  const isOpen = useIsOpen();
+  const stillOpen = useStillOpen();
 
   useEffect(() => {
     void (async () => {
       const outcome = loadOutcome(await callWithOverlay(all_notification, 'Notification-------'));
       if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !isOpen()) return;
+      if (outcome.kind !== 'loaded' || !stillOpen.current) return;
       const records = notificationsFrom(outcome.data);
       if (records) setNotifications(records);
     })();
-  }, [isOpen]);
+  }, [stillOpen]);
 
   const rows: Row[] = notifications ? notifications.map((record) => ({ kind: 'notification', record })) : PLACEHOLDER_ROWS;
   const title = S.homePageScreen.notification;

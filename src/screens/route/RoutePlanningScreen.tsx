@@ -10,7 +10,7 @@ import { AppMap, type AppMapHandle, type MapLine, type MapMarker } from '../../c
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
 import { regionAt } from '../../components/mapRegion';
-import { useIsOpen } from '../../components/useIsOpen';
+import { useStillOpen } from '../../components/useStillOpen';
 import { useRouteLine, type RouteEnds } from '../../components/RouteLine';
 import { useUserLocationDot } from '../../components/useUserLocationDot';
 import { log } from '../../log';
@@ -52,13 +52,13 @@ export function RoutePlanningScreen() {
   const resultSheet = useRef<BottomSheetHandle>(null);
   const map = useRef<AppMapHandle>(null);
   // a reply that arrives after the tab was left changes nothing
-  const isOpen = useIsOpen();
+  const stillOpen = useStillOpen();
 
   const refreshTypecode = useCallback(() => {
     loadTypecode((value) => {
-      if (isOpen()) typecode.current = value;
+      if (stillOpen.current) typecode.current = value;
     }).catch((error: unknown) => log('get_profile-------', error));
-  }, [isOpen]);
+  }, [stillOpen]);
 
   useEffect(() => {
     refreshTypecode();
@@ -106,7 +106,7 @@ export function RoutePlanningScreen() {
     if (!isFormReady(form)) return;
     setForm(markPlanRequested);
     void requestPlan({ ...planArguments(form), typecode: typecode.current }, (reply) => {
-      if (isOpen()) setPlan((current) => applyPlanReply(current, reply));
+      if (stillOpen.current) setPlan((current) => applyPlanReply(current, reply));
     });
   };
 
