@@ -41,7 +41,6 @@
  *   sha256(text)              hex SHA-256, to compare with authorizationSha256 / secretSha256
  *
  * `startHarness()` gives the same object without the node:test hooks; call `stop()` yourself.
- * `startHarness({ stationCount: 50000 })` serves a station directory of that size.
  */
 
 import { execFileSync } from 'node:child_process';
@@ -116,17 +115,14 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-/** Sandbox settings a bench may change (a directory of 50,000 stations). */
-export type HarnessOptions = { stationCount?: number };
-
-export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+export async function startHarness(): Promise<Harness> {
   await buildWeb({ quiet: true });
   const keys = loadOrCreateKeys();
   const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-e2e-'));
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
   try {
-    sandbox = await startSandbox({ keys, uploadsDir, distDir: DIST_DIR, testControls: true, databaseFile: ':memory:', stationCount: options.stationCount });
+    sandbox = await startSandbox({ keys, uploadsDir, distDir: DIST_DIR, testControls: true, databaseFile: ':memory:' });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   } catch (error) {
     await sandbox?.close();

@@ -12,7 +12,7 @@ import { Images } from '../../Images';
 import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { StationDetails } from './StationDetails';
-import { StationSearch } from './StationSearch';
+import { StationSearch } from './StationSearchModal';
 import { useStations } from './useStations';
 
 /**

@@ -2,15 +2,8 @@ import * as fc from 'fast-check';
 
 import { stationAddress, stationTitle, stationType, type StationRecord } from '../../api/stationRecord';
 import { regionAt } from '../../components/mapRegion';
-import {
-  applyAllStationsReply,
-  applyNearbyReply,
-  directionPointsOf,
-  initialStationsData,
-  searchIndexOf,
-  searchStations,
-  type StationsData,
-} from './stationsState';
+import { searchIndexOf, searchStations } from './stationSearch';
+import { applyAllStationsReply, applyNearbyReply, directionPointsOf, initialStationsData, type StationsData } from './stationsState';
 
 const at = (title: string, lat: number, lon: number, more: Record<string, unknown> = {}): StationRecord => ({
   title,

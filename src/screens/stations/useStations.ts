@@ -9,7 +9,8 @@ import type { LatLng } from '../../geo';
 import { log } from '../../log';
 import { S } from '../../strings/Strings';
 import { loadAllStations, loadNearbyStations, type StationsSink } from './stationLoads';
-import { directionPointsOf, initialStationsData, searchIndexOf, type StationsData } from './stationsState';
+import { searchIndexOf } from './stationSearch';
+import { directionPointsOf, initialStationsData, type StationsData } from './stationsState';
 import { useUserRegion } from './useUserRegion';
 
 const NO_STATION: StationRecord = {};

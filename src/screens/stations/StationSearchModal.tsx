@@ -9,7 +9,7 @@ import { Images } from '../../Images';
 import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
-import { searchStations, type StationSearchIndex } from './stationsState';
+import { searchStations, type StationSearchIndex } from './stationSearch';
 
 type Props = {
   visible: boolean;
