@@ -92,7 +92,9 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   await page.getByRole('button', { name: 'Yol Tarifi', exact: true }).click();
   await page.locator('.app-map-pin').nth(1).waitFor();
   assert.equal(await page.locator('.app-map-pin').count(), 2);
-  await page.locator('.leaflet-overlay-pane svg path').first().waitFor();
+  // the line is 3 wide; the user's dot (also a path) is not
+  const routeLine = page.locator('.leaflet-overlay-pane svg path[stroke-width="3"]');
+  await routeLine.waitFor();
   const [routeRequest] = await h.serverRequests((r) => r.path.endsWith('/directions/v2:computeRoutes'));
   const body = routeRequest.body as { origin: { location: { latLng: unknown } }; destination: { location: { latLng: unknown } }; travelMode: string };
   assert.deepEqual(body.origin.location.latLng, { latitude: firstLat + 0.02, longitude: firstLon - 0.02 });
@@ -102,6 +104,6 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
   await page.locator('.app-map-pin').first().waitFor({ state: 'detached' });
   await page.locator('.leaflet-overlay-pane canvas').waitFor();
-  assert.equal(await page.locator('.leaflet-overlay-pane svg path').count(), 0);
+  assert.equal(await routeLine.count(), 0);
   await searchButton.getByText(first.title, { exact: true }).waitFor();
 });
