@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 15 },
   closeImage: { width: 22, height: 22, resizeMode: 'contain' },
   input: {
+    // the field's own look marks the focus; no browser outline around it
+    outlineWidth: 0,
     marginHorizontal: 15,
     paddingHorizontal: 10,
     height: 44,

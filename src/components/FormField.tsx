@@ -67,6 +67,8 @@ export function ErrorText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   idleLabel: { color: ColorUtil.lightLabel },
   input: {
+    // the field's own look marks the focus; no browser outline around it
+    outlineWidth: 0,
     color: ColorUtil.black,
     fontSize: 16,
     paddingVertical: 8,

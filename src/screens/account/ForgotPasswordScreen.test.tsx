@@ -54,6 +54,20 @@ describe('ForgotPasswordScreen', () => {
     expect(shownAlerts).toHaveLength(0);
   });
 
+  it('the return key sends the request once the field holds text', async () => {
+    fake.on('forget_password', envelope(1, 'Şifre sıfırlama bağlantısı gönderildi.'));
+    await openForgotPassword();
+    const field = screen.getByLabelText('Lütfen mail adresi girin.');
+    expect(field.props.returnKeyType).toBe('done');
+    await fireEvent(field, 'submitEditing');
+    expect(fake.requestsTo('forget_password')).toHaveLength(0);
+
+    await fireEvent.changeText(field, 'demo@veltora.test');
+    await fireEvent(field, 'submitEditing');
+
+    await waitFor(() => expect(fake.requestsTo('forget_password')).toHaveLength(1));
+  });
+
   it('sends nothing while the field is empty', async () => {
     await openForgotPassword();
 

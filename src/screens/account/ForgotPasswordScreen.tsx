@@ -6,6 +6,7 @@ import { forgetPasswordForm } from '../../api/forms';
 import { ApiCall } from '../../api/request';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
+import { useFieldChain } from '../../components/useFieldChain';
 import { useStillOpen } from '../../components/useStillOpen';
 import { noResult, withOverlay } from '../../components/withOverlay';
 import { log } from '../../log';
@@ -32,13 +33,21 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     if (result?.status && stillOpen.current) showAlert('', result.message ?? '');
   };
 
+  const field = useFieldChain(1, () => void submit());
+
   return (
     <FormScreen
       onBack={() => navigation.goBack()}
       title={S.common.forgotPassword}
       button={<FormButton text={S.common.submit} enabled={ready} onPress={submit} />}
     >
-      <FormField label={S.signupScreen.mailAddress} value={email} onChangeText={setEmail} />
+      <FormField
+        label={S.signupScreen.mailAddress}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        {...field(0)}
+      />
     </FormScreen>
   );
 }

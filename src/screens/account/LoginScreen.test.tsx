@@ -67,6 +67,26 @@ describe('LoginScreen', () => {
     expect(shownAlerts).toHaveLength(0);
   });
 
+  it('the return key moves on to the password, and there logs in once the button is enabled', async () => {
+    fake.on('user_login', envelope(1, '', loginRecord));
+    await openLogin();
+    const [emailField, passwordField] = ['Lütfen mail adresi girin.', 'Lütfen geçerli bir şifre girin.'].map((label) =>
+      screen.getByLabelText(label),
+    );
+    expect([emailField.props.returnKeyType, passwordField.props.returnKeyType]).toEqual(['next', 'done']);
+    await fireEvent.changeText(emailField, 'demo@veltora.test');
+    await fireEvent(emailField, 'submitEditing');
+    await fireEvent(passwordField, 'submitEditing');
+    // the password is still empty: the button looks disabled and nothing is sent
+    expect(fake.requestsTo('user_login')).toHaveLength(0);
+
+    await fireEvent.changeText(passwordField, 'veltora123');
+    await fireEvent(passwordField, 'submitEditing');
+
+    await screen.findByText('Ana Sayfa');
+    expect(fake.requestsTo('user_login')).toHaveLength(1);
+  });
+
   it('asks for the device token once, and a login before it arrives sends it empty', async () => {
     fake.on('user_login', envelope(1, '', loginRecord));
     await openLogin();

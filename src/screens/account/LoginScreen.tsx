@@ -8,6 +8,7 @@ import { ApiCall } from '../../api/request';
 import { ColorUtil } from '../../components/ColorUtil';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
+import { useFieldChain } from '../../components/useFieldChain';
 import { useStillOpen } from '../../components/useStillOpen';
 import { noResult, withOverlay } from '../../components/withOverlay';
 import { log, registerSecret } from '../../log';
@@ -61,6 +62,8 @@ export function LoginScreen({ navigation }: Props) {
     navigation.replace('BottomTabScreen');
   };
 
+  const field = useFieldChain(2, () => void login());
+
   return (
     <FormScreen
       onBack={() => navigation.goBack()}
@@ -73,8 +76,15 @@ export function LoginScreen({ navigation }: Props) {
         onChangeText={onEmailChange}
         keyboardType="email-address"
         error={emailValid ? null : S.errorString.errorValidEmail}
+        {...field(0)}
       />
-      <FormField label={S.signupScreen.password} value={password} onChangeText={onPasswordChange} secureTextEntry />
+      <FormField
+        label={S.signupScreen.password}
+        value={password}
+        onChangeText={onPasswordChange}
+        secureTextEntry
+        {...field(1)}
+      />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={S.common.forgotPassword}

@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorUtil.lightGrey,
   },
   searchPicture: { width: 20, height: 20, tintColor: ColorUtil.lightLabel },
-  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 10, fontSize: 15, color: ColorUtil.darkLabel },
+  // the field's own look marks the focus; no browser outline around it
+  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 10, fontSize: 15, color: ColorUtil.darkLabel, outlineWidth: 0 },
   strip: { paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
   chipHighlighted: { backgroundColor: HIGHLIGHT_TINT, borderColor: 'transparent' },

@@ -169,6 +169,8 @@ const styles = StyleSheet.create({
   pictureBox: { alignSelf: 'center', marginTop: 10 },
   picture: { width: 110, height: 110, borderRadius: 55 },
   name: {
+    // the field's own look marks the focus; no browser outline around it
+    outlineWidth: 0,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -129,7 +129,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 6,
   },
-  chargeInput: { width: 44, paddingVertical: 4, textAlign: 'right', color: ColorUtil.darkLabel, fontSize: 15 },
+  // the field's own look marks the focus; no browser outline around it
+  chargeInput: { width: 44, paddingVertical: 4, textAlign: 'right', color: ColorUtil.darkLabel, fontSize: 15, outlineWidth: 0 },
   button: { marginTop: 15, marginHorizontal: 0 },
   buttonText: { fontWeight: '600' },
 });

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     borderColor: ColorUtil.borderColorGrey,
   },
   searchImage: { width: 18, height: 18, resizeMode: 'contain', marginRight: 8 },
-  input: { flex: 1, color: ColorUtil.black, fontSize: 16, height: 44 },
+  // the field's own look marks the focus; no browser outline around it
+  input: { flex: 1, color: ColorUtil.black, fontSize: 16, height: 44, outlineWidth: 0 },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15 },
   rowPressed: { backgroundColor: ColorUtil.lightGrey },
   rowText: { color: ColorUtil.darkLabel, fontSize: 15 },
