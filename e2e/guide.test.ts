@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { CATEGORIES, CONTENTS } from '../sandbox/seed';
+import { expectAccessible } from './a11y';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
@@ -50,6 +51,7 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
   await page.getByRole('tab', { name: 'Kullanım Kılavuzu' }).click();
   const trending = titlesOf((topic) => topic.trending);
   await waitForTitles(page, trending);
+  await expectAccessible(page, 'user guide');
   assert.equal(await page.getByTestId('topic-picture').count(), trending.length);
   const guideCalls = await h.serverRequests((r) => /\/(get_category|trending|all_content)$/.test(r.path));
   assert.deepEqual(
@@ -81,6 +83,7 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
   await page.getByText(longTopic.title, { exact: true }).click();
   const link = page.getByText('Daha Fazla Öğren', { exact: true });
   await waitOnScreen(link);
+  await expectAccessible(page, 'topic detail with its sheet open');
   const text = page.getByTestId('topic-text');
   const cutHeight = (await text.boundingBox())!.height;
   await link.click();
@@ -89,15 +92,14 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
   assert.ok((await text.boundingBox())!.height > cutHeight, 'the whole text shows once expanded');
 
   // the dimmed part closes the sheet; "Soru" opens it again, still expanded
-  const backdrop = page.getByRole('button', { name: 'Bottom sheet backdrop' });
+  const backdrop = page.getByRole('button', { name: 'Paneli kapat' });
   await backdrop.click();
   await waitOnScreen(text, false);
   await button(page, 'Soru').click();
   await waitOnScreen(text);
   assert.equal(await link.count(), 0);
 
-  await backdrop.click();
-  await waitOnScreen(text, false);
+  // the close control stays in reach while the sheet is open
   await button(page, 'Kapat').click();
   await waitForTitles(page, trending);
   await page.getByTestId('topic-text').waitFor({ state: 'detached' });

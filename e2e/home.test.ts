@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PROFILE, NOTIFICATIONS } from '../sandbox/seed';
+import { expectAccessible } from './a11y';
 import { setupHarness, sha256, type RecordedRequest } from './harness';
 
 const h = setupHarness();
@@ -37,6 +38,7 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
   await expectCarCard(page);
   for (const label of ['Modeli', 'Yılı', 'Rengi']) await page.getByText(label, { exact: true }).waitFor();
+  await expectAccessible(page, 'home screen');
   assert.equal((await waitForCalls('get_profile', 2)).length, 2);
   const carCalls = await waitForCalls('get_car_info', 1);
   assert.equal(carCalls.length, 1);
@@ -45,6 +47,7 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   // the notifications, in the backend's order
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   await page.getByText(NOTIFICATIONS[0].title, { exact: true }).waitFor();
+  await expectAccessible(page, 'notifications list');
   assert.equal((await h.serverRequests(to('all_notification'))).length, 1);
   const given = await h.backend<{ title: string }[]>('all_notification', [], record.token);
   const titles = new RegExp(`^(${NOTIFICATIONS.map((notification) => notification.title).join('|')})$`);
@@ -64,6 +67,7 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   await page.getByRole('button', { name: 'Çıkış' }).click();
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('Çıkış yapmak istediğinize emin misiniz?').waitFor();
+  await expectAccessible(page, 'log-out confirmation');
   await dialog.getByRole('button', { name: 'TAMAM' }).click();
 
   await page.getByText('Veltora KV7 ile güç sende!').waitFor();

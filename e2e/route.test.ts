@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
@@ -25,9 +26,11 @@ async function waitOnScreen(target: Locator, wanted = true, timeoutMs = 5000) {
   }
 }
 
-async function chooseAddress(page: Page, rowLabel: string, typed: string, address: string) {
+async function chooseAddress(page: Page, rowLabel: string, typed: string, address: string, checkAccessible = false) {
   await page.getByRole('button', { name: rowLabel, exact: true }).first().click();
   await page.getByPlaceholder('Search address...').fill(typed);
+  await page.getByRole('button', { name: address, exact: true }).waitFor();
+  if (checkAccessible) await expectAccessible(page, 'address search');
   await page.getByRole('button', { name: address, exact: true }).click();
   await page.getByPlaceholder('Search address...').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: address, exact: true }).waitFor();
@@ -42,7 +45,8 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   // the planning sheet opens by itself
   const planButton = page.getByRole('button', { name: 'Rota Planla', exact: true });
   await waitOnScreen(planButton);
-  await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
+  await expectAccessible(page, 'route planning form');
+  await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye', true);
   await page.getByRole('button', { name: 'Konum Ekle', exact: true }).click();
   await chooseAddress(page, 'Ara Konum Ekle', 'Bolu', 'Bolu, Türkiye');
   await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
@@ -85,6 +89,7 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   await page.locator('.leaflet-overlay-pane path').first().waitFor();
   // the map has geography offline: tiles drawn by the local services
   await page.locator('img.leaflet-tile-loaded[src*="/tiles/"]').first().waitFor();
+  await expectAccessible(page, 'route result');
   const routed = await h.serverRequests((r) => r.path.endsWith('/directions/v2:computeRoutes'));
   assert.equal(routed.length, 1);
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { testPng } from '../sandbox/testPictures';
+import { expectAccessible } from './a11y';
 import { sha256, setupHarness } from './harness';
 
 const h = setupHarness();
@@ -14,6 +15,7 @@ test('a stored login record opens the tabs on the home tab', async (t) => {
     await page.getByText(label, { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
   }
   await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await expectAccessible(page, 'home screen');
   assert.equal(await page.getByText('Zaten hesabın var mı?').count(), 0);
 });
 

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { setupHarness, type RecordedRequest } from './harness';
 
 const h = setupHarness();
@@ -46,6 +47,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 /** Opens the photo dialog, takes the given button's file chooser and hands it the picture. */
 async function pickPhoto(page: Page, button: 'Fotoğraf Galerisi' | 'Fotoğraf çek', name: string, buffer: Buffer, mimeType: string) {
   await page.getByRole('button', { name: 'Araç resmi seçin' }).click();
+  // a dialog once it has faded in
+  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await expectAccessible(page, 'photo picker');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button }).click();
   const fileChooser = await chooser;
@@ -75,6 +79,7 @@ test('a new user opens an account with a Veltora car and a photo, then logs out 
 
   await page.getByRole('button', { name: 'Kaydol' }).click();
   await page.getByText('Bize Katıl').waitFor();
+  await expectAccessible(page, 'sign-up form');
   const details: [string, string][] = [
     ['Lütfen ad-soyad girin.', 'Ayşe Öztürk'],
     ['Lütfen telefon numarası girin.', '05551112233'],
@@ -89,12 +94,16 @@ test('a new user opens an account with a Veltora car and a photo, then logs out 
   // the vehicle library of the maker, then the colour and a photo far larger than the phones'
   await page.getByText('Araç resmi seçin').waitFor();
   await page.getByTestId('vehicle-field').click();
+  // a dialog once it has slid in
+  await page.getByRole('dialog', { name: 'Araç seçin' }).waitFor();
+  await expectAccessible(page, 'vehicle chooser');
   await page.getByRole('button', { name: 'Veltora , KV7 , 2024' }).click();
   await page.getByTestId('vehicle-field').getByText('Veltora , KV7 , 2024').waitFor();
   await page.getByLabel('Rengi', { exact: true }).fill('Gece Mavisi');
   await pickPhoto(page, 'Fotoğraf Galerisi', 'IMG_2041.PNG', await largePicture(page, 1200, 1600, 'image/png'), 'image/png');
   await page.getByRole('button', { name: 'Kaydol' }).click();
   await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await expectAccessible(page, 'home screen after the registration');
 
   // the server got the fields in order and a JPEG named .jpg
   const [registration] = await h.serverRequests(to('user_register'));
@@ -141,6 +150,7 @@ test('the car editor from home changes the colour and the photo, and the card sh
   await page.getByRole('button', { name: 'Düzenle' }).click();
   await page.getByText('Araç resmi seçin').waitFor();
   await page.getByRole('button', { name: 'Kaydet' }).waitFor();
+  await expectAccessible(page, 'car editor');
   assert.equal(await page.getByLabel('Rengi', { exact: true }).inputValue(), before.data.car_colour);
   await page.getByLabel('Rengi', { exact: true }).fill('Kırmızı');
   await pickPhoto(page, 'Fotoğraf çek', 'kamera.jpeg', await largePicture(page, 2000, 800, 'image/jpeg'), 'image/jpeg');

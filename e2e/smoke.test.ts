@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 
+import { expectAccessible } from './a11y';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
@@ -10,4 +11,5 @@ test('first start with empty storage shows the welcome screen', async (t) => {
   for (const text of ['Veltora KV7 ile güç sende!', 'Kaydol', 'Zaten hesabın var mı?', 'Giriş Yap']) {
     await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
   }
+  await expectAccessible(page, 'welcome screen');
 });

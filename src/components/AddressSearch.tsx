@@ -37,6 +37,8 @@ export function AddressSearch({ visible, onClose, onPlace }: Props) {
     <Modal
       visible={visible}
       testID="address-search"
+      // the dialog's name for screen readers
+      accessibilityLabel={AccessibilityLabels.addressSearch}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {

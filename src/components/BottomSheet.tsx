@@ -2,11 +2,15 @@ import GorhomBottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
+import { ColorUtil } from './ColorUtil';
 import { useBackKeyCloses } from './useBackKeyCloses';
 
 // the field for every text inside a sheet
@@ -19,6 +23,27 @@ type Props = {
   modalizeRef: RefObject<BottomSheetHandle | null>;
   children?: ReactNode;
 };
+
+/**
+ * The screen's top row (its close or back control) stays in reach while a sheet is open: the
+ * dimmed part and the sheet itself begin below it.
+ */
+const TOP_ROW = 64;
+
+// The library's own parts present themselves as sliders named in English ("Bottom Sheet") that
+// hold the sheet's buttons. Here the sheet is a plain group, the handle a picture of a grip, and
+// the dimmed part the one control that closes the sheet, named in Turkish.
+function Background({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
+
+function Handle(_props: BottomSheetHandleProps) {
+  return (
+    <View style={styles.handle} accessible={false} importantForAccessibility="no-hide-descendants">
+      <View style={styles.grip} />
+    </View>
+  );
+}
 
 /**
  * A sheet that slides up from the bottom: it fits its content, scrolls, dims the rest of the
@@ -45,7 +70,15 @@ export function BottomSheet({ modalizeRef, children }: Props) {
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop
+        {...props}
+        style={[props.style, styles.backdrop]}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel={AccessibilityLabels.closeSheet}
+        accessibilityHint={AccessibilityLabels.closeSheetHint}
+      />
     ),
     [],
   );
@@ -58,8 +91,14 @@ export function BottomSheet({ modalizeRef, children }: Props) {
       onChange={setIndex}
       enableDynamicSizing
       enablePanDownToClose
+      topInset={TOP_ROW}
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      accessible={false}
+      // no role and no name: a group of the sheet's own controls
+      accessibilityRole={null as never}
+      accessibilityLabel={null as never}
     >
       <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
         <SafeAreaView edges={['bottom']} style={styles.content}>
@@ -71,6 +110,9 @@ export function BottomSheet({ modalizeRef, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  background: { backgroundColor: ColorUtil.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  backdrop: { top: TOP_ROW },
+  handle: { paddingVertical: 10, alignItems: 'center' },
+  grip: { width: 30, height: 4, borderRadius: 2, backgroundColor: ColorUtil.borderColorGrey },
   content: { padding: 10 },
 });

@@ -92,6 +92,7 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
   return (
     <Modal
       testID="image-picker-dialog"
+      accessibilityLabel={AccessibilityLabels.photoPicker}
       visible={visible}
       transparent
       animationType="fade"

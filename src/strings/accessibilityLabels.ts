@@ -12,4 +12,9 @@ export const AccessibilityLabels = {
   loading: 'Yükleniyor',
   logo: 'Veltora',
   stationSearch: 'İstasyon ara',
+  closeSheet: 'Paneli kapat',
+  closeSheetHint: 'Paneli kapatmak için dokunun',
+  addressSearch: 'Adres ara',
+  vehicleChooser: 'Araç seçin',
+  photoPicker: 'Fotoğraf seçin',
 } as const;

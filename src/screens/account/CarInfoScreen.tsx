@@ -146,6 +146,7 @@ function VehicleChooser({ visible, vehicles, onChoose, onClose }: ChooserProps) 
   return (
     <Modal
       testID="vehicle-chooser"
+      accessibilityLabel={AccessibilityLabels.vehicleChooser}
       visible={visible}
       animationType="slide"
       transparent={false}

@@ -60,7 +60,8 @@ export function UserGuideScreen({ navigation }: Props) {
         </ScrollView>
 
         {/* the pictures only show; a tap on one does nothing */}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {/* focusable, so a keyboard can scroll it too */}
+        <ScrollView horizontal focusable showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {topicList.map((topic, index) => (
             <View key={index} style={styles.picture} testID="topic-picture">
               {topic.image ? <Image source={{ uri: topic.image }} style={styles.pictureImage} resizeMode="cover" testID="topic-picture-image" /> : null}
@@ -72,8 +73,7 @@ export function UserGuideScreen({ navigation }: Props) {
           <Pressable
             key={index}
             accessibilityRole="button"
-            // what the row shows, in its order
-            accessibilityLabel={`${topic.cat_name} ${topic.title}`.trim()}
+            // named by what it shows, in its order (its texts, so the name always holds the visible words)
             onPress={() => openTopic(topic)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID="topic-row"
@@ -100,7 +100,7 @@ function Chip({ label, highlighted, onPress }: { label: string; highlighted: boo
       style={({ pressed }) => [styles.chip, highlighted ? styles.chipHighlighted : styles.chipPlain, pressed && styles.pressed]}
       testID={highlighted ? 'chip-highlighted' : 'chip'}
     >
-      <Text style={styles.chipLabel}>{label}</Text>
+      <Text style={[styles.chipLabel, highlighted && styles.chipLabelHighlighted]}>{label}</Text>
     </Pressable>
   );
 }
@@ -125,6 +125,8 @@ const styles = StyleSheet.create({
   chipHighlighted: { backgroundColor: HIGHLIGHT_TINT, borderColor: 'transparent' },
   chipPlain: { backgroundColor: ColorUtil.white, borderColor: ColorUtil.appBlueColor },
   chipLabel: { color: ColorUtil.appBlueColor, fontWeight: '600', fontSize: 14 },
+  // the accent on its own tint is too faint to read
+  chipLabelHighlighted: { color: ColorUtil.darkLabel },
   picture: { width: 220, height: 140, borderRadius: 12, overflow: 'hidden', backgroundColor: ColorUtil.lightGrey },
   pictureImage: { width: '100%', height: '100%' },
   row: { paddingHorizontal: 15, paddingTop: 12 },

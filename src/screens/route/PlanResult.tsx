@@ -49,7 +49,8 @@ function StepCard({ step, first, last, onPress }: { step: PlanStep; first: boole
         {last ? null : <View style={styles.railBelow} testID="rail-below" />}
       </View>
       <View style={styles.cardColumn}>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.name} onPress={onPress} style={styles.card}>
+        {/* named by its texts: the step's name, time and charge */}
+        <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
           <View style={styles.cardHeader}>
             <Text style={styles.name}>{texts.name}</Text>
           </View>

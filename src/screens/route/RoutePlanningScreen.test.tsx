@@ -274,7 +274,7 @@ describe('the result', () => {
     expect(screen.getAllByTestId('bottom-sheet')).toHaveLength(2);
     for (let tap = 0; tap < 2; tap++) {
       const resultSheet = screen.getAllByTestId('bottom-sheet')[1];
-      await fireEvent.press(within(resultSheet).getByRole('button', { name: 'Bolu' }));
+      await fireEvent.press(within(resultSheet).getByRole('button', { name: /^Bolu/ }));
       expect(screen.queryByTestId('bottom-sheet')).toBeNull();
       await fireEvent.press(floatingButton());
     }
