@@ -138,10 +138,11 @@ async function bookmarkOnMap(page: Page, title: string) {
   await pressMapCentre(page);
   await button(page, 'İşaretle').click();
   await acknowledge(page, 'İstasyon işaretlendi.');
-  // a tap on the dimmed map above the sheet closes it, and the tab bar is free again
+  // a tap on the dimmed map above the sheet closes it, and the tab bar is free again (just below
+  // the screen's top row, which stays undimmed: on a narrow window the sheet reaches high)
   const box = await page.getByTestId('app-map').boundingBox();
   assert.ok(box);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.2);
+  await page.mouse.click(box.x + box.width / 2, box.y + 100);
   // a closed sheet keeps its content below the window's edge
   const height = page.viewportSize()?.height ?? 0;
   const until = Date.now() + 5000;

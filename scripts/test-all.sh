@@ -10,4 +10,6 @@ echo "== unit";      npx jest --ci
 echo "== sandbox";   npm run -s test:sandbox
 echo "== web build"; node --import tsx scripts/build-web.ts
 echo "== phone bundles"; bash scripts/build-phones.sh
-echo "== browser";   npm run -s test:e2e
+# the journeys at a phone's usual width, then at the narrowest (each about 100 s)
+echo "== browser (390 points)"; E2E_VIEWPORT_WIDTH=390 npm run -s test:e2e
+echo "== browser (320 points)"; E2E_VIEWPORT_WIDTH=320 npm run -s test:e2e

@@ -10,6 +10,7 @@ import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { searchStations, type StationSearchIndex } from './stationSearch';
+import { touchArea } from '../../components/touchArea';
 
 type Props = {
   visible: boolean;
@@ -40,7 +41,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onClose} hitSlop={10}>
+          <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onClose} {...closeArea}>
             <Image source={Images.img_close} style={styles.closeImage} />
           </Pressable>
         </View>
@@ -92,6 +93,8 @@ function StationRow({ station, onChoose }: { station: StationRecord; onChoose(st
 function Separator() {
   return <View style={CommonStyles.view_line} />;
 }
+
+const closeArea = touchArea(22);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },

@@ -69,7 +69,6 @@ export function StationsScreen() {
             accessibilityRole="button"
             accessibilityLabel={AccessibilityLabels.back}
             onPress={stations.endDirections}
-            hitSlop={10}
             style={styles.back}
           >
             <Image source={Images.img_back} style={styles.backImage} />
@@ -130,11 +129,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   searchLabel: { color: ColorUtil.lightLabel, fontSize: 15 },
+  // a 44-point touch area around the 22-point picture
   back: {
     marginTop: 10,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: ColorUtil.white,
     alignItems: 'center',
     justifyContent: 'center',
