@@ -5,6 +5,7 @@ import { accountCheck } from '../../api/accountCheck';
 import { BOOKMARK, CHECK_IN, saveStation } from '../../api/savedStations';
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
 import type { BottomSheetHandle } from '../../components/BottomSheet';
+import { useStillOpen } from '../../components/useStillOpen';
 import type { LatLng } from '../../geo';
 import { log } from '../../log';
 import { S } from '../../strings/Strings';
@@ -23,7 +24,7 @@ const NO_POINTS: LatLng[] = [];
 export function useStations() {
   const [data, setData] = useState<StationsData>(initialStationsData);
   const current = useRef(data);
-  const open = useRef(true);
+  const open = useStillOpen();
   // only the latest near-by load may write: an older reply is for a station the user left
   const nearbyLoads = useRef(0);
   const [selectedStation, setSelectedStation] = useState<StationRecord>(NO_STATION);
@@ -44,15 +45,11 @@ export function useStations() {
       },
       isCurrent: () => open.current && isCurrent(),
     }),
-    [],
+    [open],
   );
 
   useEffect(() => {
-    open.current = true;
     void loadAllStations(sink(() => true));
-    return () => {
-      open.current = false;
-    };
   }, [sink]);
 
   useFocusEffect(useCallback(() => accountCheck(), []));
