@@ -18,7 +18,7 @@ const DOT = {
 export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[]): () => void {
   // padding: dots just outside the view are drawn too, so a short pan shows no empty edge
   const renderer = L.canvas({ padding: 0.5 });
-  const layer = L.featureGroup();
+  const layer = L.layerGroup();
   for (const marker of markers) {
     const dot = L.circleMarker([marker.latitude, marker.longitude], { ...DOT, renderer, bubblingMouseEvents: false });
     if (marker.onPress) dot.on('click', () => marker.onPress?.());
