@@ -65,10 +65,12 @@ function watchUserLocation(map: L.Map): () => void {
   };
 }
 
-/** `?mapMarkers=dom` in the page's address: canvas markers drawn as elements, to compare the two. */
-function domMarkersAsked(): boolean {
-  return typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('mapMarkers') === 'dom';
-}
+/**
+ * `?mapMarkers=dom` in the page's first address: canvas markers drawn as elements, to compare the
+ * two. Read when the page loads, before navigation rewrites the address.
+ */
+const domMarkersAsked = ((): boolean =>
+  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('mapMarkers') === 'dom')();
 
 export function AppMap({
   ref,
@@ -119,7 +121,7 @@ export function AppMap({
 
   useEffect(() => {
     const leaflet = map.current;
-    if (!leaflet || !canvasMarkers || domMarkersAsked()) return;
+    if (!leaflet || !canvasMarkers || domMarkersAsked) return;
     const remove = drawCanvasMarkers(leaflet, markers);
     const unmark = markMarkersDrawn(markers.length);
     return () => {
@@ -130,7 +132,7 @@ export function AppMap({
 
   useEffect(() => {
     const leaflet = map.current;
-    if (!leaflet || (canvasMarkers && !domMarkersAsked())) return;
+    if (!leaflet || (canvasMarkers && !domMarkersAsked)) return;
     const unmark = markMarkersDrawn(markers.length);
     const layer = L.layerGroup().addTo(leaflet);
     for (const marker of markers) {
