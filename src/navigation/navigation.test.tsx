@@ -68,6 +68,22 @@ describe('tabs', () => {
   });
 });
 
+describe('the tabs without a login', () => {
+  it('a link into the tabs after a log-out shows the welcome screen and loads nothing', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await act(() => returnToWelcome());
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    fetchSpy.mockClear();
+
+    // what the browser's back or forward button, or a link, does: the state of the tabs restored
+    await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabScreen' }] }));
+
+    await waitFor(() => expect(rootRouteNames()).toEqual(['SplashScreen']));
+    expect(screen.queryByText('Ana Sayfa')).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
 describe('navigating to a route by name', () => {
   const notificationsInHomeTab = { screen: 'HomePageTabStack', params: { screen: 'NotificationScreen' } } as const;
 
