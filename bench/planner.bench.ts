@@ -4,29 +4,17 @@
 // Run: npx tsx bench/planner.bench.ts
 import { performance } from 'node:perf_hooks';
 
-import type { ChargerQuery, ChargerSearch } from '../sandbox/chargerIndex';
+import { chargerScan, type ChargerSearch } from '../sandbox/chargerIndex';
 import { PROVINCE_PLACES } from '../sandbox/gazetteer';
 import { greatCircleM, ROAD_FACTOR, seededRandom, type LatLng } from '../sandbox/geo';
-import { chargerIndexOf, planRoute, type PlanStop } from '../sandbox/planner';
-import { STATIONS, stationPosition, type StationRecord } from '../sandbox/stations';
+import { chargerIndexOf, fastChargers, planRoute, type PlanStop } from '../sandbox/planner';
+import { STATIONS, type StationRecord } from '../sandbox/stations';
 import { DEMO_VEHICLE } from '../sandbox/vehicles';
 
 const road = (a: LatLng, b: LatLng) => greatCircleM(a, b) * ROAD_FACTOR;
 
 /** Every fast charger looked at for each stop. */
-function scanOf(stations: readonly StationRecord[]): ChargerSearch {
-  const chargers = stations.filter((s) => s.power_kw >= 50);
-  return {
-    best({ here, target, maxReachM, visited }: ChargerQuery) {
-      const remaining = road(here, target);
-      return chargers
-        .filter((s) => !visited.has(s._id))
-        .map((s) => ({ s, reach: road(here, stationPosition(s)), left: road(stationPosition(s), target) }))
-        .filter((o) => (o.left < remaining - 1000 || o.reach < 1000) && o.reach <= maxReachM)
-        .sort((a, b) => a.left - b.left)[0]?.s;
-    },
-  };
-}
+const scanOf = (stations: readonly StationRecord[]) => chargerScan(fastChargers(stations));
 
 function generated(count: number): StationRecord[] {
   const random = seededRandom('bench-directory');

@@ -5,16 +5,9 @@
 // PerformanceObserver); "all tasks" is Chromium's whole task time (CDP TaskDuration), which also
 // counts the short frames of the sheet and map animations. Medians of 3 runs.
 // Run: npx tsx bench/routeResult.bench.ts [steps...]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
-import { loadOrCreateKeys } from '../sandbox/keys';
-import { DEMO_DEFAULTS } from '../sandbox/seed';
-import { startSandbox } from '../sandbox/server';
-import { buildWeb, DIST_DIR } from '../scripts/build-web';
+import { median, PHONE, runBench, startBrowserBench } from './browserBench';
 
 const counts = process.argv.slice(2).map(Number).filter((n) => n >= 2);
 const STEP_COUNTS = counts.length ? counts : [10, 100, 1000];
@@ -82,54 +75,40 @@ async function measure(url: string, page: Page, cdp: CDPSession): Promise<{ repl
   return { reply, tap };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
-  await buildWeb({ quiet: true });
-  const keys = loadOrCreateKeys();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   const rows: { steps: number; reply: number; tap: number }[] = [];
   const pick = (runs: Busy[], key: keyof Busy) => median(runs.map((r) => r[key]));
-  try {
-    for (const steps of STEP_COUNTS) {
-      const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-bench-'));
-      const sandbox = await startSandbox({ keys, uploadsDir, distDir: DIST_DIR, testControls: true, planSteps: steps });
-      try {
-        const form = new FormData();
-        for (const [name, value] of [['email', DEMO_DEFAULTS.email], ['password', DEMO_DEFAULTS.password], ['divice_token', ''], ['divice_id', '2']]) form.append(name, value);
-        const login = await (await fetch(`${sandbox.url}/veltora_staging/public/api/user_login`, { method: 'POST', body: form })).json();
-        const replies: Busy[] = [];
-        const taps: Busy[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
-          await context.addInitScript(() => {
-            const seen: PerformanceEntry[] = [];
-            (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = seen;
-            new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
-          });
-          const page = await context.newPage();
-          await page.goto(`${sandbox.url}/__test/blank`);
-          await page.evaluate((text) => window.localStorage.setItem('userData', text), JSON.stringify(login.data));
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Performance.enable');
-          const { reply, tap } = await measure(sandbox.url, page, cdp);
-          replies.push(reply);
-          taps.push(tap);
-          await context.close();
-        }
-        rows.push({ steps, reply: pick(replies, 'allTasks'), tap: pick(taps, 'allTasks') });
-        const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-        console.log(
-          `${String(steps).padStart(5)} steps: after the reply ${ms(pick(replies, 'longTasks'))} busy (all tasks ${ms(pick(replies, 'allTasks'))}), ` +
-            `after a card tap ${ms(pick(taps, 'longTasks'))} busy (all tasks ${ms(pick(taps, 'allTasks'))})`,
-        );
-      } finally {
-        await sandbox.close();
-        rmSync(uploadsDir, { recursive: true, force: true });
+  for (const steps of STEP_COUNTS) {
+    const bench = await startBrowserBench({ planSteps: steps });
+    try {
+      const record = await bench.demoLoginRecord();
+      const replies: Busy[] = [];
+      const taps: Busy[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const context = await bench.browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
+        await context.addInitScript(() => {
+          const seen: PerformanceEntry[] = [];
+          (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = seen;
+          new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+        });
+        const page = await context.newPage();
+        await bench.storeLoginRecord(page, record);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const { reply, tap } = await measure(bench.url, page, cdp);
+        replies.push(reply);
+        taps.push(tap);
+        await context.close();
       }
+      rows.push({ steps, reply: pick(replies, 'allTasks'), tap: pick(taps, 'allTasks') });
+      const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+      console.log(
+        `${String(steps).padStart(5)} steps: after the reply ${ms(pick(replies, 'longTasks'))} busy (all tasks ${ms(pick(replies, 'allTasks'))}), ` +
+          `after a card tap ${ms(pick(taps, 'longTasks'))} busy (all tasks ${ms(pick(taps, 'allTasks'))})`,
+      );
+    } finally {
+      await bench.stop();
     }
-  } finally {
-    await browser.close();
   }
   if (rows.length > 1) {
     const [small, large] = [rows[0], rows[rows.length - 1]];
@@ -137,7 +116,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

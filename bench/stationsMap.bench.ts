@@ -5,16 +5,9 @@
 // draws them and as one element each (`?mapMarkers=dom`). Then the map is dragged for a second and
 // the frames the page drew meanwhile are counted. Medians of 3 runs; the ratio at the end.
 // Run: npx tsx bench/stationsMap.bench.ts [stations]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
-import { loadOrCreateKeys } from '../sandbox/keys';
-import { DEMO_DEFAULTS } from '../sandbox/seed';
-import { startSandbox } from '../sandbox/server';
-import { buildWeb, DIST_DIR } from '../scripts/build-web';
+import { median, PHONE, runBench, startBrowserBench, type BrowserBench } from './browserBench';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
 const RUNS = 3;
@@ -53,15 +46,14 @@ async function pan(page: Page): Promise<{ frames: number; longest: number }> {
   return { frames: frames.length, longest: Math.max(0, ...gaps) };
 }
 
-async function measure(browser: Browser, url: string, login: unknown, dom: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+async function measure(bench: BrowserBench, login: unknown, dom: boolean): Promise<Run> {
+  const context = await bench.browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
   // tsx names the functions written inside page.evaluate with a helper the page lacks
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/__test/blank`);
-    await page.evaluate((text) => window.localStorage.setItem('userData', text), JSON.stringify(login));
-    await page.goto(`${url}/${dom ? '?mapMarkers=dom' : ''}`);
+    await bench.storeLoginRecord(page, login);
+    await page.goto(`${bench.url}/${dom ? '?mapMarkers=dom' : ''}`);
     await page.getByRole('tab', { name: 'İstasyonlar' }).click();
     const drawMs = await page.evaluate(
       (count) =>
@@ -88,22 +80,14 @@ async function measure(browser: Browser, url: string, login: unknown, dom: boole
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
-  await buildWeb({ quiet: true });
-  const keys = loadOrCreateKeys();
-  const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-bench-'));
-  const sandbox = await startSandbox({ keys, uploadsDir, distDir: DIST_DIR, stationCount: COUNT });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const bench = await startBrowserBench({ stationCount: COUNT });
   try {
-    const form = new FormData();
-    for (const [name, value] of [['email', DEMO_DEFAULTS.email], ['password', DEMO_DEFAULTS.password], ['divice_token', ''], ['divice_id', '2']]) form.append(name, value);
-    const login = (await (await fetch(`${sandbox.url}/veltora_staging/public/api/user_login`, { method: 'POST', body: form })).json()).data;
+    const login = await bench.demoLoginRecord();
     const results: Record<'canvas' | 'dom', Run[]> = { canvas: [], dom: [] };
     for (let run = 0; run < RUNS; run++) {
-      results.canvas.push(await measure(browser, sandbox.url, login, false));
-      results.dom.push(await measure(browser, sandbox.url, login, true));
+      results.canvas.push(await measure(bench, login, false));
+      results.dom.push(await measure(bench, login, true));
     }
     console.log(`${COUNT} stations, reply to markers on screen (medians of ${RUNS} runs), then a one-second drag of the map:`);
     for (const mode of ['canvas', 'dom'] as const) {
@@ -116,13 +100,8 @@ async function main() {
     const ratio = median(results.dom.map((r) => r.drawMs)) / median(results.canvas.map((r) => r.drawMs));
     console.log(`  ratio ×${ratio.toFixed(1)}`);
   } finally {
-    await browser.close();
-    await sandbox.close();
-    rmSync(uploadsDir, { recursive: true, force: true });
+    await bench.stop();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

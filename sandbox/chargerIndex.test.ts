@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ChargerIndex } from './chargerIndex';
-import { greatCircleM, ROAD_FACTOR, seededRandom, type LatLng } from './geo';
-import { STATIONS, stationPosition, type StationRecord } from './stations';
-
-/** The plain answer: every charger looked at. */
-function scan(chargers: readonly StationRecord[], here: LatLng, target: LatLng, maxReachM: number, visited: Set<string>) {
-  const road = (a: LatLng, b: LatLng) => greatCircleM(a, b) * ROAD_FACTOR;
-  const remaining = road(here, target);
-  return chargers
-    .filter((s) => !visited.has(s._id))
-    .map((s) => ({ s, reach: road(here, stationPosition(s)), left: road(stationPosition(s), target) }))
-    .filter((o) => (o.left < remaining - 1000 || o.reach < 1000) && o.reach <= maxReachM)
-    .sort((a, b) => a.left - b.left)[0]?.s;
-}
+import { ChargerIndex, chargerScan } from './chargerIndex';
+import { seededRandom } from './geo';
+import { STATIONS, type StationRecord } from './stations';
 
 function synthetic(count: number): StationRecord[] {
   const random = seededRandom('index-test');
@@ -34,13 +23,15 @@ describe('charger index', () => {
   test('gives the answer of a full scan, over the directory and over 5,000 random chargers', () => {
     for (const chargers of [STATIONS, synthetic(5000)]) {
       const index = new ChargerIndex(chargers);
+      const scan = chargerScan(chargers);
       const random = seededRandom('queries');
       for (let q = 0; q < 300; q++) {
         const here = { lat: 36 + random() * 6, lon: 26 + random() * 19 };
         const target = { lat: 36 + random() * 6, lon: 26 + random() * 19 };
         const maxReachM = random() * 400_000;
         const visited = new Set(chargers.filter(() => random() < 0.05).map((s) => s._id));
-        assert.equal(index.best({ here, target, maxReachM, visited })?._id, scan(chargers, here, target, maxReachM, visited)?._id);
+        const query = { here, target, maxReachM, visited };
+        assert.equal(index.best(query)?._id, scan.best(query)?._id);
       }
     }
   });

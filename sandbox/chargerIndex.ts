@@ -81,13 +81,34 @@ class Heap {
   }
 }
 
+/**
+ * The same question answered by looking at every charger: the planner's former way, kept as the
+ * reference the index is checked and timed against.
+ */
+export function chargerScan(chargers: readonly StationRecord[]): ChargerSearch {
+  const road = (a: LatLng, b: LatLng) => greatCircleM(a, b) * ROAD_FACTOR;
+  return {
+    best({ here, target, maxReachM, visited }) {
+      const remaining = road(here, target);
+      return chargers
+        .filter((s) => !visited.has(s._id))
+        .map((s) => {
+          const at = { lat: s.loc.coordinates[0], lon: s.loc.coordinates[1] };
+          return { s, reach: road(here, at), left: road(at, target) };
+        })
+        .filter((o) => (o.left < remaining - 1000 || o.reach < 1000) && o.reach <= maxReachM)
+        .sort((a, b) => a.left - b.left)[0]?.s;
+    },
+  };
+}
+
 export class ChargerIndex implements ChargerSearch {
   private readonly tree: KDBush;
   private readonly positions: LatLng[];
 
   constructor(readonly chargers: readonly StationRecord[]) {
     this.positions = chargers.map((s) => ({ lat: s.loc.coordinates[0], lon: s.loc.coordinates[1] }));
-    this.tree = new KDBush(Math.max(1, chargers.length), 16);
+    this.tree = new KDBush(Math.max(1, chargers.length), 32);
     for (const p of this.positions) this.tree.add(p.lon, p.lat);
     if (chargers.length === 0) this.tree.add(0, 0);
     this.tree.finish();
@@ -101,6 +122,8 @@ export class ChargerIndex implements ChargerSearch {
     if (this.chargers.length === 0 || maxReachM < 0) return undefined;
     const remainingM = greatCircleM(here, target) * ROAD_FACTOR;
     const reachGreatCircleM = maxReachM / ROAD_FACTOR;
+    // from this distance to the target on, a charger makes no progress
+    const progressBoundM = (remainingM - 1000) / ROAD_FACTOR;
     const { ids, coords, nodeSize } = this.tree;
     const heap = new Heap();
     const open = (node: Node) => {
@@ -108,24 +131,18 @@ export class ChargerIndex implements ChargerSearch {
       if (boxLowerBoundM(here, node) > reachGreatCircleM) return;
       heap.push({ bound: boxLowerBoundM(target, node), node });
     };
+    // only chargers that could be the answer go into the queue: unvisited and within reach
     const consider = (i: number) => {
       const id = ids[i];
       const at = this.positions[id];
+      if (visited.has(this.chargers[id]._id) || greatCircleM(here, at) * ROAD_FACTOR > maxReachM) return;
       heap.push({ bound: greatCircleM(target, at), item: id });
     };
     open({ left: 0, right: ids.length - 1, axis: 0, minLon: -180, minLat: -90, maxLon: 180, maxLat: 90 });
 
     for (let entry = heap.pop(); entry; entry = heap.pop()) {
-      if (entry.item !== undefined) {
-        const station = this.chargers[entry.item];
-        if (!station || visited.has(station._id)) continue;
-        const at = this.positions[entry.item];
-        const reachM = greatCircleM(here, at) * ROAD_FACTOR;
-        const leftM = entry.bound * ROAD_FACTOR;
-        if (reachM > maxReachM) continue;
-        if (leftM < remainingM - 1000 || reachM < 1000) return station;
-        continue;
-      }
+      if (entry.bound >= progressBoundM) break;
+      if (entry.item !== undefined) return this.chargers[entry.item];
       const node = entry.node!;
       if (node.right - node.left <= nodeSize) {
         for (let i = node.left; i <= node.right; i++) consider(i);
@@ -155,6 +172,23 @@ export class ChargerIndex implements ChargerSearch {
         maxLat: node.maxLat,
       });
     }
-    return undefined;
+    return this.withinOneKilometre(here, target, maxReachM, visited);
+  }
+
+  /** The rule's other way to count as progress: a charger less than 1 km away by road. */
+  private withinOneKilometre(here: LatLng, target: LatLng, maxReachM: number, visited: ReadonlySet<string>) {
+    const dLat = (1000 / ROAD_FACTOR / EARTH_RADIUS_M) * (180 / Math.PI);
+    const dLon = dLat / Math.max(0.01, Math.cos(rad(here.lat)));
+    let best: { station: StationRecord; leftM: number; id: number } | undefined;
+    for (const id of this.tree.range(here.lon - dLon, here.lat - dLat, here.lon + dLon, here.lat + dLat)) {
+      const station = this.chargers[id];
+      if (!station || visited.has(station._id)) continue;
+      const reachM = greatCircleM(here, this.positions[id]) * ROAD_FACTOR;
+      if (reachM >= 1000 || reachM > maxReachM) continue;
+      const leftM = greatCircleM(this.positions[id], target) * ROAD_FACTOR;
+      // the scan's order: the shortest way on, then the directory's order
+      if (!best || leftM < best.leftM || (leftM === best.leftM && id < best.id)) best = { station, leftM, id };
+    }
+    return best?.station;
   }
 }

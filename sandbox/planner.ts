@@ -51,9 +51,14 @@ export type PlanResult = { ok: true; route: PlanRoute } | { ok: false; error: st
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
+/** The stations of a directory fast enough to be a charging stop. */
+export function fastChargers(stations: readonly StationRecord[]): StationRecord[] {
+  return stations.filter((s) => s.power_kw >= MIN_STOP_POWER_KW);
+}
+
 /** The fast stations of a directory, indexed for the planner. */
 export function chargerIndexOf(stations: readonly StationRecord[]): ChargerIndex {
-  return new ChargerIndex(stations.filter((s) => s.power_kw >= MIN_STOP_POWER_KW));
+  return new ChargerIndex(fastChargers(stations));
 }
 
 let directoryIndex: ChargerIndex | undefined;
