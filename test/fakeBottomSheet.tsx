@@ -3,12 +3,12 @@
 //   jest.mock('<path>/components/BottomSheet', () => require('<path>/test/fakeBottomSheet'));
 // `closeSheetsByDrag()` closes every open sheet as the user's drag down would.
 import { useEffect, useImperativeHandle, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { TextInput, View } from 'react-native';
+import { FlatList, TextInput, View } from 'react-native';
 
-import type { BottomSheetHandle } from '../src/components/BottomSheet';
+import type { BottomSheetHandle, SheetList } from '../src/components/BottomSheet';
 import { useBackKeyCloses } from '../src/components/useBackKeyCloses';
 
-export type { BottomSheetHandle };
+export type { BottomSheetHandle, SheetList };
 
 const mountedSheets = new Set<(open: boolean) => void>();
 
@@ -21,7 +21,10 @@ export function SheetTextInput(props: ComponentProps<typeof TextInput>) {
   return <TextInput testID="sheet-text-input" {...props} />;
 }
 
-export function BottomSheet({ modalizeRef, children }: { modalizeRef: RefObject<BottomSheetHandle | null>; children?: ReactNode }) {
+type Props<T> = { modalizeRef: RefObject<BottomSheetHandle | null>; children?: ReactNode; list?: SheetList<T> };
+
+/** A `list` is a plain virtualised list here: its first rows are in the tree, as on the phone. */
+export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
   const [open, setOpen] = useState(false);
   useImperativeHandle(modalizeRef, () => ({ open: () => setOpen(true), close: () => setOpen(false) }));
   useEffect(() => {
@@ -30,5 +33,6 @@ export function BottomSheet({ modalizeRef, children }: { modalizeRef: RefObject<
   }, []);
   // the back key closes an open sheet, as on the phone
   useBackKeyCloses(open, () => setOpen(false));
-  return open ? <View testID="bottom-sheet">{children}</View> : null;
+  if (!open) return null;
+  return <View testID="bottom-sheet">{list ? <FlatList {...list} ListHeaderComponent={<>{children}</>} /> : children}</View>;
 }

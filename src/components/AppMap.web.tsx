@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../api/config';
 import { drawCanvasMarkers, markMarkersDrawn } from './AppMapCanvasMarkers.web';
+import { drawPins } from './AppMapPins.web';
 import { DEFAULT_ANIMATION_MS, type AppMapHandle, type AppMapProps } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
 import { regionAt, sameRegion, type MapRegion } from './mapRegion';
@@ -34,11 +35,6 @@ function tileUrl(): string {
     return '';
   }
 }
-
-const PIN_HTML =
-  `<div style="width:18px;height:18px;border-radius:9px;background:${ColorUtil.appBlueColor};` +
-  `border:3px solid ${ColorUtil.white};box-shadow:0 1px 4px rgba(0,0,0,0.5);box-sizing:border-box"></div>`;
-const pinIcon = () => L.divIcon({ className: 'app-map-pin', html: PIN_HTML, iconSize: [18, 18], iconAnchor: [9, 9] });
 
 /** The user's position, only when the page already holds the permission: the map never asks. */
 function watchUserLocation(map: L.Map): () => void {
@@ -134,15 +130,10 @@ export function AppMap({
     const leaflet = map.current;
     if (!leaflet || (canvasMarkers && !domMarkersAsked)) return;
     const unmark = markMarkersDrawn(markers.length);
-    const layer = L.layerGroup().addTo(leaflet);
-    for (const marker of markers) {
-      const pin = L.marker([marker.latitude, marker.longitude], { icon: pinIcon(), keyboard: true }).addTo(layer);
-      if (marker.accessibilityLabel) pin.getElement()?.setAttribute('aria-label', marker.accessibilityLabel);
-      pin.on('click', () => marker.onPress?.());
-    }
+    const remove = drawPins(leaflet, markers);
     return () => {
       unmark();
-      layer.remove();
+      remove();
     };
   }, [markers, canvasMarkers]);
 

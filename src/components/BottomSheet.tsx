@@ -1,13 +1,14 @@
 import GorhomBottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetFlatList,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View, type FlatListProps } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { ColorUtil } from './ColorUtil';
@@ -19,9 +20,16 @@ export { SheetTextInput } from './SheetTextInput';
 /** What the owning screen holds to open and close its sheet. */
 export type BottomSheetHandle = { open(): void; close(): void };
 
-type Props = {
+/**
+ * A long list below the sheet's content, drawn by the sheet's own virtualised list: only the rows
+ * near the visible part exist. Keep `data` and `renderItem` stable between renders.
+ */
+export type SheetList<T> = Pick<FlatListProps<T>, 'data' | 'renderItem' | 'keyExtractor'>;
+
+type Props<T> = {
   modalizeRef: RefObject<BottomSheetHandle | null>;
   children?: ReactNode;
+  list?: SheetList<T>;
 };
 
 /**
@@ -49,7 +57,8 @@ function Handle(_props: BottomSheetHandleProps) {
  * A sheet that slides up from the bottom: it fits its content, scrolls, dims the rest of the
  * screen while open and closes on a drag down or a tap on the dimmed part.
  */
-export function BottomSheet({ modalizeRef, children }: Props) {
+export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
+  const bottomInset = useSafeAreaInsets().bottom;
   const sheet = useRef<GorhomBottomSheet>(null);
   // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
   // mounts at the first open, and the wanted position is also its `index`, which it takes once
@@ -100,14 +109,27 @@ export function BottomSheet({ modalizeRef, children }: Props) {
       accessibilityRole={null as never}
       accessibilityLabel={null as never}
     >
-      <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
-        <SafeAreaView edges={['bottom']} style={styles.content}>
-          {children}
-        </SafeAreaView>
-      </BottomSheetScrollView>
+      {list ? (
+        <BottomSheetFlatList
+          {...list}
+          ListHeaderComponent={<>{children}</>}
+          contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + bottomInset }]}
+          windowSize={LIST_WINDOW}
+          alwaysBounceVertical
+        />
+      ) : (
+        <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
+          <SafeAreaView edges={['bottom']} style={styles.content}>
+            {children}
+          </SafeAreaView>
+        </BottomSheetScrollView>
+      )}
     </GorhomBottomSheet>
   );
 }
+
+/** Rows kept drawn beyond the visible part, in sheet heights (the list's default is 21). */
+const LIST_WINDOW = 5;
 
 const styles = StyleSheet.create({
   background: { backgroundColor: ColorUtil.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },

@@ -1,21 +1,36 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Images } from '../../Images';
-import { chargesText, driveText, stepCardTexts, totalLine } from './format';
+import { chargesText, driveText, stepCards, totalLine, type StepCard } from './format';
 import type { PlanStep, RouteRecord } from './plan';
 
 type Props = {
+  sheet: RefObject<BottomSheetHandle | null>;
   routeSummary: RouteRecord;
   planSteps: PlanStep[];
+  /** Keep it stable: every card holds it, and a new one draws every card again. */
   onStepPress(step: PlanStep): void;
 };
 
-/** The result sheet's content: the totals and one card per step on a timeline. */
-export function PlanResult({ routeSummary, planSteps, onStepPress }: Props) {
+const cardKey = (card: StepCard) => card.key;
+
+/**
+ * The result sheet: the totals, then one card per step on a timeline. The cards are rows of the
+ * sheet's own virtualised list, their texts written once per plan, so a long trip draws only the
+ * cards in view and a tap redraws none of them.
+ */
+export const PlanResultSheet = memo(function PlanResultSheet({ sheet, routeSummary, planSteps, onStepPress }: Props) {
+  const cards = useMemo(() => stepCards(planSteps), [planSteps]);
+  const renderCard = useCallback<ListRenderItem<StepCard>>(
+    ({ item }) => <StepCardView card={item} onPress={onStepPress} />,
+    [onStepPress],
+  );
   return (
-    <View>
+    <BottomSheet modalizeRef={sheet} list={{ data: cards, renderItem: renderCard, keyExtractor: cardKey }}>
       <Text style={styles.total}>{totalLine(routeSummary)}</Text>
       <View style={[CommonStyles.horizontal_view, styles.summary]}>
         <Image source={Images.img_small_car} style={styles.icon} />
@@ -24,21 +39,12 @@ export function PlanResult({ routeSummary, planSteps, onStepPress }: Props) {
         <Image source={Images.img_ignite} style={styles.icon} />
         <Text style={styles.summaryText}>{chargesText(routeSummary, planSteps.length)}</Text>
       </View>
-      {planSteps.map((step, index) => (
-        <StepCard
-          key={index}
-          step={step}
-          first={index === 0}
-          last={index === planSteps.length - 1}
-          onPress={() => onStepPress(step)}
-        />
-      ))}
-    </View>
+    </BottomSheet>
   );
-}
+});
 
-function StepCard({ step, first, last, onPress }: { step: PlanStep; first: boolean; last: boolean; onPress(): void }) {
-  const texts = stepCardTexts(step);
+const StepCardView = memo(function StepCardView({ card, onPress }: { card: StepCard; onPress(step: PlanStep): void }) {
+  const { step, first, last } = card;
   return (
     <View style={styles.step} testID="step-card">
       <View style={styles.rail}>
@@ -50,22 +56,22 @@ function StepCard({ step, first, last, onPress }: { step: PlanStep; first: boole
       </View>
       <View style={styles.cardColumn}>
         {/* named by its texts: the step's name, time and charge */}
-        <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+        <Pressable accessibilityRole="button" onPress={() => onPress(step)} style={styles.card}>
           <View style={styles.cardHeader}>
-            <Text style={styles.name}>{texts.name}</Text>
+            <Text style={styles.name}>{card.name}</Text>
           </View>
           <View style={[CommonStyles.horizontal_view, styles.cardRow]}>
             <Image source={Images.img_clock} style={styles.icon} />
-            <Text style={styles.cardText}>{texts.time}</Text>
+            <Text style={styles.cardText}>{card.time}</Text>
             <Image source={Images.img_charge} style={[styles.icon, styles.chargeIcon]} />
-            <Text style={styles.cardText}>{texts.charge}</Text>
+            <Text style={styles.cardText}>{card.charge}</Text>
           </View>
         </Pressable>
-        <Text style={styles.leg}>{texts.leg}</Text>
+        <Text style={styles.leg}>{card.leg}</Text>
       </View>
     </View>
   );
-}
+});
 
 const BADGE = 30;
 

@@ -30,7 +30,7 @@ import {
   type SearchTarget,
 } from './form';
 import { applyPlanReply, focusStep, initialPlanState, stepName, type PlanStep } from './plan';
-import { PlanResult } from './PlanResult';
+import { PlanResultSheet } from './PlanResult';
 import { PlanningForm } from './PlanningForm';
 import { requestPlan } from './planRequest';
 import { loadTypecode, type Typecode } from './typecode';
@@ -115,12 +115,13 @@ export function RoutePlanningScreen() {
     setForm((current) => choosePlace(current, details.formatted_address));
   };
 
-  const onStepPress = (step: PlanStep) => {
+  // stable: every card of the result sheet holds it
+  const onStepPress = useCallback((step: PlanStep) => {
     planningSheet.current?.close();
     resultSheet.current?.close();
     setPlan((current) => focusStep(current, step));
     map.current?.animateToRegion(regionAt(step.lat, step.lon));
-  };
+  }, []);
 
   const onFloatingPress = () => {
     planningSheet.current?.open();
@@ -162,9 +163,12 @@ export function RoutePlanningScreen() {
             onPlan={onPlan}
           />
         </BottomSheet>
-        <BottomSheet modalizeRef={resultSheet}>
-          <PlanResult routeSummary={plan.routeSummary} planSteps={plan.planSteps} onStepPress={onStepPress} />
-        </BottomSheet>
+        <PlanResultSheet
+          sheet={resultSheet}
+          routeSummary={plan.routeSummary}
+          planSteps={plan.planSteps}
+          onStepPress={onStepPress}
+        />
       </Portal>
 
       <AddressSearch

@@ -1,4 +1,4 @@
-import { chargeLine, formatClock, formatDuration, formatKm, stepCardTexts, timeLine, totalLine } from './format';
+import { chargeLine, formatClock, formatDuration, formatKm, stepCards, stepCardTexts, timeLine, totalLine } from './format';
 
 describe('formatters', () => {
   it.each([
@@ -61,5 +61,18 @@ describe('step lines', () => {
       charge: ' %',
       leg: ' ( km)',
     });
+  });
+
+  it('gives every card of a plan a key of its own and rails only between badges', () => {
+    const same = { lat: 40, lon: 30, name: 'Bolu' };
+    const cards = stepCards([{ lat: 39.9, lon: 32.8, name: 'Ankara' }, same, same]);
+
+    expect(cards.map(({ key, first, last }) => [key, first, last])).toEqual([
+      ['0:39.9,32.8', true, false],
+      ['1:40,30', false, false],
+      ['2:40,30', false, true],
+    ]);
+    expect(cards[1]).toMatchObject({ name: 'Bolu', step: same });
+    expect(stepCards([same]).map(({ first, last }) => [first, last])).toEqual([[true, true]]);
   });
 });

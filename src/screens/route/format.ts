@@ -78,3 +78,24 @@ export function stepCardTexts(step: PlanStep): StepCardTexts {
     leg: durationAndKm(stepNumber(step, 'drive_duration'), stepNumber(step, 'drive_dist')),
   };
 }
+
+/** One card of the timeline, its texts written once per plan. */
+export type StepCard = StepCardTexts & {
+  /** Position and place: a card of another step of another plan is another card. */
+  key: string;
+  step: PlanStep;
+  /** No connector line above the badge. */
+  first: boolean;
+  /** No connector line below the badge. */
+  last: boolean;
+};
+
+export function stepCards(planSteps: readonly PlanStep[]): StepCard[] {
+  return planSteps.map((step, index) => ({
+    ...stepCardTexts(step),
+    key: `${index}:${step.lat},${step.lon}`,
+    step,
+    first: index === 0,
+    last: index === planSteps.length - 1,
+  }));
+}
