@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
 import { ColorUtil } from './components/ColorUtil';
+import { GestureRoot } from './components/GestureRoot';
 import { Loader } from './components/Loader';
 import { AuthStack } from './navigation/AuthStack';
 import { linking } from './navigation/linking';
@@ -25,7 +25,7 @@ const documentTitle = { formatter: () => 'Veltora' };
 
 export function RootApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <DarkStatusBar />
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
@@ -37,7 +37,7 @@ export function RootApp() {
           <AlertHost />
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,12 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CarInfoScreen } from '../screens/account/CarInfoScreen';
-import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { SignUpScreen } from '../screens/account/SignUpScreen';
 import { FirstSplashScreen } from '../start/FirstSplashScreen';
 import { SplashScreen } from '../start/SplashScreen';
-import { BottomTabScreen } from './BottomTabScreen';
+import { BottomTabScreen, CarInfoScreen, ForgotPasswordScreen, LoginScreen, SignUpScreen } from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

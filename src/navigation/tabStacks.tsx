@@ -1,13 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+// the home tab's screens come with the tabs (the home tab is the first one shown), the others
+// with their tab's first visit on the web
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
-import { TopicDetailScreen } from '../screens/guide/TopicDetailScreen';
-import { UserGuideScreen } from '../screens/guide/UserGuideScreen';
 import { HomePageScreen } from '../screens/home/HomePageScreen';
 import { NotificationScreen } from '../screens/home/NotificationScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { RoutePlanningScreen } from '../screens/route/RoutePlanningScreen';
-import { StationsScreen } from '../screens/stations/StationsScreen';
+import { RoutePlanningScreen, StationsScreen, TopicDetailScreen, UserGuideScreen } from './screens';
 import type {
   HomePageStackParamList,
   RoutePlanningStackParamList,
