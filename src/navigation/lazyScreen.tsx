@@ -12,7 +12,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promi
  * its own) the first time it is drawn. Until the code is there the page is blank white; once it
  * has come, later screens of the kind draw at once. A fetch that failed is tried again by the
  * next screen of the kind. (Not React's Suspense: it holds back arriving content for up to
- * 300 ms.)
+ * 300 ms.) The screen misses the focus event of its first showing, so it must not hold a
+ * navigator, nor listen for that event (`useFocusEffect` is fine).
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
