@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
@@ -7,13 +8,53 @@ import { log } from '../log';
 /** A screen whose code is fetched when it is first shown; `preload` fetches it ahead. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
+type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
+type FocusListener = (event: { type: 'focus'; target?: string }) => void;
+
+/**
+ * The screen's navigation for code that arrived after the screen was focused: the focus event of
+ * that first showing is given to whoever listens for it while the arrived screen mounts (a
+ * navigator inside tells its own first screen; a screen loads what it loads on focus), as if the
+ * code had been there from the start.
+ */
+function useLateFocus(): Navigation | undefined {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const waiting = useRef<FocusListener[] | null>([]);
+  const lateNavigation = useMemo(() => {
+    if (!navigation) return navigation;
+    const addListener: Navigation['addListener'] = (type, callback) => {
+      const remove = navigation.addListener(type, callback);
+      if (type === 'focus' && waiting.current && navigation.isFocused()) waiting.current.push(callback as FocusListener);
+      return remove;
+    };
+    return { ...navigation, addListener };
+  }, [navigation]);
+  // after every part of the arrived screen has mounted, as the navigator's own event would come
+  useEffect(() => {
+    const listeners = waiting.current;
+    waiting.current = null;
+    for (const listener of listeners ?? []) listener({ type: 'focus', target: route?.key });
+  }, [route?.key]);
+  return lateNavigation;
+}
+
+function Arrived<P extends object>({ screen: Screen, props }: { screen: ComponentType<P>; props: P }) {
+  const navigation = useLateFocus();
+  const screenProps = 'navigation' in props ? { ...props, navigation } : props;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <Screen {...screenProps} />
+    </NavigationContext.Provider>
+  );
+}
+
 /**
  * A screen loaded through `load` (a dynamic `import()`, which the web export puts in a file of
  * its own) the first time it is drawn. Until the code is there the page is blank white; once it
  * has come, later screens of the kind draw at once. A fetch that failed is tried again by the
  * next screen of the kind. (Not React's Suspense: it holds back arriving content for up to
- * 300 ms.) The screen misses the focus event of its first showing, so it must not hold a
- * navigator, nor listen for that event (`useFocusEffect` is fine).
+ * 300 ms.)
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -30,13 +71,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 
   function Screen(props: P) {
-    const [Ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    // drawn at once when the code is there already; else blank until it arrives, once
+    const [ready] = useState(() => loaded);
+    const [arrived, setArrived] = useState<ComponentType<P> | null>(null);
     useEffect(() => {
-      if (Ready) return;
+      if (ready) return;
       let open = true;
       preload().then(
         (screen) => {
-          if (open) setReady(() => screen);
+          if (open) setArrived(() => screen);
         },
         (error: unknown) => log('SCREEN_LOAD_ERROR----', error instanceof Error ? error.message : String(error)),
       );
@@ -46,7 +89,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       // once per showing of the screen
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return Ready ? <Ready {...props} /> : <View style={styles.blank} />;
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    return arrived ? <Arrived screen={arrived} props={props} /> : <View style={styles.blank} />;
   }
   return Object.assign(Screen, { preload });
 }

@@ -10,9 +10,8 @@ export const ForgotPasswordScreen = lazyScreen(() =>
 export const LoginScreen = lazyScreen(() => import('../screens/account/LoginScreen').then((m) => m.LoginScreen));
 export const SignUpScreen = lazyScreen(() => import('../screens/account/SignUpScreen').then((m) => m.SignUpScreen));
 
-// The tabs with the home tab's screens come with the first screen: a navigator drawn after its
-// screen was focused would never tell its own first screen (home loads its car on that focus).
-export { BottomTabScreen } from './BottomTabScreen';
+/** The tabs with the home tab's screens. */
+export const BottomTabScreen = lazyScreen(() => import('./BottomTabScreen').then((m) => m.BottomTabScreen));
 
 const sheetAndMapScreens = () => import('./sheetAndMapScreens');
 export const TopicDetailScreen = lazyScreen(() => sheetAndMapScreens().then((m) => m.TopicDetailScreen));
