@@ -139,7 +139,7 @@ async function bookmarkOnMap(page: Page, title: string) {
   await button(page, 'İşaretle').click();
   await acknowledge(page, 'İstasyon işaretlendi.');
   // a tap on the dimmed map above the sheet closes it, and the tab bar is free again (just below
-  // the screen's top row, which stays undimmed: on a narrow window the sheet reaches high)
+  // the screen's top row, whose controls keep their touches: on a narrow window the sheet reaches high)
   const box = await page.getByTestId('app-map').boundingBox();
   assert.ok(box);
   await page.mouse.click(box.x + box.width / 2, box.y + 100);

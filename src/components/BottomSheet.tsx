@@ -8,6 +8,7 @@ import GorhomBottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type FlatListProps } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
@@ -34,15 +35,26 @@ type Props<T> = {
 
 /**
  * The screen's top row (its close or back control) stays in reach while a sheet is open: the
- * dimmed part and the sheet itself begin below it.
+ * sheet and the part of the dimming that closes it on a tap begin below it.
  */
 const TOP_ROW = 64;
+
+/** The library's own dimming. */
+const BACKDROP_OPACITY = 0.5;
 
 // The library's own parts present themselves as sliders named in English ("Bottom Sheet") that
 // hold the sheet's buttons. Here the sheet is a plain group, the handle a picture of a grip, and
 // the dimmed part the one control that closes the sheet, named in Turkish.
 function Background({ style }: BottomSheetBackgroundProps) {
   return <View pointerEvents="none" style={[style, styles.background]} />;
+}
+
+/** The dimming over the top row: it follows the sheet like the backdrop, and takes no touch. */
+function TopRowDim({ animatedIndex }: Pick<BottomSheetBackdropProps, 'animatedIndex'>) {
+  const dim = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, BACKDROP_OPACITY], Extrapolation.CLAMP),
+  }));
+  return <Animated.View pointerEvents="none" style={[styles.topRow, dim]} />;
 }
 
 function Handle(_props: BottomSheetHandleProps) {
@@ -79,15 +91,19 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        style={[props.style, styles.backdrop]}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        accessibilityLabel={AccessibilityLabels.closeSheet}
-        accessibilityHint={AccessibilityLabels.closeSheetHint}
-      />
+      <>
+        {/* the top row is dimmed too, but its controls take their own touches */}
+        <TopRowDim animatedIndex={props.animatedIndex} />
+        <BottomSheetBackdrop
+          {...props}
+          style={[props.style, styles.backdrop]}
+          appearsOnIndex={0}
+          disappearsOnIndex={-1}
+          pressBehavior="close"
+          accessibilityLabel={AccessibilityLabels.closeSheet}
+          accessibilityHint={AccessibilityLabels.closeSheetHint}
+        />
+      </>
     ),
     [],
   );
@@ -134,6 +150,7 @@ const LIST_WINDOW = 5;
 const styles = StyleSheet.create({
   background: { backgroundColor: ColorUtil.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   backdrop: { top: TOP_ROW },
+  topRow: { position: 'absolute', top: 0, left: 0, right: 0, height: TOP_ROW, backgroundColor: 'black' },
   handle: { paddingVertical: 10, alignItems: 'center' },
   grip: { width: 30, height: 4, borderRadius: 2, backgroundColor: ColorUtil.borderColorGrey },
   content: { padding: 10 },
