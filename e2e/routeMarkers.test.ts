@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { setupHarness } from './harness';
+
+// The route map's markers in the browser: one button per step in the map's marker pane, each
+// answering a tap and the Enter key with its step's name, and staying on its place when the map
+// zooms.
+
+const h = setupHarness();
+
+async function chooseAddress(page: Page, rowLabel: string, typed: string, address: string) {
+  await page.getByRole('button', { name: rowLabel, exact: true }).first().click();
+  await page.getByPlaceholder('Search address...').fill(typed);
+  await page.getByRole('button', { name: address, exact: true }).click();
+  await page.getByPlaceholder('Search address...').waitFor({ state: 'detached' });
+}
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  assert.ok(box, `${target} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function expectAlert(page: Page, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('route markers: a tap and the Enter key tell the step, and each stays on its place through a zoom', async (t) => {
+  const page = await h.newPage(t);
+  await h.setLoginRecord(page, await h.demoLogin());
+  await h.openApp(page);
+  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
+  await page.getByRole('button', { name: 'Rota Planla', exact: true }).waitFor();
+  await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
+  await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+  await page.getByLabel('Kalkış SoC').fill('40');
+  await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
+
+  const cards = page.getByTestId('step-card');
+  await cards.nth(1).waitFor();
+  const pins = page.locator('.leaflet-marker-pane [role="button"]');
+  assert.equal(await pins.count(), await cards.count());
+  const names = await pins.evaluateAll((all) => all.map((pin) => pin.getAttribute('aria-label') ?? ''));
+  assert.equal(await cards.nth(1).getByText(names[1], { exact: true }).count(), 1);
+
+  // the card closes the sheets and flies the map to its step: its marker ends in the map's middle
+  await cards.nth(1).getByRole('button').click();
+  const map = page.getByTestId('app-map');
+  const pin = pins.nth(1);
+  const middle = await centreOf(map);
+  const until = Date.now() + 5000;
+  for (;;) {
+    const at = await centreOf(pin);
+    if (Math.abs(at.x - middle.x) < 3 && Math.abs(at.y - middle.y) < 3) break;
+    if (Date.now() > until) assert.fail(`the marker stayed at ${JSON.stringify(at)}, not ${JSON.stringify(middle)}`);
+    await page.waitForTimeout(100);
+  }
+
+  await pin.click();
+  await expectAlert(page, names[1]);
+  await pin.focus();
+  await page.keyboard.press('Enter');
+  await expectAlert(page, names[1]);
+
+  // a zoom in about the middle leaves the middle marker there and moves the others outwards
+  const other = await centreOf(pins.nth(0));
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await page.waitForTimeout(600);
+  const after = await centreOf(pin);
+  assert.ok(Math.abs(after.x - middle.x) < 3 && Math.abs(after.y - middle.y) < 3, `the marker moved to ${JSON.stringify(after)}`);
+  const otherAfter = await centreOf(pins.nth(0));
+  const distance = (p: { x: number; y: number }) => Math.hypot(p.x - middle.x, p.y - middle.y);
+  assert.ok(Math.abs(distance(otherAfter) / distance(other) - 2) < 0.05, 'another marker is not twice as far after a zoom in');
+});
