@@ -138,11 +138,10 @@ async function bookmarkOnMap(page: Page, title: string) {
   await pressMapCentre(page);
   await button(page, 'İşaretle').click();
   await acknowledge(page, 'İstasyon işaretlendi.');
-  // a tap on the dimmed map above the sheet closes it, and the tab bar is free again (just below
-  // the screen's top row, whose controls keep their touches: on a narrow window the sheet reaches high)
-  const box = await page.getByTestId('app-map').boundingBox();
-  assert.ok(box);
-  await page.mouse.click(box.x + box.width / 2, box.y + 100);
+  // a tap on the dimmed map above the sheet closes it, and the tab bar is free again; the tap
+  // goes to the dimmed part's top edge (on a narrow window the sheet reaches high) and waits until
+  // nothing else would take it
+  await page.getByRole('button', { name: 'Paneli kapat' }).click({ position: { x: 40, y: 8 } });
   // a closed sheet keeps its content below the window's edge
   const height = page.viewportSize()?.height ?? 0;
   const until = Date.now() + 5000;
