@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { STATIONS } from '../sandbox/stations';
 import { expectAccessible } from './a11y';
@@ -122,6 +122,18 @@ async function pressMapCentre(page: Page) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Waits until the element has stopped moving (a sheet that has settled). */
+async function waitStill(target: Locator) {
+  let last = '';
+  for (let tries = 0; tries < 100; tries++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+  assert.fail(`${target} never came to rest`);
+}
+
 /** Bookmarks a station on the stations map: found by its title, chosen, its sheet opened. */
 async function bookmarkOnMap(page: Page, title: string) {
   await page.getByRole('tab', { name: 'İstasyonlar' }).click();
@@ -136,6 +148,7 @@ async function bookmarkOnMap(page: Page, title: string) {
   await searchButton.getByText(title, { exact: true }).waitFor();
   await page.waitForTimeout(300);
   await pressMapCentre(page);
+  await waitStill(button(page, 'İşaretle'));
   await button(page, 'İşaretle').click();
   await acknowledge(page, 'İstasyon işaretlendi.');
   // a tap on the dimmed map above the sheet closes it, and the tab bar is free again; the tap
