@@ -6,7 +6,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 import { PLACES, type Place } from './gazetteer';
 
@@ -96,9 +95,14 @@ function linesOf(geometry: Geometry): number[][][] {
 
 const load = createRequire(import.meta.url);
 
+/** A world-atlas file: a topology whose named objects are geometry collections. */
+type AtlasTopology = Parameters<typeof mesh>[0];
+type AtlasCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+type Atlas<Name extends string> = AtlasTopology & { objects: Record<Name, AtlasCollection> };
+
 function buildLayer(landFile: string, countriesFile: string): Layer {
-  const land = load(landFile) as Topology<{ land: GeometryCollection }>;
-  const countries = load(countriesFile) as Topology<{ countries: GeometryCollection }>;
+  const land = load(landFile) as Atlas<'land'>;
+  const countries = load(countriesFile) as Atlas<'countries'>;
   const landShapes = feature(land, land.objects.land);
   const polygons: Polygon[] = [];
   for (const shape of landShapes.features) {
