@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CATEGORIES, CONTENTS } from '../sandbox/seed';
 import { expectAccessible } from './a11y';
+import { waitOnScreen } from './onScreen';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
 
 const titlesOf = (filter: (topic: (typeof CONTENTS)[number]) => boolean) => CONTENTS.filter(filter).map((topic) => topic.title);
 const categoryId = (name: string) => CATEGORIES.find((category) => category.cat_name === name)!.id;
-
-/** Whether the element lies inside the window; a closed sheet keeps its content below the edge. */
-async function onScreen(target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
-  const height = target.page().viewportSize()?.height ?? 0;
-  return box !== null && box.y >= 0 && box.y + box.height <= height;
-}
-
-async function waitOnScreen(target: Locator, wanted = true, timeoutMs = 5000) {
-  const until = Date.now() + timeoutMs;
-  while ((await onScreen(target)) !== wanted) {
-    if (Date.now() > until) assert.fail(`${target} ${wanted ? 'never came into view' : 'stayed in view'}`);
-    await target.page().waitForTimeout(50);
-  }
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -33,6 +33,8 @@
  *                             sandbox/requests.ts): method, path, query pairs, headers with the
  *                             Authorization masked, authorizationSha256, form fields in order
  *                             (file parts as name/fileName/type/size), JSON bodies
+ *   h.callsTo(endpoint, count?) the requests to a backend endpoint so far, waiting up to 10 s
+ *                             until there are at least `count` of them
  *   h.clearRequests()         forgets the requests received so far
  *   h.deactivate(email) / h.activate(email) / h.revoke(email)   account and token controls
  *   h.reset()                 database back to the seed (newPage does it already)
@@ -84,6 +86,7 @@ export type Harness = {
   demoLogin(): Promise<LoginRecord>;
   backend<T = any>(endpoint: string, fields?: [string, string][], token?: string): Promise<Envelope<T>>;
   serverRequests(filter?: (r: RecordedRequest) => boolean): Promise<RecordedRequest[]>;
+  callsTo(endpoint: string, count?: number): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   deactivate(email: string): Promise<void>;
   activate(email: string): Promise<void>;
@@ -207,6 +210,15 @@ export async function startHarness(): Promise<Harness> {
       const response = await fetch(`${url}/__test/requests`, { headers: controlHeaders });
       const { requests } = (await response.json()) as { requests: RecordedRequest[] };
       return filter ? requests.filter(filter) : requests;
+    },
+
+    async callsTo(endpoint, count = 0) {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const calls = await harness.serverRequests((request) => request.path.endsWith(`/${endpoint}`));
+        if (calls.length >= count || Date.now() > deadline) return calls;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
 
     clearRequests: async () => void (await control('requests/clear')),

@@ -5,21 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PROFILE, NOTIFICATIONS } from '../sandbox/seed';
 import { expectAccessible } from './a11y';
-import { setupHarness, sha256, type RecordedRequest } from './harness';
+import { setupHarness, sha256 } from './harness';
 
 const h = setupHarness();
 
-const to = (endpoint: string) => (request: RecordedRequest) => request.path.endsWith(`/${endpoint}`);
-
-/** Waits until the server has received `count` calls to the endpoint; returns them. */
-async function waitForCalls(endpoint: string, count: number): Promise<RecordedRequest[]> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const calls = await h.serverRequests(to(endpoint));
-    if (calls.length >= count || Date.now() > deadline) return calls;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function expectCarCard(page: Page) {
   for (const text of [DEMO_PROFILE.car_model, DEMO_PROFILE.car_year, DEMO_PROFILE.car_colour]) {
@@ -39,8 +28,8 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   await expectCarCard(page);
   for (const label of ['Modeli', 'Yılı', 'Rengi']) await page.getByText(label, { exact: true }).waitFor();
   await expectAccessible(page, 'home screen');
-  assert.equal((await waitForCalls('get_profile', 2)).length, 2);
-  const carCalls = await waitForCalls('get_car_info', 1);
+  assert.equal((await h.callsTo('get_profile', 2)).length, 2);
+  const carCalls = await h.callsTo('get_car_info', 1);
   assert.equal(carCalls.length, 1);
   assert.equal(carCalls[0].authorizationSha256, tokenHash);
 
@@ -48,7 +37,7 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   await page.getByText(NOTIFICATIONS[0].title, { exact: true }).waitFor();
   await expectAccessible(page, 'notifications list');
-  assert.equal((await h.serverRequests(to('all_notification'))).length, 1);
+  assert.equal((await h.callsTo('all_notification')).length, 1);
   const given = await h.backend<{ title: string }[]>('all_notification', [], record.token);
   const titles = new RegExp(`^(${NOTIFICATIONS.map((notification) => notification.title).join('|')})$`);
   assert.deepEqual(
@@ -59,8 +48,8 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   // back on home, which loads the profile and the car card again
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.getByRole('button', { name: 'Bildirimler' }).waitFor();
-  assert.equal((await waitForCalls('get_profile', 3)).length, 3);
-  assert.equal((await waitForCalls('get_car_info', 2)).length, 2);
+  assert.equal((await h.callsTo('get_profile', 3)).length, 3);
+  assert.equal((await h.callsTo('get_car_info', 2)).length, 2);
   await expectCarCard(page);
 
   // log-out through the confirmation
@@ -75,7 +64,7 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.equal(await page.evaluate(() => window.localStorage.getItem('userData')), null);
 
-  const logouts = await waitForCalls('user_logout', 1);
+  const logouts = await h.callsTo('user_logout', 1);
   assert.equal(logouts.length, 1);
   assert.equal(logouts[0].authorizationSha256, tokenHash);
   assert.equal(logouts[0].bearerEmpty, false);
@@ -93,6 +82,6 @@ test('cancelling the log-out keeps the user on home and sends nothing', async (t
 
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   await expectCarCard(page);
-  assert.equal((await h.serverRequests(to('user_logout'))).length, 0);
+  assert.equal((await h.callsTo('user_logout')).length, 0);
   assert.notEqual(await page.evaluate(() => window.localStorage.getItem('userData')), null);
 });

@@ -2,26 +2,17 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { STATIONS } from '../sandbox/stations';
 import { expectAccessible } from './a11y';
-import { setupHarness, sha256, type RecordedRequest } from './harness';
+import { waitOnScreen, waitStill } from './onScreen';
+import { setupHarness, sha256 } from './harness';
 
 const h = setupHarness();
 
-const to = (endpoint: string) => (request: RecordedRequest) => request.path.endsWith(`/${endpoint}`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const PHOTO = path.join(__dirname, '../sandbox/assets/car-kv7.png');
-
-async function waitForCalls(endpoint: string, count: number): Promise<RecordedRequest[]> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const calls = await h.serverRequests(to(endpoint));
-    if (calls.length >= count || Date.now() > deadline) return calls;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Acknowledges the one open alert after checking its text. */
 async function acknowledge(page: Page, message: string | RegExp) {
@@ -55,7 +46,7 @@ async function homePictureSource(page: Page, wanted: RegExp): Promise<string> {
 async function openProfile(page: Page) {
   await button(page, 'Profil').click();
   await page.getByLabel('Lütfen ad-soyad girin.').waitFor();
-  await waitForCalls('get_profile', 3);
+  await h.callsTo('get_profile', 3);
   await page.getByTestId('loader').waitFor({ state: 'detached' });
 }
 
@@ -94,7 +85,7 @@ test('the demo user edits name, phone, address and picture; home then shows the 
   await acknowledge(page, 'Profiliniz güncellendi.');
   await button(page, 'Düzenle').waitFor();
   assert.equal(await button(page, 'Kaydet').count(), 0);
-  const [update] = await waitForCalls('update_profile', 1);
+  const [update] = await h.callsTo('update_profile', 1);
   assert.equal(update.authorizationSha256, sha256(token));
   assert.deepEqual(update.form?.slice(0, 4), [
     { name: 'name', value: 'Deniz Yılmaz-Kaya' },
@@ -122,18 +113,6 @@ async function pressMapCentre(page: Page) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Waits until the element has stopped moving (a sheet that has settled). */
-async function waitStill(target: Locator) {
-  let last = '';
-  for (let tries = 0; tries < 100; tries++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await target.page().waitForTimeout(100);
-  }
-  assert.fail(`${target} never came to rest`);
-}
-
 /** Bookmarks a station on the stations map: found by its title, chosen, its sheet opened. */
 async function bookmarkOnMap(page: Page, title: string) {
   await page.getByRole('tab', { name: 'İstasyonlar' }).click();
@@ -155,13 +134,7 @@ async function bookmarkOnMap(page: Page, title: string) {
   // goes to the dimmed part's top edge (on a narrow window the sheet reaches high) and waits until
   // nothing else would take it
   await page.getByRole('button', { name: 'Paneli kapat' }).click({ position: { x: 40, y: 8 } });
-  // a closed sheet keeps its content below the window's edge
-  const height = page.viewportSize()?.height ?? 0;
-  const until = Date.now() + 5000;
-  while (((await button(page, 'İşaretle').boundingBox())?.y ?? height) < height) {
-    if (Date.now() > until) assert.fail('the station sheet stayed open');
-    await page.waitForTimeout(50);
-  }
+  await waitOnScreen(button(page, 'İşaretle'), false);
 }
 
 test('a station bookmarked on the stations map shows under "İşaretler" and can be removed', async (t) => {
@@ -228,7 +201,7 @@ test('the password change ends the other logins; then only the new password logs
 
   await acknowledge(page, 'Şifreniz başarıyla değiştirildi.');
   await page.getByLabel('Lütfen ad-soyad girin.').waitFor();
-  const [change] = await waitForCalls('change_pass', 1);
+  const [change] = await h.callsTo('change_pass', 1);
   assert.deepEqual(change.form?.map((field) => field.name), ['old_pass', 'new_pass', 'conform_pass']);
   assert.equal(change.authorizationSha256, sha256(record.token));
   // this login stays, the other one has ended

@@ -4,11 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { setupHarness, type RecordedRequest } from './harness';
+import { setupHarness } from './harness';
 
 const h = setupHarness();
 
-const to = (endpoint: string) => (request: RecordedRequest) => request.path.endsWith(`/${endpoint}`);
 
 /** A picture far larger than the phones' 300 by 550, drawn by the browser itself. */
 async function largePicture(page: Page, width: number, height: number, type: 'image/png' | 'image/jpeg') {
@@ -106,7 +105,7 @@ test('a new user opens an account with a Veltora car and a photo, then logs out 
   await expectAccessible(page, 'home screen after the registration');
 
   // the server got the fields in order and a JPEG named .jpg
-  const [registration] = await h.serverRequests(to('user_register'));
+  const [registration] = await h.callsTo('user_register');
   assert.deepEqual(
     registration.form?.map((field) => field.name),
     ['name', 'address', 'email', 'password', 'confirm_password', 'phone', 'car_model', 'car_colour', 'car_year', 'divice_token', 'car_details', 'divice_id', 'car_image'],
@@ -167,7 +166,7 @@ test('the car editor from home changes the colour and the photo, and the card sh
   await expectCarCard(page, [before.data.car_model, 'Kırmızı'], after.data.car_image);
   assert.deepEqual(jpegSize(await storedPicture(after.data.car_image)), { width: 300, height: 120 });
 
-  const [update] = await h.serverRequests(to('update_car'));
+  const [update] = await h.callsTo('update_car');
   assert.deepEqual(
     update.form?.map((field) => ('fileName' in field ? `${field.name}:${field.fileName}:${field.type}` : field.name)),
     ['car_model', 'car_colour', 'car_year', 'car_image:kamera.jpg:image/jpeg', 'car_details'],
