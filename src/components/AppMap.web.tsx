@@ -117,20 +117,9 @@ export function AppMap({
 
   useEffect(() => {
     const leaflet = map.current;
-    if (!leaflet || !canvasMarkers || domMarkersAsked) return;
-    const remove = drawCanvasMarkers(leaflet, markers);
+    if (!leaflet) return;
+    const remove = canvasMarkers && !domMarkersAsked ? drawCanvasMarkers(leaflet, markers) : drawPins(leaflet, markers);
     const unmark = markMarkersDrawn(markers.length);
-    return () => {
-      unmark();
-      remove();
-    };
-  }, [markers, canvasMarkers]);
-
-  useEffect(() => {
-    const leaflet = map.current;
-    if (!leaflet || (canvasMarkers && !domMarkersAsked)) return;
-    const unmark = markMarkersDrawn(markers.length);
-    const remove = drawPins(leaflet, markers);
     return () => {
       unmark();
       remove();

@@ -2,6 +2,15 @@ import { StyleSheet } from 'react-native';
 
 import { ColorUtil } from './ColorUtil';
 
+/** The lift of a floating button over the map or a picture (spread into a style). */
+export const floatingShadow = {
+  elevation: 4,
+  shadowColor: ColorUtil.black,
+  shadowOpacity: 0.25,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
 export const CommonStyles = StyleSheet.create({
   horizontal_view: {
     flexDirection: 'row',

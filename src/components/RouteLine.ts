@@ -1,6 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { computeRouteLine } from '../api/googleRoutes';
+import { log } from '../log';
+import type { MapLine } from './appMapTypes';
+import { ColorUtil } from './ColorUtil';
 import type { LatLng } from './mapRegion';
 
 /** Where a route fetch begins and ends, each as "lat,lon" text. */
@@ -49,4 +52,19 @@ export function useRouteLine(points: readonly LatLng[] | null, handlers: RouteLi
   }, [points]);
 
   return fetched && points && fetched.points === points ? fetched.line : null;
+}
+
+/**
+ * The maps' driving line through `points` as the map draws it (3 wide, `appBlueColor`), with the
+ * two log lines of a route fetch; `onStarted` runs when a fetch for new points begins.
+ */
+export function useDrivingLine(points: readonly LatLng[] | null, onStarted?: () => void): MapLine | undefined {
+  const coordinates = useRouteLine(points, {
+    onStart: ({ origin, destination }) => {
+      log(`Started routing between "${origin}" and "${destination}"`);
+      onStarted?.();
+    },
+    onError: (error) => log('GOT AN ERROR: ', error),
+  });
+  return useMemo(() => (coordinates ? { coordinates, color: ColorUtil.appBlueColor, width: 3 } : undefined), [coordinates]);
 }

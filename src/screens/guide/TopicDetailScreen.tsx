@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
+import { floatingShadow } from '../../components/CommonStyles';
 import { Images } from '../../Images';
 import type { UserGuideStackParamList } from '../../navigation/types';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
@@ -102,11 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 12,
     borderRadius: 24,
-    elevation: 4,
-    shadowColor: ColorUtil.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...floatingShadow,
   },
   questionText: { color: ColorUtil.white, fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.7 },

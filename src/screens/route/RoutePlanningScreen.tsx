@@ -6,12 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountCheck } from '../../api/accountCheck';
 import { AddressSearch, type PlaceDetails } from '../../components/AddressSearch';
-import { AppMap, type AppMapHandle, type MapLine, type MapMarker } from '../../components/AppMap';
+import { AppMap, type AppMapHandle, type MapMarker } from '../../components/AppMap';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
+import { floatingShadow } from '../../components/CommonStyles';
 import { regionAt } from '../../components/mapRegion';
 import { useStillOpen } from '../../components/useStillOpen';
-import { useRouteLine, type RouteEnds } from '../../components/RouteLine';
+import { useDrivingLine } from '../../components/RouteLine';
 import { useUserLocationDot } from '../../components/useUserLocationDot';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
@@ -76,19 +77,11 @@ export function RoutePlanningScreen() {
   const mapShown = plan.mapRegion.latitude !== 0;
   const userDot = useUserLocationDot(mapShown);
 
-  const routeCoordinates = useRouteLine(mapShown ? plan.mapPoints : null, {
-    onStart: ({ origin, destination }: RouteEnds) => {
-      log(`Started routing between "${origin}" and "${destination}"`);
-      planningSheet.current?.close();
-      resultSheet.current?.open();
-    },
-    onError: (error) => log('GOT AN ERROR: ', error),
+  // the driving line's fetch swaps the sheets
+  const routeLine = useDrivingLine(mapShown ? plan.mapPoints : null, () => {
+    planningSheet.current?.close();
+    resultSheet.current?.open();
   });
-
-  const routeLine = useMemo<MapLine | undefined>(
-    () => (routeCoordinates ? { coordinates: routeCoordinates, color: ColorUtil.appBlueColor, width: 3 } : undefined),
-    [routeCoordinates],
-  );
 
   const markers = useMemo<MapMarker[]>(
     () =>
@@ -189,11 +182,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 24,
-    elevation: 4,
-    shadowColor: ColorUtil.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...floatingShadow,
   },
   pressed: { opacity: 0.7 },
   floatingText: { color: ColorUtil.white, fontWeight: 'bold', fontSize: 16 },

@@ -4,12 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { stationTitle } from '../../api/stationRecord';
-import { AppMap, type MapLine, type MapMarker } from '../../components/AppMap';
+import { AppMap, type MapMarker } from '../../components/AppMap';
 import { BottomSheet } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
-import { useRouteLine, type RouteEnds } from '../../components/RouteLine';
+import { useDrivingLine } from '../../components/RouteLine';
 import { Images } from '../../Images';
-import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { StationDetails } from './StationDetails';
 import { StationSearch } from './StationSearchModal';
@@ -24,14 +23,7 @@ export function StationsScreen() {
   const stations = useStations();
   const { mapShown, directionsMode, directionPoints, stationPoints, openStation } = stations;
 
-  const routeCoordinates = useRouteLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null, {
-    onStart: ({ origin, destination }: RouteEnds) => log(`Started routing between "${origin}" and "${destination}"`),
-    onError: (error) => log('GOT AN ERROR: ', error),
-  });
-  const routeLine = useMemo<MapLine | undefined>(
-    () => (routeCoordinates ? { coordinates: routeCoordinates, color: ColorUtil.appBlueColor, width: 3 } : undefined),
-    [routeCoordinates],
-  );
+  const routeLine = useDrivingLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null);
 
   const stationMarkers = useMemo<MapMarker[]>(
     () =>
