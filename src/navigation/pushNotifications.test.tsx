@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { device } from '../platform/device';
 import { returnToWelcome } from '../start/returnToWelcome';
-import { envelope, createFakeFetch } from '../../test/fakeFetch';
+import { envelope, installFakeFetch } from '../../test/fakeFetch';
 import {
   channelRequests,
   existingChannels,
@@ -17,9 +17,7 @@ import { demoLoginRecord, renderApp, storedValues } from '../../test/render';
 import { navigationRef } from './navigationRef';
 import { configureNotifications, registerForegroundMessageHandler } from './pushNotifications';
 
-const fake = createFakeFetch();
-beforeEach(() => fake.install());
-afterEach(() => fake.uninstall());
+const fake = installFakeFetch();
 
 beforeEach(() => {
   fake.on('get_profile', envelope(1, '', { image: '' }));

@@ -3,12 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
 import { pressAlertButton } from '../../../test/fakeAlert';
-import { deferred, envelope, html, networkError, createFakeFetch, type Reply } from '../../../test/fakeFetch';
+import { deferred, envelope, html, networkError, installFakeFetch, type Reply } from '../../../test/fakeFetch';
 import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
 
-const fake = createFakeFetch();
-beforeEach(() => fake.install());
-afterEach(() => fake.uninstall());
+const fake = installFakeFetch();
 
 const profile = { name: 'Deniz Yılmaz', email: 'demo@veltora.test', image: 'https://cdn.veltora.test/deniz.jpg' };
 const carInfo = {

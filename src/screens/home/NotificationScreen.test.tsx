@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { deferred, envelope, html, networkError, createFakeFetch, type Reply } from '../../../test/fakeFetch';
+import { deferred, envelope, html, networkError, installFakeFetch, type Reply } from '../../../test/fakeFetch';
 import { demoLoginRecord, renderApp, shownAlerts, storedValues } from '../../../test/render';
 
-const fake = createFakeFetch();
-beforeEach(() => fake.install());
-afterEach(() => fake.uninstall());
+const fake = installFakeFetch();
 
 beforeEach(() => {
   fake.on('get_profile', envelope(1, '', { image: '' }));
