@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { Loader } from './components/Loader';
 import { AuthStack } from './navigation/AuthStack';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { DarkStatusBar } from './platform/statusBar';
 
 /**
@@ -24,9 +26,10 @@ function TopSpacer() {
 const documentTitle = { formatter: () => 'Veltora' };
 
 export function RootApp() {
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <DarkStatusBar />
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
           {/* the overlay registers itself before any screen can ask for it */}

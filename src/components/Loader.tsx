@@ -1,9 +1,8 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ColorUtil } from './ColorUtil';
+import { Spinner } from './Spinner';
 import { onBackKey } from '../platform/backKey';
-import { device } from '../platform/device';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
 type Props = { children?: ReactNode };
@@ -77,43 +76,6 @@ export class Loader extends Component<Props, State> {
   }
 }
 
-/** A looping ring of dots, 100 by 100. */
-function Spinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: device.platform !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
-      {DOTS.map((dot) => (
-        <View key={dot.key} style={[styles.dot, dot.style]} />
-      ))}
-    </Animated.View>
-  );
-}
-
-const DOTS = Array.from({ length: 8 }, (_, i) => {
-  const angle = (i / 8) * 2 * Math.PI;
-  return {
-    key: i,
-    style: {
-      left: 50 + 38 * Math.cos(angle) - 7,
-      top: 50 + 38 * Math.sin(angle) - 7,
-      opacity: 0.3 + (0.7 * i) / 7,
-    },
-  };
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: {
@@ -123,13 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
-  },
-  spinner: { width: 100, height: 100 },
-  dot: {
-    position: 'absolute',
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    backgroundColor: ColorUtil.white,
   },
 });

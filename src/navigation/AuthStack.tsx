@@ -1,11 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { FirstSplashScreen } from '../start/FirstSplashScreen';
 import { SplashScreen } from '../start/SplashScreen';
+import { createRootStackNavigator } from './rootStack';
 import { BottomTabScreen, CarInfoScreen, ForgotPasswordScreen, LoginScreen, SignUpScreen } from './screens';
 import type { RootStackParamList } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStackNavigator<RootStackParamList>();
 
 /** The root stack: start-up, welcome, the account screens and the tab screen. */
 export function AuthStack() {
