@@ -27,18 +27,24 @@ type Box = { minLon: number; minLat: number; maxLon: number; maxLat: number };
 type Node = Box & { left: number; right: number; axis: 0 | 1 };
 type Entry = { bound: number; node?: Node; item?: number };
 
+/** A point with the cosine of its latitude, which every box bound from it needs. */
+type BoundFrom = LatLng & { cosLat: number };
+const boundFrom = (p: LatLng): BoundFrom => ({ ...p, cosLat: Math.cos(rad(p.lat)) });
+
+/** The gap between two longitudes the short way round, degrees. */
+function lonGap(d: number): number {
+  return Math.min(Math.abs(d), 360 - Math.abs(d));
+}
+
 /** A lower bound of the great-circle distance from a point to any point of a box, metres. */
-function boxLowerBoundM(p: LatLng, box: Box): number {
+function boxLowerBoundM(p: BoundFrom, box: Box): number {
   const dLat = p.lat < box.minLat ? box.minLat - p.lat : p.lat > box.maxLat ? p.lat - box.maxLat : 0;
   let dLon = 0;
-  if (p.lon < box.minLon || p.lon > box.maxLon) {
-    const wrap = (d: number) => Math.min(Math.abs(d), 360 - Math.abs(d));
-    dLon = Math.min(wrap(box.minLon - p.lon), wrap(box.maxLon - p.lon));
-  }
+  if (p.lon < box.minLon || p.lon > box.maxLon) dLon = Math.min(lonGap(box.minLon - p.lon), lonGap(box.maxLon - p.lon));
   if (dLat === 0 && dLon === 0) return 0;
   // each term of the haversine at its smallest over the box
-  const minCos = Math.min(Math.cos(rad(box.minLat)), Math.cos(rad(box.maxLat)));
-  const h = Math.sin(rad(dLat) / 2) ** 2 + Math.cos(rad(p.lat)) * Math.max(0, minCos) * Math.sin(rad(dLon) / 2) ** 2;
+  const minCos = dLon === 0 ? 0 : Math.min(Math.cos(rad(box.minLat)), Math.cos(rad(box.maxLat)));
+  const h = Math.sin(rad(dLat) / 2) ** 2 + p.cosLat * Math.max(0, minCos) * Math.sin(rad(dLon) / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -126,17 +132,21 @@ export class ChargerIndex implements ChargerSearch {
     const progressBoundM = (remainingM - 1000) / ROAD_FACTOR;
     const { ids, coords, nodeSize } = this.tree;
     const heap = new Heap();
+    const from = boundFrom(here);
+    const to = boundFrom(target);
     const open = (node: Node) => {
-      // out of reach altogether: nothing inside can be a stop
-      if (boxLowerBoundM(here, node) > reachGreatCircleM) return;
-      heap.push({ bound: boxLowerBoundM(target, node), node });
+      // nothing inside can be a stop: all of it out of reach, or none of it nearer the target
+      if (boxLowerBoundM(from, node) > reachGreatCircleM) return;
+      const bound = boxLowerBoundM(to, node);
+      if (bound < progressBoundM) heap.push({ bound, node });
     };
-    // only chargers that could be the answer go into the queue: unvisited and within reach
+    // only chargers that could be the answer go into the queue: unvisited, within reach, nearer
     const consider = (i: number) => {
       const id = ids[i];
       const at = this.positions[id];
-      if (visited.has(this.chargers[id]._id) || greatCircleM(here, at) * ROAD_FACTOR > maxReachM) return;
-      heap.push({ bound: greatCircleM(target, at), item: id });
+      const leftM = greatCircleM(target, at);
+      if (leftM >= progressBoundM || visited.has(this.chargers[id]._id) || greatCircleM(here, at) * ROAD_FACTOR > maxReachM) return;
+      heap.push({ bound: leftM, item: id });
     };
     open({ left: 0, right: ids.length - 1, axis: 0, minLon: -180, minLat: -90, maxLon: 180, maxLat: 90 });
 

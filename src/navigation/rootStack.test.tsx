@@ -60,10 +60,10 @@ describe('the web root stack', () => {
     await act(() => ref.navigate('Second'));
     await act(() => ref.dispatch({ type: 'REPLACE', payload: { name: 'Third' } }));
     expect(unmounted).toEqual(['Second']);
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['First', 'Third']);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['First', 'Third']);
 
     await act(() => ref.navigate('First', undefined, { pop: true }));
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['First']);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['First']);
     expect(screen.getByText('First page')).toBeTruthy();
     expect(unmounted).toEqual(['Second', 'Third']);
   });
