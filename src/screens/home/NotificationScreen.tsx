@@ -1,8 +1,8 @@
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTabBarHeight } from '../../navigation/tabBarHeight';
 import { all_notification } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -26,7 +26,7 @@ const PLACEHOLDER_ROWS: Row[] = [{ kind: 'placeholder' }, { kind: 'placeholder' 
 export function NotificationScreen({ navigation }: Props) {
   const [notifications, setNotifications] = useState<NotificationRecord[] | null>(null);
   // the tab bar lies over the lowest part of the page
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useTabBarHeight();
 
   // once per opening: regaining focus, or a push tap while open, does not load again
   const stillOpen = useStillOpen();
