@@ -35,13 +35,16 @@ const READY: Record<Leg, Ready> = {
 type Sample = { firstPaint: number; shown: number; scriptKiB: number; scripts: number; tagline: boolean };
 
 // Installed before the page's own scripts: notes the first frame after the awaited element is in
-// the page and displayed (a frame callback, then a task after it: the frame has been drawn).
+// the page and displayed, and no start-up logo lies over it (a frame callback, then a task after
+// it: the frame has been drawn).
 function watchFor({ role, text }: Ready) {
   const w = window as unknown as { __shown?: number };
   const matches = (element: Element) =>
     (!role || element.getAttribute('role') === role) && element.textContent?.trim() === text && element.getClientRects().length > 0;
   const check = () => {
     if (w.__shown !== undefined) return;
+    // the app's page draws its start-up logo over everything until the app's first screen is drawn
+    if (document.getElementById('startup-logo')) return;
     const candidates = document.querySelectorAll(role ? `[role="${role}"]` : 'body *');
     if (![...candidates].some(matches)) return;
     observer.disconnect();

@@ -10,6 +10,7 @@ import { useLoginGuard } from '../start/useLoginGuard';
 import { S } from '../strings/Strings';
 import { configureNotifications } from './pushNotifications';
 import { useTabBarHeight } from './tabBarHeight';
+import { preloadTabScreens } from './tabScreens';
 import { HomePageTabStack, RoutePlanningTabStack, StationsTabStack, UserGuideTabStack } from './tabStacks';
 import type { BottomTabParamList } from './types';
 
@@ -57,6 +58,9 @@ export function BottomTabScreen() {
   const loggedIn = useLoginGuard();
   // each new tab screen (a start with a login record, a login, a registration) configures push taps
   useEffect(() => (loggedIn ? configureNotifications() : undefined), [loggedIn]);
+  useEffect(() => {
+    if (loggedIn) preloadTabScreens();
+  }, [loggedIn]);
   const barHeight = useTabBarHeight();
   if (!loggedIn) return <View style={styles.waiting} />;
   return (

@@ -1,27 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { ColorUtil } from '../components/ColorUtil';
-import { Images } from '../Images';
+import { useStillOpen } from '../components/useStillOpen';
 import { navigateTo } from '../navigation/navigateTo';
+import { preloadRootScreens, whenScreenLoaded } from '../navigation/screens';
 import type { RootStackParamList } from '../navigation/types';
 import { S } from '../strings/Strings';
+import { StartLogo } from './StartLogo';
 import { useStartCheck } from './useStartCheck';
-import { AccessibilityLabels } from '../strings/accessibilityLabels';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 /** The welcome screen: sign up or log in. */
 export function SplashScreen({ navigation }: Props) {
   // once, when this screen first shows; coming back to it from the tabs does not check again
+  const stillOpen = useStillOpen();
   useStartCheck((loggedIn) => {
-    if (loggedIn) navigation.replace('BottomTabScreen');
+    if (!loggedIn) return;
+    whenScreenLoaded('BottomTabScreen', () => {
+      if (stillOpen.current) navigation.replace('BottomTabScreen');
+    });
   });
+  // the screens this one leads to come while the user reads it
+  useEffect(preloadRootScreens, []);
 
   return (
     <View style={styles.page}>
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={AccessibilityLabels.logo} />
+      <StartLogo style={styles.logo} />
       <Text style={styles.tagline}>{S.splashscreen.logo_content}</Text>
       <AppButton
         buttonText={S.splashscreen.signup}
@@ -43,7 +51,7 @@ export function SplashScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white, alignItems: 'center' },
-  logo: { width: 300, height: 80, marginTop: 200 },
+  logo: { marginTop: 200 },
   tagline: { color: ColorUtil.darkLabel, fontSize: 16 },
   signup: { width: '85%', marginTop: 150 },
   signupText: { color: ColorUtil.white },
