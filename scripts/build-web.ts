@@ -81,6 +81,18 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boo
   });
 }
 
+/**
+ * The page without the script tag of Expo's shared file (what two lazily loaded files share,
+ * none of which the first screen runs): the file is named in a meta tag instead, and the app
+ * loads it with its first lazily loaded file (src/platform/sharedCode.web.ts).
+ */
+export function holdBackSharedCode(page: string): string {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(page);
+  if (!found) return page;
+  return page.replace(tag, '').replace('</head>', `<meta name="veltora-shared-code" content="${found[1]}" />\n</head>`);
+}
+
 export type BuildOptions = { force?: boolean; quiet?: boolean };
 
 /** Builds dist/ when missing or stale; whether it built. */
@@ -100,6 +112,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boo
   // the EXPO_PUBLIC_* values of an earlier build, such as another checkout's keys
   const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
   await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet);
+  const page = path.join(DIST_DIR, 'index.html');
+  writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8')));
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };

@@ -8,9 +8,10 @@ import type { Locator, Page } from 'playwright-core';
 import { ROOT } from '../scripts/build-web';
 import { setupHarness } from './harness';
 
-// The start-up screen is in the exported page itself: a white page with the logo where the app's
-// start-up screen draws it, before any script has run; the app's own start-up screen then takes
-// its place on the same spot.
+// The web start: the start-up screen is in the exported page itself (a white page with the logo
+// where the app's start-up screen draws it) before any script has run, and the app's own start-up
+// screen takes its place on the same spot; the welcome screen runs from the start file alone, and
+// the code it never runs comes with the first screen that needs it.
 
 const h = setupHarness();
 const LOGO_FILE = path.join(ROOT, 'src', 'Images', 'logo.png');
@@ -77,4 +78,33 @@ test("the app's start-up screen takes the page's logo over on the same spot", as
   release();
   await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
   assert.equal(await appLogo.count(), 1, 'the home tab shows its own logo');
+});
+
+test('the welcome screen comes from the start file alone; the shared code comes with the login', async (t) => {
+  const page = await h.newPage(t);
+  // the moment the welcome screen's button is put in the page
+  await page.addInitScript(() => {
+    const w = window as unknown as { __welcomeAt?: number };
+    new MutationObserver((_, observer) => {
+      if (![...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Kaydol')) return;
+      w.__welcomeAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await h.openApp(page);
+  await page.getByRole('button', { name: 'Kaydol' }).waitFor();
+  const scripts = () =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType === 'script')
+        .map((entry) => ({ file: new URL(entry.name).pathname.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, ''), at: entry.startTime })),
+    );
+  const welcomeAt = await page.evaluate(() => (window as unknown as { __welcomeAt: number }).__welcomeAt);
+  const before = (await scripts()).filter((script) => script.at < welcomeAt).map((script) => script.file);
+  assert.deepEqual(before.sort(), ['__expo-metro-runtime', 'index']);
+
+  await page.getByRole('link', { name: 'Giriş Yap' }).click();
+  await page.getByLabel('Lütfen mail adresi girin.').waitFor();
+  const loaded = (await scripts()).map((script) => script.file);
+  for (const file of ['__common', 'LoginScreen']) assert.ok(loaded.includes(file), `${file} was not loaded: ${loaded.join(', ')}`);
 });
