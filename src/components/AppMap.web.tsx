@@ -7,6 +7,7 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../api/config';
+import { domMarkersAsked } from '../platform/addressSwitches';
 import { drawCanvasMarkers, markMarkersDrawn } from './AppMapCanvasMarkers.web';
 import { drawPins } from './AppMapPins.web';
 import { DEFAULT_ANIMATION_MS, type AppMapHandle, type AppMapProps } from './appMapTypes';
@@ -61,12 +62,8 @@ function watchUserLocation(map: L.Map): () => void {
   };
 }
 
-/**
- * `?mapMarkers=dom` in the page's first address: canvas markers drawn as elements, to compare the
- * two. Read when the page loads, before navigation rewrites the address.
- */
-const domMarkersAsked = ((): boolean =>
-  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('mapMarkers') === 'dom')();
+/** `?mapMarkers=dom` in the page's first address: canvas markers drawn as pins with a button each, to compare the two. */
+const pinsForCanvasMarkers = domMarkersAsked();
 
 export function AppMap({
   ref,
@@ -118,7 +115,7 @@ export function AppMap({
   useEffect(() => {
     const leaflet = map.current;
     if (!leaflet) return;
-    const remove = canvasMarkers && !domMarkersAsked ? drawCanvasMarkers(leaflet, markers) : drawPins(leaflet, markers);
+    const remove = canvasMarkers && !pinsForCanvasMarkers ? drawCanvasMarkers(leaflet, markers) : drawPins(leaflet, markers);
     const unmark = markMarkersDrawn(markers.length);
     return () => {
       unmark();

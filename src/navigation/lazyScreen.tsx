@@ -127,13 +127,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
-/** Fetches the screens' code once the page is idle, so that none of them opens on a blank page. */
+/**
+ * Fetches the screens' code once the screen asking for it is on view and the page is idle, so
+ * that none of them opens on a blank page and the screen on view is not held up.
+ */
 export function preloadWhenIdle(screens: readonly Pick<LazyScreen<object>, 'preload'>[]): void {
   const preloadAll = () => {
     for (const screen of screens) screen.preload().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAll, { timeout: 2000 });
-  else setTimeout(preloadAll, 200);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAll, { timeout: 2000 });
+    else setTimeout(preloadAll, 200);
+  };
+  // after the next frame has been drawn
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else whenIdle();
 }
 
 const styles = StyleSheet.create({
