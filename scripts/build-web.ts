@@ -5,7 +5,7 @@
 
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -95,23 +95,62 @@ export function holdBackSharedCode(page: string): string {
 
 export type BuildOptions = { force?: boolean; quiet?: boolean };
 
+const LOCK_DIR = path.join(ROOT, '.expo', 'web-build.lock');
+/** A lock older than this was left by a build that died. */
+const STALE_LOCK_MS = 10 * 60_000;
+
+/** One build at a time: browser-test files started together wait for the first one's build. */
+async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+  mkdirSync(path.dirname(LOCK_DIR), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - statSync(LOCK_DIR).mtimeMs > STALE_LOCK_MS) rmSync(LOCK_DIR, { recursive: true, force: true });
+      } catch {
+        // gone meanwhile
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
 /** Builds dist/ when missing or stale; whether it built. */
 export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boolean; distDir: string }> {
   const keys = loadOrCreateKeys();
-  const reason = options.force ? 'forced' : staleReason(keys);
   const say = (text: string) => {
     if (!options.quiet) process.stdout.write(`${text}\n`);
   };
-  if (!reason) {
+  if (!options.force && !staleReason(keys)) {
     say('web export is up to date (dist/)');
     return { built: false, distDir: DIST_DIR };
   }
+  return withBuildLock(async () => {
+    // another process may have built it while this one waited
+    const reason = options.force ? 'forced' : staleReason(keys);
+    if (!reason) {
+      say('web export is up to date (dist/)');
+      return { built: false, distDir: DIST_DIR };
+    }
+    return exportWeb(keys, reason, !!options.quiet, say);
+  });
+}
+
+async function exportWeb(keys: ServiceKeys, reason: string, quiet: boolean, say: (text: string) => void) {
   say(`building the web export (${reason})…`);
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...sandboxBuildEnv(keys) };
   // --clear: Metro's transform cache (shared by every checkout on the machine) would otherwise keep
   // the EXPO_PUBLIC_* values of an earlier build, such as another checkout's keys
   const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
-  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet);
+  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, quiet);
   const page = path.join(DIST_DIR, 'index.html');
   writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8')));
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
