@@ -29,7 +29,6 @@ export const MESSAGES = {
   badPicture: 'Yalnızca JPEG veya PNG resim yüklenebilir.',
   inactive: 'Hesabınız aktif değil. Lütfen bizimle iletişime geçin.',
   alreadyRegistered: 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.',
-  noFiles: 'Bu işlem dosya kabul etmez.',
   tooManyLogins: (wait: string) => `Çok fazla hatalı giriş denemesi yapıldı. Lütfen ${wait} sonra tekrar deneyin.`,
   tooManyPasswordGuesses: (wait: string) => `Çok fazla hatalı şifre denemesi yapıldı. Lütfen ${wait} sonra tekrar deneyin.`,
   tooManyAccounts: 'Bu bağlantıdan son bir saatte çok fazla hesap açıldı. Lütfen daha sonra tekrar deneyin.',

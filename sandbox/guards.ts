@@ -12,8 +12,15 @@ import { BACKEND_PREFIX, refuse } from './backend';
 
 export const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
-/** Names this machine's pages and apps reach the services by; the listening and the public address are added. */
-export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+/**
+ * Whether the services answer to a Host name. A page that reaches this machine through a name
+ * of its own (DNS rebinding) sends that name; an address written as numbers (127.0.0.1, the
+ * Android emulator's 10.0.2.2) cannot be rebound, and `localhost` and the public origin's host
+ * are this machine's own names.
+ */
+export function hostAllowed(name: string, ownNames: ReadonlySet<string>): boolean {
+  return name === 'localhost' || ownNames.has(name) || /^\d{1,3}(\.\d{1,3}){3}$/.test(name) || /^\[[0-9a-f:.]+\]$/.test(name);
+}
 
 /**
  * The header the test controls require. A page of another origin cannot send it without the
@@ -69,10 +76,10 @@ export function pathProblem(url: string): string | undefined {
 export type Refusal = { code: number; message: string };
 
 /** Why a request is refused before routing, or undefined when it may go on. */
-export function refusal(request: FastifyRequest, allowedHosts: ReadonlySet<string>): Refusal | undefined {
+export function refusal(request: FastifyRequest, ownNames: ReadonlySet<string>): Refusal | undefined {
   // a page of any other name that resolves to this machine (DNS rebinding) is refused by name
   const host = request.headers.host;
-  if (typeof host !== 'string' || !allowedHosts.has(hostName(host))) {
+  if (typeof host !== 'string' || !hostAllowed(hostName(host), ownNames)) {
     return { code: 403, message: 'Bu servis yalnızca bu bilgisayarın adıyla (127.0.0.1 ya da localhost) çağrılabilir.' };
   }
   // a page of a foreign origin is refused everywhere, not only where its path looks like a service

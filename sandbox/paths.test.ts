@@ -101,10 +101,10 @@ describe('dot files are refused however they are encoded', () => {
 });
 
 describe('the services answer only to this machine\'s names (DNS rebinding)', () => {
-  test('another name in Host is refused on every path; loopback names and the public origin pass', async () => {
+  test('another name in Host is refused on every path; addresses, localhost and the public origin pass', async () => {
     const distDir = tempDir();
     writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Veltora</title>');
-    const sandbox = await startTestSandbox({ distDir, testControls: true, publicOrigin: 'http://10.0.2.2:8090' });
+    const sandbox = await startTestSandbox({ distDir, testControls: true, publicOrigin: 'http://veltora-dev.local:8090' });
     const login = formBody(loginFields(demo.email, demo.password) as [string, string][]);
     const cases: [host: string, expected: number][] = [
       ['evil.example', 403],
@@ -114,7 +114,10 @@ describe('the services answer only to this machine\'s names (DNS rebinding)', ()
       [`127.0.0.1:${sandbox.port}`, 200],
       [`localhost:${sandbox.port}`, 200],
       ['[::1]:8090', 200],
+      // the Android emulator's way to this machine
       ['10.0.2.2:8090', 200],
+      ['veltora-dev.local:8090', 200],
+      ['other-dev.local:8090', 403],
     ];
     for (const [host, expected] of cases) {
       for (const [method, target, headers, body] of [

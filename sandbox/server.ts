@@ -11,7 +11,7 @@ import {
 import { CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import { Store, type Demo } from './db';
 import { MULTIPART_LIMITS } from './form';
-import { clientErrorHandler, frameworkErrors, hostName, LOOPBACK_HOSTS, LOOPBACK_ORIGIN, pathOf, refusal } from './guards';
+import { clientErrorHandler, frameworkErrors, hostName, LOOPBACK_ORIGIN, pathOf, refusal } from './guards';
 import { googleError, registerGoogle } from './google';
 import { registerIternio } from './iternio';
 import { JsonLimitError, parseJson } from './json';
@@ -130,9 +130,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
 
   // picture addresses never come from the request's Host header
   const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
-  // the names the services answer to: loopback, the listening address, the public origin's host
-  const allowedHosts = () =>
-    new Set([...LOOPBACK_HOSTS, hostName(listeningOrigin(app)), ...(options.publicOrigin ? [hostName(options.publicOrigin)] : [])]);
+  // a name of its own the services answer to besides addresses and localhost: the public origin's host
+  const ownNames = new Set(options.publicOrigin ? [hostName(options.publicOrigin)] : []);
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -144,7 +143,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Max-Age', '600');
     }
-    const refused = refusal(request, allowedHosts());
+    const refused = refusal(request, ownNames);
     if (refused) {
       const { code, body } = serviceError(request, refused.code, refused.message);
       return reply.code(code).send(body);
