@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { callWithOverlay } from '../../api/callWithOverlay';
+import { callWithOverlay } from '../shared/callWithOverlay';
 import { get_profile, update_profile } from '../../api/endpoints';
 import { profileUpdateForm } from '../../api/forms';
 import { usePickedPhoto } from '../../components/usePickedPhoto';
@@ -9,7 +9,7 @@ import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import type { PhotoAsset } from '../../platform/photoPickerTypes';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
-import { loadOutcome } from '../home/homeState';
+import { loadOutcome } from '../../api/loadOutcome';
 import { profileFrom, saveRefusal } from './profileState';
 
 /**
