@@ -149,8 +149,8 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
   const quota = new DiskQuota(uploadsDir, options.uploads.diskBytes);
 
   /** The kind of picture the bytes hold, decoded far enough to know. */
-  const pictureKind = async (file: FilePart): Promise<PictureKind> => {
-    const info = await pictureInfo(file.data);
+  const pictureKind = (file: FilePart): PictureKind => {
+    const info = pictureInfo(file.data);
     if (!info) throw new RequestError(MESSAGES.badPicture);
     return info.kind;
   };
@@ -239,7 +239,7 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const fields = registration(form);
       takeAccountSlot(request, client);
       const picture = form.file('car_image');
-      const kind = picture ? await pictureKind(picture) : undefined;
+      const kind = picture ? pictureKind(picture) : undefined;
       const password_hash = await hashPassword(fields.password);
       const car_image = picture && kind ? savePicture(picture, kind) : '';
       let id: number;
@@ -314,7 +314,7 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const car_year = form.text('car_year');
       const car_details = form.jsonObject('car_details');
       const picture = form.file('car_image');
-      const car_image = picture ? savePicture(picture, await pictureKind(picture)) : undefined;
+      const car_image = picture ? savePicture(picture, pictureKind(picture)) : undefined;
       store.updateCar(user.id, { car_model, car_colour, car_year, car_details, car_image });
       if (car_image) deletePicture(user.car_image);
       return ok('Araç bilgileriniz güncellendi.');
@@ -328,7 +328,7 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const picture = form.file('image');
       // the address is the login name: any difference, letter case included, is a change
       if (email !== user.email) return refuse('E-posta adresi değiştirilemez.');
-      const image = picture ? savePicture(picture, await pictureKind(picture)) : undefined;
+      const image = picture ? savePicture(picture, pictureKind(picture)) : undefined;
       store.updateProfile(user.id, { name, address, phone, image });
       if (image) deletePicture(user.image);
       return ok('Profiliniz güncellendi.');

@@ -9,25 +9,27 @@
 //   by block, so the data must hold every block the frame header announces, no more, no less.
 // Pixel values are never computed: no colour conversion, no inverse transform.
 
-import { promisify } from 'node:util';
-import { crc32, inflate } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 
 export type PictureKind = 'jpg' | 'png';
 export type PictureInfo = { kind: PictureKind; width: number; height: number };
 
+/** The largest side and the most pixels of a picture that is read at all. */
+export type PictureLimits = { maxSide: number; maxPixels: number };
+
 /**
- * The largest side and the most pixels a picture may have. The app sends at most 300 × 550
- * (165,000 pixels); these leave room for another client's picture scaled to a screen, and keep
- * what a viewer unpacks to a few megabytes (2 megapixels: 8 MB as RGBA).
+ * Pictures the backend keeps. The app sends at most 300 × 550 (165,000 pixels); these leave room
+ * for another client's picture scaled to a screen, and keep what a viewer unpacks to a few
+ * megabytes (2 megapixels: 8 MB as RGBA).
  */
-export const MAX_PICTURE_SIDE = 2048;
-export const MAX_PICTURE_PIXELS = 2_000_000;
+export const UPLOAD_PICTURE_LIMITS: PictureLimits = { maxSide: 2048, maxPixels: 2_000_000 };
 
-const inflateAsync = promisify(inflate);
+/** A phone camera's photos (up to 50 megapixels), for the test stand-ins of the phones' image tools. */
+export const CAMERA_PICTURE_LIMITS: PictureLimits = { maxSide: 12_000, maxPixels: 50_000_000 };
 
-function sized(kind: PictureKind, width: number, height: number): PictureInfo | undefined {
-  if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return undefined;
-  if (width * height > MAX_PICTURE_PIXELS) return undefined;
+function sized(kind: PictureKind, width: number, height: number, limits: PictureLimits): PictureInfo | undefined {
+  if (width < 1 || height < 1 || width > limits.maxSide || height > limits.maxSide) return undefined;
+  if (width * height > limits.maxPixels) return undefined;
   return { kind, width, height };
 }
 
@@ -63,7 +65,7 @@ function pngRows({ width, height, bitsPerPixel, interlaced }: PngHeader): number
 }
 
 /** The chunks in order, each checked against its checksum; the image data joined. */
-function pngChunks(data: Buffer): { header: PngHeader; imageData: Buffer } | undefined {
+function pngChunks(data: Buffer, limits: PictureLimits): { header: PngHeader; imageData: Buffer } | undefined {
   if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
   let header: PngHeader | undefined;
   let palette = false;
@@ -86,7 +88,7 @@ function pngChunks(data: Buffer): { header: PngHeader; imageData: Buffer } | und
       if (!kind || !kind.depths.includes(bitDepth) || body[10] !== 0 || body[11] !== 0 || body[12] > 1) return undefined;
       header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), bitsPerPixel: kind.samples * bitDepth, interlaced: body[12] === 1, colourType };
       // the pixel limit, from the header, before anything is inflated
-      if (!sized('png', header.width, header.height)) return undefined;
+      if (!sized('png', header.width, header.height, limits)) return undefined;
     } else if (type === 'PLTE') {
       if (palette || idat.length > 0 || length === 0 || length % 3 !== 0 || length > 768) return undefined;
       palette = true;
@@ -105,14 +107,14 @@ function pngChunks(data: Buffer): { header: PngHeader; imageData: Buffer } | und
   return undefined; // no end chunk
 }
 
-async function pngInfo(data: Buffer): Promise<PictureInfo | undefined> {
-  const chunks = pngChunks(data);
+function pngInfo(data: Buffer, limits: PictureLimits): PictureInfo | undefined {
+  const chunks = pngChunks(data, limits);
   if (!chunks) return undefined;
   const rows = pngRows(chunks.header);
   const expected = rows.reduce((sum, bytes) => sum + 1 + bytes, 0);
   let pixels: Buffer;
   try {
-    pixels = await inflateAsync(chunks.imageData, { maxOutputLength: expected + 1 });
+    pixels = inflateSync(chunks.imageData, { maxOutputLength: expected + 1 });
   } catch {
     return undefined; // not zlib data, a wrong checksum, or more than the header allows
   }
@@ -285,7 +287,7 @@ function skipScanData(data: Buffer, at: number): number {
 const SHOWN_FRAMES = new Set([0xc0, 0xc1, 0xc2]);
 const isFrameMarker = (marker: number) => marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
 
-function jpegWalk(data: Buffer): PictureInfo {
+function jpegWalk(data: Buffer, limits: PictureLimits): PictureInfo {
   if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) fail();
   const dcTables: (Huffman | undefined)[] = [];
   const acTables: (Huffman | undefined)[] = [];
@@ -330,7 +332,7 @@ function jpegWalk(data: Buffer): PictureInfo {
       const height = body.readUInt16BE(1);
       const width = body.readUInt16BE(3);
       // the pixel limit, from the header, before any scan is read
-      if (!sized('jpg', width, height)) fail();
+      if (!sized('jpg', width, height, limits)) fail();
       frame = { progressive: marker === 0xc2, precision, width, height, components };
     } else if (marker === 0xc4) {
       for (let i = 0; i < body.length; ) {
@@ -390,17 +392,17 @@ function jpegWalk(data: Buffer): PictureInfo {
   return fail(); // no end marker
 }
 
-function jpegInfo(data: Buffer): PictureInfo | undefined {
+function jpegInfo(data: Buffer, limits: PictureLimits): PictureInfo | undefined {
   try {
-    return jpegWalk(data);
+    return jpegWalk(data, limits);
   } catch (error) {
     if (error instanceof JpegError || error instanceof RangeError) return undefined;
     throw error;
   }
 }
 
-/** What the bytes are, when they are a whole PNG or JPEG picture within the size limits. */
-export async function pictureInfo(data: Buffer): Promise<PictureInfo | undefined> {
-  if (data.subarray(0, 8).equals(PNG_SIGNATURE)) return pngInfo(data);
-  return jpegInfo(data);
+/** What the bytes are, when they are a whole PNG or JPEG picture within the limits (by default those of an upload). */
+export function pictureInfo(data: Buffer, limits: PictureLimits = UPLOAD_PICTURE_LIMITS): PictureInfo | undefined {
+  if (data.subarray(0, 8).equals(PNG_SIGNATURE)) return pngInfo(data, limits);
+  return jpegInfo(data, limits);
 }
