@@ -86,7 +86,9 @@ afterEach(() => {
 async function deviceToken(): Promise<string[]> {
   const tokens: string[] = [];
   requestDeviceToken((token) => tokens.push(token));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // every way through it ends with a log line; on a busy machine the waits take longer than asked
+  const deadline = Date.now() + 5000;
+  while (logLines.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
   return tokens;
 }
 
