@@ -88,7 +88,7 @@ async function measure(bench: BrowserBench, record: unknown, steps: number): Pro
     await replied;
     await page.getByTestId('step-card').first().waitFor();
     const reply = await busyUntilIdle(cdp, page, atReply);
-    const pins = await page.locator('.leaflet-marker-pane [role="button"]').count();
+    const pins = await page.locator('.leaflet-marker-pane [role="button"]').count(); // all there once the page is idle
     if (pins !== steps) throw new Error(`a plan of ${steps} steps drew ${pins} pins`);
 
     const beforeTap = await mark(cdp, page);

@@ -97,6 +97,8 @@ async function measure(bench: BrowserBench, login: unknown, leg: Leg): Promise<R
         }),
       COUNT,
     );
+    // the buttons come in pieces after the pins are drawn
+    if (leg === 'buttons') await page.locator('.leaflet-marker-pane [role="button"]').nth(COUNT - 1).waitFor({ state: 'attached', timeout: 120_000 });
     checkLeg(leg, await drawnOnMap(page));
     await page.waitForTimeout(500);
     const { frames, longest } = await pan(page);

@@ -48,6 +48,8 @@ test('route markers: a tap and the Enter key tell the step, and each stays on it
   const cards = page.getByTestId('step-card');
   await cards.nth(1).waitFor();
   const pins = page.locator('.leaflet-marker-pane [role="button"]');
+  // the buttons come right after the pins are drawn
+  await pins.nth((await cards.count()) - 1).waitFor({ state: 'attached' });
   assert.equal(await pins.count(), await cards.count());
   const names = await pins.evaluateAll((all) => all.map((pin) => pin.getAttribute('aria-label') ?? ''));
   assert.equal(await cards.nth(1).getByText(names[1], { exact: true }).count(), 1);

@@ -11,6 +11,8 @@ import { ColorUtil } from './ColorUtil';
 // its layers for a thousand on every frame of a slide or a flight.
 
 const PIN_SIZE = 18;
+/** Buttons made in one task: a long route's or a whole directory's come in pieces. */
+const BUTTONS_PER_TASK = 250;
 const RING = 3;
 const SHADOW_BLUR = 4;
 /** Room around the pin in its picture for the shadow. */
@@ -42,17 +44,68 @@ function pinPicture(): HTMLCanvasElement {
 }
 
 let picture: HTMLCanvasElement | null = null;
+const PICTURE_SIZE = PIN_SIZE + 2 * SPRITE_PAD;
 
-/** Leaflet's canvas renderer, its circles stamped with the pin's picture. */
-type CanvasInternals = L.Canvas & { _drawing: boolean; _ctx: CanvasRenderingContext2D };
-type CircleInternals = L.CircleMarker & { _point: L.Point; _empty(): boolean };
+/** One path of Leaflet's canvas renderer that stands for every pin: projected, drawn and hit together. */
+type PinsLayer = L.Path & {
+  _latlngs: L.LatLng[];
+  _points: L.Point[];
+  _pxBounds?: L.Bounds;
+  _map: L.Map;
+  _renderer: PinsRenderer;
+  _clickTolerance(): number;
+  _empty(): boolean;
+  /** The topmost pin at a layer point, or -1. */
+  pinAt(point: L.Point): number;
+};
+type PinsRenderer = L.Canvas & { _drawing: boolean; _ctx: CanvasRenderingContext2D; _bounds: Required<L.Bounds>; _updatePins(path: PinsLayer): void };
 
+const PinsPath = L.Path.extend({
+  options: { stroke: false, fill: false, bubblingMouseEvents: false },
+  initialize(this: PinsLayer, latlngs: L.LatLng[], options?: L.PathOptions) {
+    L.Util.setOptions(this, options);
+    this._latlngs = latlngs;
+    this._points = [];
+  },
+  _project(this: PinsLayer) {
+    this._points = this._latlngs.map((latlng) => this._map.latLngToLayerPoint(latlng));
+    const half = PICTURE_SIZE / 2;
+    const around = this._points.length ? (L.bounds(this._points) as Required<L.Bounds>) : undefined;
+    this._pxBounds = around ? L.bounds(around.min.subtract([half, half]), around.max.add([half, half])) : undefined;
+  },
+  _update(this: PinsLayer) {
+    if (this._map) this._renderer._updatePins(this);
+  },
+  _updatePath(this: PinsLayer) {
+    this._renderer._updatePins(this);
+  },
+  _empty(this: PinsLayer) {
+    return !this._pxBounds || !this._renderer._bounds.intersects(this._pxBounds);
+  },
+  _containsPoint(this: PinsLayer, point: L.Point) {
+    return this.pinAt(point) >= 0;
+  },
+  pinAt(this: PinsLayer, point: L.Point) {
+    const reach = PIN_SIZE / 2 + this._clickTolerance();
+    // the later pin lies on top
+    for (let index = this._points.length - 1; index >= 0; index -= 1) {
+      if (point.distanceTo(this._points[index]) <= reach) return index;
+    }
+    return -1;
+  },
+}) as unknown as new (latlngs: L.LatLng[], options?: L.PathOptions & { renderer?: L.Renderer }) => PinsLayer;
+
+/** Leaflet's canvas renderer, stamping the pin's picture at every pin in view. */
 const PinCanvas = L.Canvas.extend({
-  _updateCircle(this: CanvasInternals, layer: CircleInternals) {
-    if (!this._drawing || layer._empty()) return;
+  _updatePins(this: PinsRenderer, path: PinsLayer) {
+    if (!this._drawing || path._empty()) return;
     picture ??= pinPicture();
-    const size = PIN_SIZE + 2 * SPRITE_PAD;
-    this._ctx.drawImage(picture, layer._point.x - size / 2, layer._point.y - size / 2, size, size);
+    const half = PICTURE_SIZE / 2;
+    const { min, max } = this._bounds;
+    for (const { x, y } of path._points) {
+      if (x + half < min.x || x - half > max.x || y + half < min.y || y - half > max.y) continue;
+      this._ctx.drawImage(picture, x - half, y - half, PICTURE_SIZE, PICTURE_SIZE);
+    }
   },
 }) as unknown as new (options?: L.RendererOptions) => L.Canvas;
 
@@ -80,8 +133,9 @@ class PinLayer extends L.Layer {
   private readonly container = document.createElement('div');
   // in the marker pane, above the route line, beneath the buttons
   private readonly renderer = new PinCanvas({ padding: 0.5, pane: 'markerPane' });
-  private readonly looks = L.layerGroup();
+  private looks: PinsLayer | null = null;
   private buttons: HTMLElement[] = [];
+  private nextButtons: ReturnType<typeof setTimeout> | null = null;
   /** Each marker projected at zoom 0: a zoom only scales these. */
   private projected: L.Point[] = [];
   private leaflet: L.Map | null = null;
@@ -96,39 +150,57 @@ class PinLayer extends L.Layer {
   onAdd(map: L.Map): this {
     this.leaflet = map;
     // in the markers' order: where two pins overlap, the later one lies on top and takes the tap
-    for (const marker of this.markers) {
-      const look = L.circleMarker([marker.latitude, marker.longitude], { renderer: this.renderer, radius: PIN_SIZE / 2, bubblingMouseEvents: false });
-      if (marker.onPress) look.on('click', () => marker.onPress?.());
-      this.looks.addLayer(look);
-    }
-    this.looks.addTo(map);
-
-    const template = buttonTemplate();
-    const buttons = document.createDocumentFragment();
-    this.buttons = this.markers.map((marker, index) => {
-      const button = template.cloneNode(true) as HTMLElement;
-      button.dataset.pin = String(index);
-      if (marker.accessibilityLabel) button.setAttribute('aria-label', marker.accessibilityLabel);
-      return buttons.appendChild(button);
+    const looks = new PinsPath(
+      this.markers.map(({ latitude, longitude }) => L.latLng(latitude, longitude)),
+      { renderer: this.renderer },
+    );
+    looks.on('click', (event) => {
+      const index = looks.pinAt((event as L.LeafletMouseEvent).layerPoint);
+      if (index >= 0) this.markers[index].onPress?.();
     });
+    this.looks = looks.addTo(map);
+
     this.projected = this.markers.map(({ latitude, longitude }) => map.project([latitude, longitude], 0));
-    this.container.replaceChildren(buttons);
     this.container.addEventListener('click', this.onTap);
     this.container.addEventListener('keydown', this.onKey);
     this.container.addEventListener('focusin', this.onFocus);
     this.container.addEventListener('focusout', this.onFocus);
     map.getPane('markerPane')?.appendChild(this.container);
-    this.place();
+    // the buttons come after the pins are drawn, a few hundred at a time
+    this.nextButtons = setTimeout(() => this.addButtons(0), 0);
     return this;
   }
 
+  /** The buttons from `from` on, one task's worth, each on its pin; then the next task's. */
+  private addButtons(from: number) {
+    this.nextButtons = null;
+    const map = this.leaflet;
+    if (!map) return;
+    const template = buttonTemplate();
+    const to = Math.min(this.markers.length, from + BUTTONS_PER_TASK);
+    const made = document.createDocumentFragment();
+    for (let index = from; index < to; index += 1) {
+      const button = template.cloneNode(true) as HTMLElement;
+      button.dataset.pin = String(index);
+      const label = this.markers[index].accessibilityLabel;
+      if (label) button.setAttribute('aria-label', label);
+      this.buttons.push(made.appendChild(button));
+    }
+    this.place(from);
+    this.container.appendChild(made);
+    if (to < this.markers.length) this.nextButtons = setTimeout(() => this.addButtons(to), 0);
+  }
+
   onRemove(): this {
+    if (this.nextButtons !== null) clearTimeout(this.nextButtons);
+    this.nextButtons = null;
     this.container.removeEventListener('click', this.onTap);
     this.container.removeEventListener('keydown', this.onKey);
     this.container.removeEventListener('focusin', this.onFocus);
     this.container.removeEventListener('focusout', this.onFocus);
     this.container.remove();
-    this.looks.remove();
+    this.looks?.remove();
+    this.looks = null;
     this.renderer.remove();
     this.leaflet = null;
     return this;
@@ -136,21 +208,23 @@ class PinLayer extends L.Layer {
 
   getEvents() {
     // a zoom or a flight ends with moveend, also one that a drag cut short
-    return { moveend: this.place, viewreset: this.place };
+    return { moveend: this.placeAll, viewreset: this.placeAll };
   }
 
-  /** Every button on its pin for the map's current zoom and origin. */
-  private place() {
+  private readonly placeAll = () => this.place();
+
+  /** Every button (from `from` on) on its pin for the map's current zoom and origin. */
+  private readonly place = (from = 0) => {
     const map = this.leaflet;
     if (!map) return;
     const scale = map.getZoomScale(map.getZoom(), 0);
     const origin = map.getPixelOrigin();
-    this.buttons.forEach((button, index) => {
+    for (let index = from; index < this.buttons.length; index += 1) {
       const at = this.projected[index];
-      button.style.left = `${Math.round(at.x * scale - origin.x)}px`;
-      button.style.top = `${Math.round(at.y * scale - origin.y)}px`;
-    });
-  }
+      this.buttons[index].style.left = `${Math.round(at.x * scale - origin.x)}px`;
+      this.buttons[index].style.top = `${Math.round(at.y * scale - origin.y)}px`;
+    }
+  };
 
   /** A screen reader's press on a button (a tap on the map reaches the pin's look). */
   private readonly onTap = (event: MouseEvent) => {
@@ -176,10 +250,15 @@ class PinLayer extends L.Layer {
   }
 }
 
-/** Draws the markers on the map as pins with a button each; the returned function takes them away. */
+/**
+ * Draws the markers on the map as pins with a button each, in a task of their own (not in the
+ * one that shows the map and the sheets); the returned function takes them away.
+ */
 export function drawPins(map: L.Map, markers: readonly MapMarker[]): () => void {
-  const layer = new PinLayer(markers).addTo(map);
+  const layer = new PinLayer(markers);
+  const adding = setTimeout(() => layer.addTo(map), 0);
   return () => {
+    clearTimeout(adding);
     layer.remove();
   };
 }

@@ -13,6 +13,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { ColorUtil } from './ColorUtil';
+import { SHEET_LIST_WINDOW } from './sheetListWindow';
 import { useBackKeyCloses } from './useBackKeyCloses';
 
 // the field for every text inside a sheet
@@ -130,7 +131,7 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
           {...list}
           ListHeaderComponent={<>{children}</>}
           contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + bottomInset }]}
-          windowSize={LIST_WINDOW}
+          windowSize={SHEET_LIST_WINDOW}
           alwaysBounceVertical
         />
       ) : (
@@ -144,8 +145,6 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
   );
 }
 
-/** Rows kept drawn beyond the visible part, in sheet heights (the list's default is 21). */
-const LIST_WINDOW = 5;
 
 const styles = StyleSheet.create({
   background: { backgroundColor: ColorUtil.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
