@@ -1,10 +1,12 @@
 import L from 'leaflet';
 
+import { drawMarkerPictures, markerPicture, type MarkerPicture } from './AppMapPictures.web';
 import type { MapMarker } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
 
 // The web map's markers as pins. Their looks are drawn on one canvas (a blue dot in a white ring
-// with a soft shadow, each marker over the ones before it), which answers taps. Each marker also
+// with a soft shadow, each marker over the ones before it, AppMapPictures.web.ts), which answers
+// taps. Each marker also
 // has a button with its name, which the Tab and Enter keys and screen readers reach; the buttons
 // lie on their pins without a size of their own (the focused one takes the pin's size, to show
 // its focus ring). A thousand elements drawn, or merely sized, on the map made the page rebuild
@@ -16,98 +18,27 @@ const BUTTONS_PER_TASK = 250;
 const RING = 3;
 const SHADOW_BLUR = 4;
 /** Room around the pin in its picture for the shadow. */
-const SPRITE_PAD = 6;
+const SHADOW_ROOM = 6;
 
-/** One pin drawn once, at twice the pixels, to be stamped on the canvas for every marker. */
-function pinPicture(): HTMLCanvasElement {
-  const scale = 2;
-  const size = PIN_SIZE + 2 * SPRITE_PAD;
-  const picture = document.createElement('canvas');
-  picture.width = picture.height = size * scale;
-  const ctx = picture.getContext('2d');
-  if (!ctx) return picture;
-  ctx.scale(scale, scale);
-  const middle = size / 2;
-  ctx.shadowColor = 'rgba(0,0,0,0.5)';
-  ctx.shadowBlur = SHADOW_BLUR;
-  ctx.shadowOffsetY = 1;
-  ctx.fillStyle = ColorUtil.white;
-  ctx.beginPath();
-  ctx.arc(middle, middle, PIN_SIZE / 2, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.shadowColor = 'transparent';
-  ctx.fillStyle = ColorUtil.appBlueColor;
-  ctx.beginPath();
-  ctx.arc(middle, middle, PIN_SIZE / 2 - RING, 0, Math.PI * 2);
-  ctx.fill();
-  return picture;
+let pin: MarkerPicture | null = null;
+
+/** A blue dot in a white ring with a soft shadow, 18 points across. */
+function pinPicture(): MarkerPicture {
+  return markerPicture(PIN_SIZE + 2 * SHADOW_ROOM, PIN_SIZE / 2, (ctx, middle) => {
+    ctx.shadowColor = 'rgba(0,0,0,0.5)';
+    ctx.shadowBlur = SHADOW_BLUR;
+    ctx.shadowOffsetY = 1;
+    ctx.fillStyle = ColorUtil.white;
+    ctx.beginPath();
+    ctx.arc(middle, middle, PIN_SIZE / 2, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.shadowColor = 'transparent';
+    ctx.fillStyle = ColorUtil.appBlueColor;
+    ctx.beginPath();
+    ctx.arc(middle, middle, PIN_SIZE / 2 - RING, 0, Math.PI * 2);
+    ctx.fill();
+  });
 }
-
-let picture: HTMLCanvasElement | null = null;
-const PICTURE_SIZE = PIN_SIZE + 2 * SPRITE_PAD;
-
-/** One path of Leaflet's canvas renderer that stands for every pin: projected, drawn and hit together. */
-type PinsLayer = L.Path & {
-  _latlngs: L.LatLng[];
-  _points: L.Point[];
-  _pxBounds?: L.Bounds;
-  _map: L.Map;
-  _renderer: PinsRenderer;
-  _clickTolerance(): number;
-  _empty(): boolean;
-  /** The topmost pin at a layer point, or -1. */
-  pinAt(point: L.Point): number;
-};
-type PinsRenderer = L.Canvas & { _drawing: boolean; _ctx: CanvasRenderingContext2D; _bounds: Required<L.Bounds>; _updatePins(path: PinsLayer): void };
-
-const PinsPath = L.Path.extend({
-  options: { stroke: false, fill: false, bubblingMouseEvents: false },
-  initialize(this: PinsLayer, latlngs: L.LatLng[], options?: L.PathOptions) {
-    L.Util.setOptions(this, options);
-    this._latlngs = latlngs;
-    this._points = [];
-  },
-  _project(this: PinsLayer) {
-    this._points = this._latlngs.map((latlng) => this._map.latLngToLayerPoint(latlng));
-    const half = PICTURE_SIZE / 2;
-    const around = this._points.length ? (L.bounds(this._points) as Required<L.Bounds>) : undefined;
-    this._pxBounds = around ? L.bounds(around.min.subtract([half, half]), around.max.add([half, half])) : undefined;
-  },
-  _update(this: PinsLayer) {
-    if (this._map) this._renderer._updatePins(this);
-  },
-  _updatePath(this: PinsLayer) {
-    this._renderer._updatePins(this);
-  },
-  _empty(this: PinsLayer) {
-    return !this._pxBounds || !this._renderer._bounds.intersects(this._pxBounds);
-  },
-  _containsPoint(this: PinsLayer, point: L.Point) {
-    return this.pinAt(point) >= 0;
-  },
-  pinAt(this: PinsLayer, point: L.Point) {
-    const reach = PIN_SIZE / 2 + this._clickTolerance();
-    // the later pin lies on top
-    for (let index = this._points.length - 1; index >= 0; index -= 1) {
-      if (point.distanceTo(this._points[index]) <= reach) return index;
-    }
-    return -1;
-  },
-}) as unknown as new (latlngs: L.LatLng[], options?: L.PathOptions & { renderer?: L.Renderer }) => PinsLayer;
-
-/** Leaflet's canvas renderer, stamping the pin's picture at every pin in view. */
-const PinCanvas = L.Canvas.extend({
-  _updatePins(this: PinsRenderer, path: PinsLayer) {
-    if (!this._drawing || path._empty()) return;
-    picture ??= pinPicture();
-    const half = PICTURE_SIZE / 2;
-    const { min, max } = this._bounds;
-    for (const { x, y } of path._points) {
-      if (x + half < min.x || x - half > max.x || y + half < min.y || y - half > max.y) continue;
-      this._ctx.drawImage(picture, x - half, y - half, PICTURE_SIZE, PICTURE_SIZE);
-    }
-  },
-}) as unknown as new (options?: L.RendererOptions) => L.Canvas;
 
 function buttonTemplate(): HTMLElement {
   const button = document.createElement('div');
@@ -131,11 +62,11 @@ function sizeButton(button: HTMLElement, focused: boolean) {
 class PinLayer extends L.Layer {
   private readonly markers: readonly MapMarker[];
   private readonly container = document.createElement('div');
-  // in the marker pane, above the route line, beneath the buttons
-  private readonly renderer = new PinCanvas({ padding: 0.5, pane: 'markerPane' });
-  private looks: PinsLayer | null = null;
+  private removeLooks: (() => void) | null = null;
   private buttons: HTMLElement[] = [];
   private nextButtons: ReturnType<typeof setTimeout> | null = null;
+  /** The zoom, origin and count the buttons were last placed for. */
+  private placedFor = '';
   /** Each marker projected at zoom 0: a zoom only scales these. */
   private projected: L.Point[] = [];
   private leaflet: L.Map | null = null;
@@ -149,17 +80,8 @@ class PinLayer extends L.Layer {
 
   onAdd(map: L.Map): this {
     this.leaflet = map;
-    // in the markers' order: where two pins overlap, the later one lies on top and takes the tap
-    const looks = new PinsPath(
-      this.markers.map(({ latitude, longitude }) => L.latLng(latitude, longitude)),
-      { renderer: this.renderer },
-    );
-    looks.on('click', (event) => {
-      const index = looks.pinAt((event as L.LeafletMouseEvent).layerPoint);
-      if (index >= 0) this.markers[index].onPress?.();
-    });
-    this.looks = looks.addTo(map);
-
+    // in the marker pane: above the route line, beneath the buttons
+    this.removeLooks = drawMarkerPictures(map, this.markers, (pin ??= pinPicture()), 'markerPane');
     this.projected = this.markers.map(({ latitude, longitude }) => map.project([latitude, longitude], 0));
     this.container.addEventListener('click', this.onTap);
     this.container.addEventListener('keydown', this.onKey);
@@ -199,9 +121,8 @@ class PinLayer extends L.Layer {
     this.container.removeEventListener('focusin', this.onFocus);
     this.container.removeEventListener('focusout', this.onFocus);
     this.container.remove();
-    this.looks?.remove();
-    this.looks = null;
-    this.renderer.remove();
+    this.removeLooks?.();
+    this.removeLooks = null;
     this.leaflet = null;
     return this;
   }
@@ -219,6 +140,10 @@ class PinLayer extends L.Layer {
     if (!map) return;
     const scale = map.getZoomScale(map.getZoom(), 0);
     const origin = map.getPixelOrigin();
+    // a pan moves the pane the buttons lie in, not the buttons in it
+    const placedFor = `${scale} ${origin.x} ${origin.y} ${this.buttons.length}`;
+    if (from === 0 && placedFor === this.placedFor) return;
+    this.placedFor = placedFor;
     for (let index = from; index < this.buttons.length; index += 1) {
       const at = this.projected[index];
       this.buttons[index].style.left = `${Math.round(at.x * scale - origin.x)}px`;
