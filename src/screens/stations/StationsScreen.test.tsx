@@ -118,13 +118,15 @@ describe('first show', () => {
 });
 
 describe('the search', () => {
-  it('narrows by default lower-casing: "istanbul" finds ISTANBUL and Istanbul, not İSTANBUL', async () => {
+  it('narrows Turkish-aware: "istanbul" finds İSTANBUL, ISTANBUL and Istanbul; "KADIKÖY" finds Kadıköy', async () => {
     await openStationsTab();
     await screen.findByTestId('map-view');
     await search('');
     expect(rowTitles()).toEqual(allStations.map((record) => record.title));
     await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'istanbul');
-    expect(rowTitles()).toEqual(['ISTANBUL Liman', 'Istanbul Otopark']);
+    expect(rowTitles()).toEqual(['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark']);
+    await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'KADIKÖY');
+    expect(rowTitles()).toEqual(['Kadıköy Şarj']);
   });
 
   it('keeps the text after the close picture; the system back closes it too, with its log line', async () => {
