@@ -31,6 +31,11 @@ type Props<T> = {
   modalizeRef: RefObject<BottomSheetHandle | null>;
   children?: ReactNode;
   list?: SheetList<T>;
+  /**
+   * The height of what lies along the screen's bottom edge and keeps its own taps (the tab bar):
+   * the sheet and its dimming end above it, and the sheet slides in from behind its top edge.
+   */
+  bottomInset?: number;
 };
 
 /**
@@ -69,8 +74,11 @@ function Handle(_props: BottomSheetHandleProps) {
  * A sheet that slides up from the bottom: it fits its content, scrolls, dims the rest of the
  * screen while open and closes on a drag down or a tap on the dimmed part.
  */
-export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
-  const bottomInset = useSafeAreaInsets().bottom;
+export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }: Props<T>) {
+  const insets = useSafeAreaInsets();
+  // above a bar, the home indicator or navigation buttons lie under the bar, not the sheet
+  const aboveBar = bottomInset > 0;
+  const safeBottom = aboveBar ? 0 : insets.bottom;
   const sheet = useRef<GorhomBottomSheet>(null);
   // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
   // mounts at the first open, and the wanted position is also its `index`, which it takes once
@@ -96,7 +104,7 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
         <TopRowDim animatedIndex={props.animatedIndex} />
         <BottomSheetBackdrop
           {...props}
-          style={[props.style, styles.backdrop]}
+          style={[props.style, styles.backdrop, { bottom: bottomInset }]}
           appearsOnIndex={0}
           disappearsOnIndex={-1}
           pressBehavior="close"
@@ -105,7 +113,7 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
         />
       </>
     ),
-    [],
+    [bottomInset],
   );
 
   if (index === null) return null;
@@ -117,6 +125,7 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
       enableDynamicSizing
       enablePanDownToClose
       topInset={TOP_ROW}
+      bottomInset={bottomInset}
       backdropComponent={renderBackdrop}
       backgroundComponent={Background}
       handleComponent={Handle}
@@ -129,13 +138,13 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
         <BottomSheetFlatList
           {...list}
           ListHeaderComponent={<>{children}</>}
-          contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + bottomInset }]}
+          contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
           windowSize={LIST_WINDOW}
           alwaysBounceVertical
         />
       ) : (
         <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
-          <SafeAreaView edges={['bottom']} style={styles.content}>
+          <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
             {children}
           </SafeAreaView>
         </BottomSheetScrollView>

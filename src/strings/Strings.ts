@@ -80,6 +80,8 @@ const tr = {
   },
   stationsScreen: {
     bookmark: 'İşaretle',
+    // the same button for a station that is bookmarked already
+    bookmarked: 'İşaretlendi',
     directions: 'Yol Tarifi',
     checkin: 'Check In Yap',
     searchStation: 'Search Station...',
@@ -88,6 +90,11 @@ const tr = {
     // the phone row of the station sheet shows one blank
     phone: ' ',
     loadError: 'Something went wrong,please try again',
+  },
+  // the titles of the web map's zoom buttons
+  appMap: {
+    zoomIn: 'Yakınlaştır',
+    zoomOut: 'Uzaklaştır',
   },
   // Android's rationale before the fine-location request
   locationPermission: {

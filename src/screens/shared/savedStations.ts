@@ -31,11 +31,13 @@ const isLoginGone = (result: ClientResult | undefined) => result?.status === tru
 
 /**
  * Bookmarks (`BOOKMARK`) or checks in (`CHECK_IN`) a station. Status 1 and 10 show the server's
- * message; any other outcome shows nothing. Saving the same station again sends again.
+ * message; any other outcome shows nothing. Whether the backend saved it (status 1). This call
+ * itself sends again for a station saved before; the caller decides whether to ask.
  */
-export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<void> {
+export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<boolean> {
   const result = await send(bookmark_checkin, 'bookmark_checkin-------', stationSaveForm(kind, station));
   if (isOk(result) || isLoginGone(result)) showAlert('', result?.message ?? '');
+  return isOk(result);
 }
 
 /**
