@@ -96,7 +96,7 @@ const tr = {
     zoomIn: 'Yakınlaştır',
     zoomOut: 'Uzaklaştır',
   },
-  // Android's rationale before the fine-location request
+  // Android's rationale before the location request, when Android asks for one (after a refusal)
   locationPermission: {
     title: 'Location Access Required',
     message: 'This App needs to Access your location',

@@ -380,6 +380,31 @@ describe('directions', () => {
   });
 });
 
+describe('the location permission on Android (precise and approximate asked together)', () => {
+  it.each([
+    ['"approximate" chosen: the coarse one alone', { fine: 'denied', coarse: 'granted' }, true],
+    ['precise and approximate given', { fine: 'granted', coarse: 'granted' }, true],
+    ['both refused', { fine: 'denied', coarse: 'denied' }, false],
+    ['both refused for good', { fine: 'never_ask_again', coarse: 'never_ask_again' }, false],
+  ] as const)('%s: the position is read and watched: %s', async (_case, answers, reads) => {
+    fakeLocation.androidAnswers = answers;
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    if (reads) {
+      await waitFor(() => expect(fakeLocation.watches.size).toBe(1));
+      expect(fakeLocation.currentRequests).toHaveLength(1);
+      await act(async () => deliverPosition(40.98, 29.1));
+      const sheet = await openSheetOf('Kadıköy Şarj');
+      await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
+      expect(markerLabels()).toEqual(['40.98,29.1', '40.99,29.03']);
+    } else {
+      await waitFor(() => expect(logLines.some((line) => line.startsWith('Location permission not granted'))).toBe(true));
+      expect(fakeLocation.currentRequests).toEqual([]);
+      expect(fakeLocation.watches.size).toBe(0);
+    }
+  });
+});
+
 describe('the visit', () => {
   it('without the location permission logs a warning and asks for no position', async () => {
     fakeLocation.permission = 'denied';
