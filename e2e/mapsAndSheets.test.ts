@@ -8,6 +8,7 @@ import { STATIONS, stationsNear } from '../sandbox/stations';
 import { setupHarness } from './harness';
 import { waitOnScreen, waitStill } from './onScreen';
 import { chooseAddress } from './routeForm';
+import { pressChosenStation } from './stationsMap';
 
 const h = setupHarness();
 
@@ -129,10 +130,7 @@ test('"istanbul" finds the İstanbul stations; a far station chosen from the sea
   await page.waitForTimeout(700);
 
   // the chosen station lies in the middle of the free part of the map: a tap there opens its sheet
-  const map = await boxOf(page.getByTestId('app-map'));
-  const top = await boxOf(page.getByTestId('station-search-button'));
-  const bar = await boxOf(page.getByRole('tab', { name: 'İstasyonlar' }));
-  await page.mouse.click(map.x + map.width / 2, (top.y + top.height + bar.y) / 2);
+  await pressChosenStation(page);
   await page.getByText(far.address, { exact: true }).waitFor();
 });
 
