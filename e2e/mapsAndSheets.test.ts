@@ -1,30 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PROFILE } from '../sandbox/seed';
 import { STATIONS, stationsNear } from '../sandbox/stations';
 import { setupHarness } from './harness';
-import { waitOnScreen, waitStill } from './onScreen';
-import { chooseAddress } from './routeForm';
+import { boxOf, waitStill } from './onScreen';
+import { chooseAddress, openRouteTab } from './routeForm';
 import { pressChosenStation } from './stationsMap';
 
 const h = setupHarness();
-
-async function boxOf(target: Locator) {
-  const box = await target.boundingBox();
-  assert.ok(box, `${target} has no box`);
-  return box;
-}
 
 test('a tab tapped with the planning sheet open opens that tab and sends no plan', async (t) => {
   const page = await h.newPage(t);
   await h.setLoginRecord(page, await h.demoLogin());
   await h.openApp(page);
-  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
-  const planButton = page.getByRole('button', { name: 'Rota Planla', exact: true });
-  await waitOnScreen(planButton);
+  const planButton = await openRouteTab(page);
   // a ready form: a press on the plan button would plan
   await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
   await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { expectAccessible } from './a11y';
 import { waitOnScreen } from './onScreen';
-import { chooseAddress } from './routeForm';
+import { chooseAddress, openRouteTab } from './routeForm';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
@@ -16,10 +16,7 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   await h.setLoginRecord(page, await h.demoLogin());
   await h.openApp(page);
 
-  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
-  // the planning sheet opens by itself
-  const planButton = page.getByRole('button', { name: 'Rota Planla', exact: true });
-  await waitOnScreen(planButton);
+  await openRouteTab(page);
   await expectAccessible(page, 'route planning form');
   await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye', true);
   await page.getByRole('button', { name: 'Konum Ekle', exact: true }).click();
