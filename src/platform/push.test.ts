@@ -82,11 +82,15 @@ afterEach(() => {
   restorePlatform = () => undefined;
 });
 
-/** Runs the device-token operation to its end; the tokens it handed over. */
+/**
+ * Runs the device-token operation to its end (every end writes a log line, the token handed over
+ * right after it), however slowly a busy machine runs its timers; the tokens it handed over.
+ */
 async function deviceToken(): Promise<string[]> {
   const tokens: string[] = [];
   requestDeviceToken((token) => tokens.push(token));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  for (let waited = 0; logLines.length === 0 && waited < 5000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => setTimeout(resolve, 10));
   return tokens;
 }
 
