@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
+import { modalCloseRequest } from '../platform/backKey';
 import {
   openCamera,
   openPhotoLibrary,
@@ -13,6 +14,7 @@ import {
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { S } from '../strings/Strings';
 import { ColorUtil } from './ColorUtil';
+import { useFocusReturn } from './dialogFocus';
 import { useStillOpen } from './useStillOpen';
 
 export const GALLERY_OPTIONS: PickerOptions = { mediaType: 'photo', maxWidth: 300, maxHeight: 550 };
@@ -89,23 +91,28 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     else if (outcome.kind === 'picked') hand(outcome.asset);
   };
 
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       testID="image-picker-dialog"
-      accessibilityLabel={AccessibilityLabels.photoPicker}
+      aria-label={AccessibilityLabels.photoPicker}
       visible={visible}
+      onDismiss={returnFocus}
       transparent
       animationType="fade"
-      // the system back key leaves the dialog open
-      onRequestClose={() => undefined}
+      // the system back key leaves the dialog open; the web's Escape closes it, as a tap beside
+      // the card does
+      onRequestClose={() => {
+        if (modalCloseRequest === 'escapeKey') setVisible(false);
+      }}
     >
       <View style={styles.layer}>
         {/* beside the card, not around it, so that screen readers still reach the two buttons;
             touches on the card's own area fall through to it */}
         <Pressable
           testID="image-picker-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={AccessibilityLabels.close}
+          role="button"
+          aria-label={AccessibilityLabels.close}
           style={styles.backdrop}
           onPress={() => setVisible(false)}
         />
@@ -121,8 +128,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
 function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      aria-label={text}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { ColorUtil } from '../components/ColorUtil';
+import { TextLink } from '../components/TextLink';
 import { Images } from '../Images';
 import { navigateTo } from '../navigation/navigateTo';
 import type { RootStackParamList } from '../navigation/types';
@@ -20,8 +21,9 @@ export function SplashScreen({ navigation }: Props) {
   });
 
   return (
-    <View style={styles.page}>
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={AccessibilityLabels.logo} />
+    // scrolls when the window is short (a small phone, a large text size, the browser zoomed in)
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={AccessibilityLabels.logo} />
       <Text style={styles.tagline}>{S.splashscreen.logo_content}</Text>
       <AppButton
         buttonText={S.splashscreen.signup}
@@ -30,23 +32,22 @@ export function SplashScreen({ navigation }: Props) {
         onButtonPress={() => navigateTo(navigation, 'SignUpScreen')}
       />
       <Text style={styles.haveAccount}>{S.splashscreen.haveAccount}</Text>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={S.splashscreen.login}
+      <TextLink
+        text={S.splashscreen.login}
         onPress={() => navigateTo(navigation, 'LoginScreen')}
-      >
-        <Text style={styles.login}>{S.splashscreen.login}</Text>
-      </Pressable>
-    </View>
+        textStyle={styles.login}
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ColorUtil.white, alignItems: 'center' },
-  logo: { width: 300, height: 80, marginTop: 200 },
-  tagline: { color: ColorUtil.darkLabel, fontSize: 16 },
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 10, paddingBottom: 20 },
+  logo: { width: 300, maxWidth: '100%', height: 80, marginTop: 200 },
+  tagline: { color: ColorUtil.darkLabel, fontSize: 16, textAlign: 'center' },
   signup: { width: '85%', marginTop: 150 },
   signupText: { color: ColorUtil.white },
-  haveAccount: { color: ColorUtil.darkLabel, fontSize: 15, marginTop: 10 },
-  login: { color: ColorUtil.appBlueColor, fontSize: 15, marginTop: 5 },
+  haveAccount: { color: ColorUtil.darkLabel, fontSize: 15, marginTop: 10, textAlign: 'center' },
+  login: { color: ColorUtil.appBlueColor, fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoAsset, VehicleRecord } from '../../api/forms';
 import { ColorUtil } from '../../components/ColorUtil';
+import { useFocusReturn } from '../../components/dialogFocus';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FormField } from '../../components/FormField';
 import { FormButton } from '../../components/FormScreen';
@@ -143,11 +144,13 @@ type ChooserProps = {
 function VehicleChooser({ visible, vehicles, onChoose, onClose }: ChooserProps) {
   // a full-screen page of its own: it keeps clear of the status bar and the camera cutout itself
   const insets = useSafeAreaInsets();
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       testID="vehicle-chooser"
       accessibilityLabel={AccessibilityLabels.vehicleChooser}
       visible={visible}
+      onDismiss={returnFocus}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
 import { floatingShadow } from '../../components/CommonStyles';
+import { TextLink } from '../../components/TextLink';
 import { Images } from '../../Images';
 import type { UserGuideStackParamList } from '../../navigation/types';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
@@ -64,15 +65,12 @@ export function TopicDetailScreen({ navigation, route }: Props) {
       <Portal>
         <BottomSheet modalizeRef={topicSheet}>
           {offersLearnMore(text, expanded) ? (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={S.userGuideScreen.learnMore}
+            <TextLink
+              text={S.userGuideScreen.learnMore}
               onPress={() => setExpanded(true)}
               style={styles.learnMore}
-              hitSlop={6}
-            >
-              <Text style={styles.learnMoreText}>{S.userGuideScreen.learnMore}</Text>
-            </Pressable>
+              textStyle={styles.learnMoreText}
+            />
           ) : null}
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.text} numberOfLines={expanded ? undefined : SHORT_TEXT_LINES} testID="topic-text">

@@ -50,7 +50,7 @@ async function openAndCloseNotifications() {
   fake.on('all_notification', envelope(1, '', []));
   await fireEvent.press(screen.getByLabelText('Bildirimler'));
   await waitFor(() => expect(currentRoute()).toBe('NotificationScreen'));
-  await fireEvent.press(screen.getByLabelText('Notifications'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Geri, Notifications' }));
   await waitFor(() => expect(currentRoute()).toBe('HomePageScreen'));
 }
 

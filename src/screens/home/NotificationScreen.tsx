@@ -10,6 +10,7 @@ import { useStillOpen } from '../../components/useStillOpen';
 import { Images } from '../../Images';
 import type { HomePageStackParamList } from '../../navigation/types';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { loadOutcome } from '../../api/loadOutcome';
 import { notificationsFrom, type NotificationRecord } from './homeState';
@@ -48,7 +49,8 @@ export function NotificationScreen({ navigation }: Props) {
     <View style={styles.page}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // the row goes back: named so in Turkish, with the title it shows
+        accessibilityLabel={`${AccessibilityLabels.back}, ${title}`}
         onPress={() => navigation.goBack()}
         style={CommonStyles.horizontal_view}
       >

@@ -71,7 +71,8 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
               {last ? null : (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={REMOVE_LABEL}
+                  // which waypoint it removes: its address, or the empty field's placeholder
+                  accessibilityLabel={`${REMOVE_LABEL}: ${entry.locationName || placeholder}`}
                   onPress={() => onRemoveWaypoint(position)}
                   {...removeArea}
                 >

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { useFocusReturn } from '../../components/dialogFocus';
 import { Images } from '../../Images';
 import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
@@ -27,9 +28,11 @@ const ROW_HEIGHT = 48;
 /** The full-screen station search: every station of the directory, narrowed as the user types. */
 export function StationSearch({ visible, searchIndex, searchText, onSearchText, onClose, onChoose }: Props) {
   const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
+      onDismiss={returnFocus}
       testID="station-search"
       accessibilityLabel={AccessibilityLabels.stationSearch}
       animationType="slide"

@@ -36,9 +36,15 @@ export function StationsScreen() {
       })),
     [stationPoints, openStation],
   );
+  // the way's two ends, named: where the user was, and the station
   const directionMarkers = useMemo<MapMarker[]>(
-    () => directionPoints.map((point, index) => ({ key: `direction-${index}`, ...point })),
-    [directionPoints],
+    () =>
+      directionPoints.map((point, index) => ({
+        key: `direction-${index}`,
+        ...point,
+        accessibilityLabel: index === 0 ? AccessibilityLabels.yourPosition : stationTitle(stations.selectedStation),
+      })),
+    [directionPoints, stations.selectedStation],
   );
 
   return (
