@@ -1,6 +1,8 @@
 /**
  * The accessibility check of the browser journeys: axe-core on the page as it stands, failing on
- * any violation of impact serious or critical.
+ * any violation of impact serious or critical, and on the landmark rules whatever their impact:
+ * the page has one `main` (the screen's content) and nothing outside a landmark, a dialog or the
+ * tab bar's `navigation`.
  *
  *   await expectAccessible(page, 'welcome screen');
  *
@@ -26,6 +28,12 @@ export const PALETTE_CONTRAST_LIMITS: readonly [string, string][] = [
   [ColorUtil.red, ColorUtil.white],
 ];
 
+/** Rules of impact "moderate" that fail a journey too: a screen reader's way around by landmarks. */
+export const LANDMARK_RULES: readonly string[] = ['landmark-one-main', 'region'];
+
+const fails = (violation: { id: string; impact?: string | null }) =>
+  violation.impact === 'serious' || violation.impact === 'critical' || LANDMARK_RULES.includes(violation.id);
+
 type ContrastData = { fgColor?: string; bgColor?: string };
 type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[] };
 
@@ -49,7 +57,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   const results = await new AxeBuilder({ page }).analyze();
   const problems: string[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    if (!fails(violation)) continue;
     const nodes = (violation.nodes as AxeNode[]).filter((node) => violation.id !== 'color-contrast' || !isPaletteLimit(node));
     if (nodes.length === 0) continue;
     const targets = nodes.slice(0, 6).map((node) => `    ${node.target.join(' ')} ${contrastOf(node)}`);

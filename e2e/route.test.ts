@@ -36,6 +36,9 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   await page.getByRole('button', { name: 'Konum Ekle', exact: true }).click();
   await chooseAddress(page, 'Ara Konum Ekle', 'Bolu', 'Bolu, Türkiye');
   await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+  // the waypoint's remove control names the waypoint
+  await page.getByRole('button', { name: 'Kaldır: Bolu, Türkiye', exact: true }).waitFor();
+  await expectAccessible(page, 'route planning form with a waypoint');
   await page.getByLabel('Kalkış SoC').fill('40');
   await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
 

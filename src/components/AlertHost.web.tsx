@@ -42,12 +42,17 @@ export function AlertHost() {
       openers.current.set(alert.id, handedBack !== undefined && (!active || active === document.body) ? handedBack : active);
     }
     const top = alerts[alerts.length - 1];
-    if (top) {
+    if (!top) {
+      if (handedBack instanceof HTMLElement && handedBack.isConnected) handedBack.focus({ preventScroll: true });
+      return undefined;
+    }
+    // once the key that opened the alert is done: the Enter that opened it would otherwise go on
+    // to press the button that just took the focus
+    const timer = setTimeout(() => {
       const dialog = dialogs.current.get(top.id);
       if (!dialog?.contains(document.activeElement)) buttonsOf(dialog)[0]?.focus();
-    } else if (handedBack instanceof HTMLElement && handedBack.isConnected) {
-      handedBack.focus({ preventScroll: true });
-    }
+    }, 0);
+    return () => clearTimeout(timer);
   }, [alerts]);
 
   useEffect(() => {
