@@ -127,7 +127,8 @@ export function BottomTabScreen() {
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: ColorUtil.white },
   icon: { width: 26, height: 26 },
-  label: { fontSize: 13, lineHeight: 15, textAlign: 'center', marginTop: 2 },
+  // as wide as its tab, so that a word longer than the tab breaks instead of running into the next
+  label: { fontSize: 13, lineHeight: 15, textAlign: 'center', marginTop: 2, alignSelf: 'stretch' },
   bar: {
     position: 'absolute',
     backgroundColor: ColorUtil.white,

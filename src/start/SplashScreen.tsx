@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { ColorUtil } from '../components/ColorUtil';
@@ -21,10 +21,13 @@ export function SplashScreen({ navigation }: Props) {
   });
 
   return (
-    // scrolls when the window is short (a small phone, a large text size, the browser zoomed in)
+    // the two gaps give way on a short window (a small phone, a large text size, the browser
+    // zoomed in), and below their least the page scrolls
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.topGap} />
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={AccessibilityLabels.logo} />
       <Text style={styles.tagline}>{S.splashscreen.logo_content}</Text>
+      <View style={styles.middleGap} />
       <AppButton
         buttonText={S.splashscreen.signup}
         inputStyle={styles.signup}
@@ -44,9 +47,11 @@ export function SplashScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 10, paddingBottom: 20 },
-  logo: { width: 300, maxWidth: '100%', height: 80, marginTop: 200 },
+  topGap: { flexGrow: 4, minHeight: 24, maxHeight: 200 },
+  logo: { width: 300, maxWidth: '100%', height: 80 },
   tagline: { color: ColorUtil.darkLabel, fontSize: 16, textAlign: 'center' },
-  signup: { width: '85%', marginTop: 150 },
+  middleGap: { flexGrow: 3, minHeight: 24, maxHeight: 150 },
+  signup: { width: '85%' },
   signupText: { color: ColorUtil.white },
   haveAccount: { color: ColorUtil.darkLabel, fontSize: 15, marginTop: 10, textAlign: 'center' },
   login: { color: ColorUtil.appBlueColor, fontSize: 15 },
