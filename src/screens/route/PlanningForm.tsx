@@ -102,7 +102,8 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
 
 function AddressText({ address, placeholder }: { address: string; placeholder: string }) {
   return (
-    <Text style={[styles.address, address ? styles.chosen : styles.placeholder]} numberOfLines={2}>
+    // the whole address, on as many lines as it needs
+    <Text style={[styles.address, address ? styles.chosen : styles.placeholder]}>
       {address || placeholder}
     </Text>
   );

@@ -79,7 +79,7 @@ export function StationsScreen() {
             onPress={stations.openSearch}
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
           >
-            <Text style={styles.searchLabel} numberOfLines={1}>
+            <Text style={styles.searchLabel}>
               {stations.searchLabel}
             </Text>
           </Pressable>
