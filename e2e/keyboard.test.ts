@@ -156,3 +156,50 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
   await expectFocus(page, 'button', 'Soru', 'after a second Escape');
   await page.getByRole('button', { name: 'Kapat' }).waitFor();
 });
+
+test('keyboard alone: the address search and the photo dialog close on Escape and give the focus back', async (t) => {
+  const page = await h.newPage(t);
+  await h.setLoginRecord(page, await h.demoLogin());
+  await h.openApp(page);
+
+  // the planning sheet opens by itself and takes the focus; its first control opens the search
+  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  await tabTo(page, 'button', 'Başlangıç Noktası Seçiniz', 3);
+  await page.keyboard.press('Enter');
+  const search = page.getByRole('dialog', { name: 'Adres ara' });
+  await search.waitFor();
+  await expectFocus(page, 'input', 'Search address...', 'in the address search');
+  await page.keyboard.press('Escape');
+  await search.waitFor({ state: 'detached' });
+  await expectFocus(page, 'button', 'Başlangıç Noktası Seçiniz', 'after Escape closed the search');
+  // Escape closed the search only: the sheet below it is still open
+  assert.ok((await focused(page)).inSheet);
+
+  // a place chosen by the keyboard: the focus is back on the control, which now names the place
+  await page.keyboard.press('Enter');
+  await search.waitFor();
+  await page.keyboard.type('Ankara');
+  await page.getByRole('button', { name: 'Ankara, Türkiye', exact: true }).waitFor();
+  await tabTo(page, 'button', 'Ankara, Türkiye', 3);
+  await page.keyboard.press('Enter');
+  await search.waitFor({ state: 'detached' });
+  await expectFocus(page, 'button', 'Ankara, Türkiye', 'after a place was chosen');
+
+  // the profile's photo dialog, in edit mode
+  await page.goto(`${h.url}/home/profile`);
+  await page.getByRole('button', { name: 'Düzenle' }).waitFor();
+  await page.getByLabel('Lütfen ad-soyad girin.').and(page.locator('[value]:not([value=""])')).waitFor();
+  await tabTo(page, 'button', 'Düzenle');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Kaydet' }).waitFor();
+  await tabTo(page, 'button', 'Profil resmi');
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Fotoğraf seçin' });
+  await picker.waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  await tabTo(page, 'button', 'Fotoğraf Galerisi', 3);
+  await page.keyboard.press('Escape');
+  await picker.waitFor({ state: 'detached' });
+  await expectFocus(page, 'button', 'Profil resmi', 'after Escape closed the photo dialog');
+});
