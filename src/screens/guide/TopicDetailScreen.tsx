@@ -44,8 +44,8 @@ export function TopicDetailScreen({ navigation, route }: Props) {
       {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="topic-background" /> : null}
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={AccessibilityLabels.close}
+        role="button"
+        aria-label={AccessibilityLabels.close}
         onPress={() => navigation.goBack()}
         style={styles.close}
       >
@@ -53,8 +53,8 @@ export function TopicDetailScreen({ navigation, route }: Props) {
       </Pressable>
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={S.userGuideScreen.question}
+        role="button"
+        aria-label={S.userGuideScreen.question}
         onPress={() => topicSheet.current?.open()}
         style={({ pressed }) => [styles.question, { bottom: tabBarHeight + 20 }, pressed && styles.pressed]}
       >

@@ -192,11 +192,14 @@ describe('edit control', () => {
     fake.on('get_car_info', gate);
     await renderApp({ loginRecord: demoLoginRecord });
 
+    // heard as disabled, and a press does nothing
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
     await fireEvent.press(screen.getByLabelText('Düzenle'));
     expect(currentRoute()).toBe('HomePageScreen');
 
     await act(() => gate.resolve(answer(envelope(1, '', carInfo))));
     await screen.findByText('KV7 Long Range');
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeEnabled();
     await fireEvent.press(screen.getByLabelText('Düzenle'));
 
     await waitFor(() => expect(currentRoute()).toBe('CarInfoScreen'));

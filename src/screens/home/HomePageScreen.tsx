@@ -94,19 +94,19 @@ export function HomePageScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.header]}>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={labels.logo} />
         <View style={styles.headerControls}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.notifications}
+            role="button"
+            aria-label={labels.notifications}
             onPress={() => navigateTo(navigation, 'NotificationScreen')}
             {...bellArea}
           >
             <Image source={Images.img_notification} style={styles.bell} resizeMode="contain" />
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.profile}
+            role="button"
+            aria-label={labels.profile}
             onPress={() => navigateTo(navigation, 'ProfileScreen')}
             {...profileArea}
           >
@@ -119,8 +119,8 @@ export function HomePageScreen({ navigation }: Props) {
             />
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.logout}
+            role="button"
+            aria-label={labels.logout}
             onPress={confirmLogOut}
             {...logoutArea}
           >
@@ -139,9 +139,10 @@ export function HomePageScreen({ navigation }: Props) {
         />
         <View style={styles.editRow}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.edit}
-            accessibilityState={{ disabled: carInfodatas === '' }}
+            role="button"
+            aria-label={labels.edit}
+            // disabled (and heard so) until the car details have arrived
+            disabled={carInfodatas === ''}
             onPress={editCar}
             {...editArea}
           >

@@ -48,9 +48,9 @@ export function NotificationScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         // the row goes back: named so in Turkish, with the title it shows
-        accessibilityLabel={`${AccessibilityLabels.back}, ${title}`}
+        aria-label={`${AccessibilityLabels.back}, ${title}`}
         onPress={() => navigation.goBack()}
         style={CommonStyles.horizontal_view}
       >

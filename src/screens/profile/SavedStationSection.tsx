@@ -21,8 +21,8 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+        role="button"
+        aria-label={title}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.header}
@@ -39,8 +39,8 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
                 <View style={styles.bar} />
                 <Text style={styles.rowText}>{name}</Text>
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`${AccessibilityLabels.remove}: ${name}`}
+                  role="button"
+                  aria-label={`${AccessibilityLabels.remove}: ${name}`}
                   onPress={() => onRemove(entry.id)}
                   {...removeArea}
                 >

@@ -56,7 +56,7 @@ const StepCardView = memo(function StepCardView({ card, onPress }: { card: StepC
       </View>
       <View style={styles.cardColumn}>
         {/* named by its texts: the step's name, time and charge */}
-        <Pressable accessibilityRole="button" onPress={() => onPress(step)} style={styles.card}>
+        <Pressable role="button" onPress={() => onPress(step)} style={styles.card}>
           <View style={styles.cardHeader}>
             <Text style={styles.name}>{card.name}</Text>
           </View>

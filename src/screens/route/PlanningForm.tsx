@@ -28,7 +28,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
   const startText = form.startLocationName || texts.startPointYrTrip;
   return (
     <View>
-      <Pressable accessibilityRole="button" accessibilityLabel={startText} onPress={() => onOpenSearch('start')} style={styles.row}>
+      <Pressable role="button" aria-label={startText} onPress={() => onOpenSearch('start')} style={styles.row}>
         <Image source={Images.img_start_location} style={styles.picture} testID="start-picture" />
         <AddressText address={form.startLocationName} placeholder={texts.startPointYrTrip} />
       </Pressable>
@@ -39,7 +39,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         <Text style={styles.label}>{texts.departyreSoc}</Text>
         <View style={styles.chargeFrame}>
           <SheetTextInput
-            accessibilityLabel={texts.departyreSoc}
+            aria-label={texts.departyreSoc}
             value={form.departureCharge}
             onChangeText={onChargeChange}
             style={styles.chargeInput}
@@ -56,8 +56,8 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
           <View key={entry.id}>
             <View style={styles.row}>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={entry.locationName || placeholder}
+                role="button"
+                aria-label={entry.locationName || placeholder}
                 onPress={() => onOpenSearch(position)}
                 style={styles.entry}
               >
@@ -70,9 +70,9 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
               </Pressable>
               {last ? null : (
                 <Pressable
-                  accessibilityRole="button"
+                  role="button"
                   // which waypoint it removes: its address, or the empty field's placeholder
-                  accessibilityLabel={`${REMOVE_LABEL}: ${entry.locationName || placeholder}`}
+                  aria-label={`${REMOVE_LABEL}: ${entry.locationName || placeholder}`}
                   onPress={() => onRemoveWaypoint(position)}
                   {...removeArea}
                 >
@@ -85,7 +85,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         );
       })}
 
-      <Pressable accessibilityRole="button" accessibilityLabel={texts.addWaypoint} onPress={onAddWaypoint} style={styles.row}>
+      <Pressable role="button" aria-label={texts.addWaypoint} onPress={onAddWaypoint} style={styles.row}>
         <Image source={Images.img_add_waypoint} style={styles.picture} />
         <Text style={styles.label}>{texts.addWaypoint}</Text>
       </Pressable>

@@ -136,8 +136,8 @@ export function RoutePlanningScreen() {
       ) : null}
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={S.bottomTabLabels.routePlanning}
+        role="button"
+        aria-label={S.bottomTabLabels.routePlanning}
         onPress={onFloatingPress}
         style={({ pressed }) => [styles.floating, { bottom: tabBarHeight + 20 }, pressed && styles.pressed]}
       >

@@ -36,8 +36,8 @@ export function StationDetails({ station, onBookmark, onDirections, onCheckIn }:
 function Action({ picture, text, onPress }: { picture: ImageSourcePropType; text: string; onPress(): void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      aria-label={text}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >

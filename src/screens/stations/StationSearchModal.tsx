@@ -34,7 +34,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
       visible={visible}
       onDismiss={returnFocus}
       testID="station-search"
-      accessibilityLabel={AccessibilityLabels.stationSearch}
+      aria-label={AccessibilityLabels.stationSearch}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {
@@ -44,7 +44,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onClose} {...closeArea}>
+          <Pressable role="button" aria-label={AccessibilityLabels.close} onPress={onClose} {...closeArea}>
             <Image source={Images.img_close} style={styles.closeImage} />
           </Pressable>
         </View>
@@ -56,7 +56,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
             onChangeText={onSearchText}
             placeholder={S.userGuideScreen.searchTopic}
             placeholderTextColor={ColorUtil.lightLabel}
-            accessibilityLabel={S.userGuideScreen.searchTopic}
+            aria-label={S.userGuideScreen.searchTopic}
             autoCorrect={false}
             autoCapitalize="none"
           />
@@ -81,8 +81,8 @@ function StationRow({ station, onChoose }: { station: StationRecord; onChoose(st
   const title = stationTitle(station);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      role="button"
+      aria-label={title}
       onPress={() => onChoose(station)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

@@ -64,8 +64,8 @@ export function StationsScreen() {
       <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
         {directionsMode ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={AccessibilityLabels.back}
+            role="button"
+            aria-label={AccessibilityLabels.back}
             onPress={stations.endDirections}
             style={styles.back}
           >
@@ -73,8 +73,8 @@ export function StationsScreen() {
           </Pressable>
         ) : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={stations.searchLabel}
+            role="button"
+            aria-label={stations.searchLabel}
             testID="station-search-button"
             onPress={stations.openSearch}
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
