@@ -125,6 +125,7 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
   return (
     <View
       ref={layer}
+      testID="bottom-sheet-layer"
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       // closed, the sheet and its dimming are out of the screen reader's reach (and, on the web,
