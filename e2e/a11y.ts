@@ -65,3 +65,24 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   }
   if (problems.length > 0) assert.fail(`accessibility problems on the ${where}:\n${problems.join('\n')}`);
 }
+
+/** The least touch and click area of a control, in points (both phone platforms' guidelines). */
+export const MIN_TARGET = 44;
+
+/**
+ * Every control on the page that a finger or the pointer can press is at least 44 by 44 points:
+ * buttons, links and tabs outside the map (the map library's own zoom buttons and attribution
+ * are its own) and outside any closed sheet. Text fields are as wide as their form.
+ */
+export async function expectTargetSizes(page: Page, where: string): Promise<void> {
+  const small = await page.evaluate((least) => {
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="link"], [role="tab"]'));
+    return controls
+      .filter((control) => !control.closest('.leaflet-container, [inert], [aria-hidden="true"]') && control.getClientRects().length > 0)
+      .filter((control) => getComputedStyle(control).visibility !== 'hidden')
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)
+      .map(({ control, box }) => `${control.getAttribute('aria-label') ?? control.textContent ?? control.tagName} (${Math.round(box.width)} × ${Math.round(box.height)})`);
+  }, MIN_TARGET);
+  if (small.length > 0) assert.fail(`controls under ${MIN_TARGET} × ${MIN_TARGET} on the ${where}:\n  ${small.join('\n  ')}`);
+}

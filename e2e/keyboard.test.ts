@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CONTENTS } from '../sandbox/seed';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTargetSizes } from './a11y';
 import { setupHarness } from './harness';
 import { waitOnScreen } from './onScreen';
 
@@ -72,6 +72,7 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
   await h.openApp(page);
   await page.getByRole('link', { name: 'Giriş Yap' }).waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'tr');
+  await expectTargetSizes(page, 'welcome screen');
 
   // welcome: the two controls in order; Enter follows the link
   await tabTo(page, 'button', 'Kaydol', 3);
@@ -79,6 +80,7 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
   await page.keyboard.press('Enter');
   await page.getByLabel('Lütfen mail adresi girin.').waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
+  await expectTargetSizes(page, 'login screen');
 
   // login: back, the two fields, the forgotten-password link, the button
   await tabTo(page, 'button', 'Geri', 3);
@@ -97,6 +99,7 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
   // home
   await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
   await page.getByRole('button', { name: 'Çıkış' }).waitFor();
+  await expectTargetSizes(page, 'home screen');
   await tabTo(page, 'button', 'Çıkış');
 
   // the log-out question takes the focus; Escape is its cancel and gives the focus back
@@ -123,6 +126,7 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
   await page.getByRole('tab', { name: 'Kullanım Kılavuzu', selected: true }).waitFor();
   const topic = CONTENTS.find((content) => content.trending && content.text.length > 200)!;
   await page.getByText(topic.title, { exact: true }).waitFor();
+  await expectTargetSizes(page, 'user guide');
   await tabTo(page, 'button', (name) => name.endsWith(topic.title));
   await page.keyboard.press('Enter');
 
@@ -141,12 +145,13 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
     'a closed sheet keeps none of its controls in the tab order',
   );
 
-  // "Soru" opens it again; Escape closes it and gives the focus back to "Soru"
+  // "Soru" opens it again, by Space as a button takes it; Escape closes it and gives the focus back
   await tabTo(page, 'button', 'Soru');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await waitOnScreen(text);
   assert.ok((await focused(page)).inSheet || (await focused(page)).role === 'dialog', 'the open sheet holds the focus');
   await expectAccessible(page, 'topic sheet opened from the keyboard');
+  await expectTargetSizes(page, 'topic sheet');
   await page.keyboard.press('Escape');
   await waitOnScreen(text, false);
   await expectFocus(page, 'button', 'Soru', 'after Escape closed the sheet');

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { STATIONS } from '../sandbox/stations';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTargetSizes } from './a11y';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
@@ -63,6 +63,7 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   await page.getByText(first.address, { exact: true }).waitFor();
   await page.getByText(first.type, { exact: true }).first().waitFor();
   await expectAccessible(page, 'station sheet');
+  await expectTargetSizes(page, 'station sheet');
 
   await bookmark.click();
   const dialog = page.getByRole('alertdialog');

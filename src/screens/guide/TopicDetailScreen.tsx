@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorUtil.appBlueColor,
     paddingHorizontal: 32,
     paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 24,
     ...floatingShadow,
   },

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   // the field's own look marks the focus; no browser outline around it
   searchInput: { flex: 1, marginLeft: 8, paddingVertical: 10, fontSize: 15, color: ColorUtil.darkLabel, outlineWidth: 0 },
   strip: { paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
-  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
+  chip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 22, borderWidth: 1 },
   chipHighlighted: { backgroundColor: HIGHLIGHT_TINT, borderColor: 'transparent' },
   chipPlain: { backgroundColor: ColorUtil.white, borderColor: ColorUtil.appBlueColor },
   chipLabel: { color: ColorUtil.appBlueColor, fontWeight: '600', fontSize: 14 },

@@ -54,7 +54,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         const placeholder = last ? texts.endPointYrTrip : texts.somewhereAngWay;
         return (
           <View key={entry.id}>
-            <View style={styles.row}>
+            <View style={[styles.row, styles.entryRow]}>
               <Pressable
                 role="button"
                 aria-label={entry.locationName || placeholder}
@@ -114,7 +114,9 @@ const removeArea = touchArea(26, 16);
 
 const styles = StyleSheet.create({
   row: { ...CommonStyles.horizontal_view, paddingVertical: 10 },
-  entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // the entry itself is the row's 44 points, not only its picture and text
+  entryRow: { paddingVertical: 0 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   picture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 12 },
   tinted: { tintColor: ColorUtil.appBlueColor },
   remove: { width: 16, height: 16, resizeMode: 'contain', marginLeft: 10 },

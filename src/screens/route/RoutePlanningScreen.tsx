@@ -181,6 +181,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorUtil.appBlueColor,
     paddingHorizontal: 24,
     paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 24,
     ...floatingShadow,
   },

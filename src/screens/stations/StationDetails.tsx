@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   type: { marginTop: 4, textAlign: 'center', fontSize: 12, color: ColorUtil.lightLabel },
   // a large text size puts the second action below the first rather than cutting either
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', marginVertical: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingHorizontal: 12, paddingVertical: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   actionImage: { width: 22, height: 22, resizeMode: 'contain', marginRight: 6 },
   actionText: { color: ColorUtil.darkLabel, fontSize: 15, flexShrink: 1 },

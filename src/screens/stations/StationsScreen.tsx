@@ -118,6 +118,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 15,
     paddingVertical: 13,
+    minHeight: 44,
+    justifyContent: 'center',
     marginTop: 10,
     elevation: 3,
     shadowColor: ColorUtil.black,
