@@ -13,7 +13,7 @@ export function MainLandmark({ children }: { children: ReactNode }): ReactElemen
   );
 }
 
-/** The tab bar's landmark; it takes no room, the bar lies over the screens' bottom edge. */
+/** The tab bar's landmark: it lies over the screens' bottom edge, as tall as the bar inside it. */
 export function NavigationLandmark({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
     <View role="navigation" aria-label={label} style={styles.bar}>

@@ -135,5 +135,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 0,
     elevation: 0,
   },
-  grows: { height: 'auto' },
+  // the landmark around it lies over the screens' bottom edge; the bar fills it, so that a touch
+  // on the bar lies inside the landmark's bounds (Android passes none beyond a parent's bounds)
+  grows: { height: 'auto', position: 'relative' },
 });
