@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTargetSizes } from './a11y';
 import { waitOnScreen } from './onScreen';
 import { chooseAddress, openRouteTab } from './routeForm';
 import { setupHarness } from './harness';
@@ -22,6 +22,10 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   await page.getByRole('button', { name: 'Konum Ekle', exact: true }).click();
   await chooseAddress(page, 'Ara Konum Ekle', 'Bolu', 'Bolu, Türkiye');
   await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+  // the waypoint's remove control names the waypoint
+  await page.getByRole('button', { name: 'Kaldır: Bolu, Türkiye', exact: true }).waitFor();
+  await expectAccessible(page, 'route planning form with a waypoint');
+  await expectTargetSizes(page, 'route planning form with a waypoint');
   await page.getByLabel('Kalkış SoC').fill('40');
   await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
 
