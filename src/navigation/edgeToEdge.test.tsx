@@ -8,7 +8,7 @@ import { tabBarHeight } from './tabBarHeight';
 
 // An Android phone with a camera cutout and three-button navigation, drawn edge to edge.
 jest.mock('../platform/device', () => ({
-  device: { platform: 'android', isIOS: false, diviceId: '1', hasNotch: () => true },
+  device: { platform: 'android', isIOS: false, diviceId: '1' },
 }));
 const insets = { top: 32, bottom: 48, left: 0, right: 0 };
 beforeEach(() => jest.mocked(useSafeAreaInsets).mockReturnValue(insets));
@@ -20,12 +20,14 @@ function flatStyle(element: { props: { style?: unknown } }) {
 }
 
 describe('tab bar height', () => {
+  // the model does not matter, only whether the window has a home indicator below
   it.each([
-    [{ isIOS: true, hasNotch: true, bottomInset: 34 }, 90],
-    [{ isIOS: true, hasNotch: false, bottomInset: 0 }, 65],
-    [{ isIOS: false, hasNotch: true, bottomInset: 48 }, 113],
-    [{ isIOS: false, hasNotch: false, bottomInset: 0 }, 65],
-  ])('%j gives %i', (setting, height) => {
+    ['an iPhone with a notch or Dynamic Island (home indicator)', { isIOS: true, bottomInset: 34 }, 90],
+    ['an iPhone with a home button', { isIOS: true, bottomInset: 0 }, 65],
+    ['an Android phone with three-button navigation', { isIOS: false, bottomInset: 48 }, 113],
+    ['an Android phone with gesture navigation', { isIOS: false, bottomInset: 24 }, 89],
+    ['an Android phone that draws no navigation over the app', { isIOS: false, bottomInset: 0 }, 65],
+  ])('%s: %j gives %i', (_phone, setting, height) => {
     expect(tabBarHeight(setting)).toBe(height);
   });
 });
