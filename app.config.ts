@@ -211,6 +211,8 @@ const config: ExpoConfig = {
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { favicon: './assets/favicon.png', name: 'Veltora' },
+  // the cloud builds' project (eas.json); a dynamic config is not written by `eas init`
+  ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),
   plugins,
 };
 
