@@ -4,14 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { envelope, installFakeFetch } from '../../test/fakeFetch';
 import { demoLoginRecord, renderApp } from '../../test/render';
+import { device } from '../platform/device';
 import { tabBarHeight } from './tabBarHeight';
 
-// An Android phone with a camera cutout and three-button navigation, drawn edge to edge.
-jest.mock('../platform/device', () => ({
-  device: { platform: 'android', isIOS: false, diviceId: '1' },
-}));
+// An Android phone with a camera cutout and three-button navigation, drawn edge to edge; the
+// iPhone cases below swap the device for theirs.
+jest.mock('../platform/device', () => ({ device: { platform: 'android', isIOS: false, diviceId: '1' } }));
+const ANDROID = { platform: 'android', isIOS: false, diviceId: '1' } as const;
 const insets = { top: 32, bottom: 48, left: 0, right: 0 };
-beforeEach(() => jest.mocked(useSafeAreaInsets).mockReturnValue(insets));
+beforeEach(() => {
+  Object.assign(device, ANDROID);
+  jest.mocked(useSafeAreaInsets).mockReturnValue(insets);
+});
 
 const fake = installFakeFetch();
 
@@ -55,13 +59,35 @@ describe('an edge-to-edge Android phone', () => {
   });
 
   it('keeps the notifications list clear of the tab bar, bottom inset included', async () => {
-    fake.on('get_profile', envelope(1, '', { image: '' }));
-    fake.on('get_car_info', envelope(1, '', { car_model: 'KV7' }));
-    fake.on('all_notification', envelope(1, '', [{ title: 'Şarj tamamlandı', content: '' }]));
-    await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByLabelText('Bildirimler'));
-    await screen.findByText('Şarj tamamlandı');
+    await openNotifications();
 
-    await waitFor(() => expect(flatStyle(screen.getByTestId('notification-list')).marginBottom).toBe(65 + 48));
+    await waitFor(() => expect(listMargin()).toBe(65 + 48));
   });
 });
+
+describe('the tab bar on an iPhone', () => {
+  it.each([
+    ['a home indicator (notch or Dynamic Island, any model)', { top: 59, bottom: 34, left: 0, right: 0 }, 90],
+    ['a home button', { top: 20, bottom: 0, left: 0, right: 0 }, 65],
+  ])('with %s (insets %j) is %i points high', async (_kind, iPhoneInsets, height) => {
+    // which kind of iPhone it is shows in the window's insets alone, as on the phone
+    Object.assign(device, { platform: 'ios', isIOS: true, diviceId: '2' });
+    jest.mocked(useSafeAreaInsets).mockReturnValue(iPhoneInsets);
+
+    await openNotifications();
+
+    await waitFor(() => expect(listMargin()).toBe(height));
+  });
+});
+
+async function openNotifications(): Promise<void> {
+  fake.on('get_profile', envelope(1, '', { image: '' }));
+  fake.on('get_car_info', envelope(1, '', { car_model: 'KV7' }));
+  fake.on('all_notification', envelope(1, '', [{ title: 'Şarj tamamlandı', content: '' }]));
+  await renderApp({ loginRecord: demoLoginRecord });
+  await fireEvent.press(screen.getByLabelText('Bildirimler'));
+  await screen.findByText('Şarj tamamlandı');
+}
+
+/** The room the list leaves below it: the tab bar's height. */
+const listMargin = () => flatStyle(screen.getByTestId('notification-list')).marginBottom;
