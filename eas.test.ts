@@ -79,12 +79,17 @@ describe('eas.json', () => {
 
   it.each(PROFILES)('%s reads the EAS environment of its name and sets no setting the app does not read, nor any secret', async (name) => {
     const known = new Set([...easVariables().keys(), 'EXPO_PUBLIC_MAP_TILE_URL']);
+    // what metro.config.js sets for every bundling is its own: a profile may only agree with it
+    const metro = readFileSync(join(repo, 'metro.config.js'), 'utf8');
+    const setByMetro = new Map([...metro.matchAll(/process\.env\.(\w+) = '([^']*)'/g)].map((m) => [m[1], m[2]]));
+    expect(setByMetro.get('EXPO_PUBLIC_USE_RN_FETCH')).toBe('1');
     for (const platform of [Platform.ANDROID, Platform.IOS]) {
       const profile = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, name);
 
       expect(profile.environment).toBe(name);
       const set = Object.keys(profile.env ?? {});
-      expect(set.filter((variable) => !known.has(variable))).toEqual([]);
+      expect(set.filter((variable) => setByMetro.has(variable) && profile.env?.[variable] !== setByMetro.get(variable))).toEqual([]);
+      expect(set.filter((variable) => !known.has(variable) && !setByMetro.has(variable))).toEqual([]);
       expect(set.filter(isSecretSetting)).toEqual([]);
     }
   });

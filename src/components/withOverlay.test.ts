@@ -1,7 +1,7 @@
 import { shownAlerts } from '../../test/fakeAlert';
 import { installFakeFetch, noAnswer } from '../../test/fakeFetch';
 import { track } from '../../test/track';
-import { callWithOverlay } from '../api/callWithOverlay';
+import { callWithOverlay } from '../screens/shared/callWithOverlay';
 import { get_profile } from '../api/endpoints';
 import { REQUEST_TIMEOUT_MS } from '../api/fetchWithTimeout';
 import { Loader } from './Loader';

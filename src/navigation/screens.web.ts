@@ -1,6 +1,6 @@
 // The web loads these screens when they are first shown, so the welcome screen needs none of the
 // tabs, sheets or maps. Each `import()` is a file of its own in the web export; what two of them
-// share is loaded with the first screen, hence the groups.
+// share is loaded with the first screen. The tabs' own screens are in tabScreens.web.ts.
 import { lazyScreen } from './lazyScreen';
 
 export const CarInfoScreen = lazyScreen(() => import('../screens/account/CarInfoScreen').then((m) => m.CarInfoScreen));
@@ -12,9 +12,3 @@ export const SignUpScreen = lazyScreen(() => import('../screens/account/SignUpSc
 
 /** The tabs with the home tab's screens. */
 export const BottomTabScreen = lazyScreen(() => import('./BottomTabScreen').then((m) => m.BottomTabScreen));
-
-const sheetAndMapScreens = () => import('./sheetAndMapScreens');
-export const TopicDetailScreen = lazyScreen(() => sheetAndMapScreens().then((m) => m.TopicDetailScreen));
-export const UserGuideScreen = lazyScreen(() => sheetAndMapScreens().then((m) => m.UserGuideScreen));
-export const RoutePlanningScreen = lazyScreen(() => sheetAndMapScreens().then((m) => m.RoutePlanningScreen));
-export const StationsScreen = lazyScreen(() => sheetAndMapScreens().then((m) => m.StationsScreen));

@@ -6,7 +6,7 @@ import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { HomePageScreen } from '../screens/home/HomePageScreen';
 import { NotificationScreen } from '../screens/home/NotificationScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { RoutePlanningScreen, StationsScreen, TopicDetailScreen, UserGuideScreen } from './screens';
+import { RoutePlanningScreen, StationsScreen, TopicDetailScreen, UserGuideScreen } from './tabScreens';
 import type {
   HomePageStackParamList,
   RoutePlanningStackParamList,

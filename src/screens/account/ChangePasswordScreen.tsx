@@ -2,7 +2,7 @@ import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { callWithOverlay } from '../../api/callWithOverlay';
+import { callWithOverlay } from '../shared/callWithOverlay';
 import { change_pass } from '../../api/endpoints';
 import { changePassForm } from '../../api/forms';
 import { FormField } from '../../components/FormField';
@@ -15,7 +15,7 @@ import type { HomePageStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
-import { loadOutcome } from '../home/homeState';
+import { loadOutcome } from '../../api/loadOutcome';
 import { confirmationMatches, isChangePassReady } from './changePassword';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'ChangePasswordScreen'>;

@@ -5,6 +5,7 @@ import type { ApiForm } from '../../api/form';
 import { allContentForm } from '../../api/forms';
 import { ApiCall, type ClientResult } from '../../api/request';
 import { Loader } from '../../components/Loader';
+import { useStillOpen } from '../../components/useStillOpen';
 import { log } from '../../log';
 import type { ContentRecord } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -44,7 +45,7 @@ export function useUserGuide() {
   const [guideSearchText, setGuideSearchText] = useState('');
   const [selection, setSelection] = useState(initialChipSelection);
 
-  const open = useRef(true);
+  const openRef = useStillOpen();
   const latestTopicLoad = useRef(0);
 
   /** Empties the topics, then fills them from the reply, unless it was refused, failed or overtaken. */
@@ -53,10 +54,10 @@ export function useUserGuide() {
     setTopicList([]);
     const result = await guideCall(form, endpoint);
     afterReply?.();
-    if (!open.current || load !== latestTopicLoad.current || !result) return;
+    if (!openRef.current || load !== latestTopicLoad.current || !result) return;
     if (result.status) setTopicList(topicsFrom(result.data));
     else showAlert('', resultAlertText(result));
-  }, []);
+  }, [openRef]);
 
   const loadTrending = useCallback(() => loadTopics([], trending), [loadTopics]);
 
@@ -68,10 +69,9 @@ export function useUserGuide() {
   };
 
   useEffect(() => {
-    open.current = true;
     void (async () => {
       const result = await guideCall([], get_category);
-      if (!open.current || !result) return;
+      if (!openRef.current || !result) return;
       if (!result.status) {
         showAlert('', resultAlertText(result));
         return;
@@ -80,10 +80,7 @@ export function useUserGuide() {
       setTopicList([]);
       await loadTrending();
     })();
-    return () => {
-      open.current = false;
-    };
-  }, [loadTrending]);
+  }, [loadTrending, openRef]);
 
   const onTrendingChip = () => {
     void loadTrending();

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callWithOverlay } from '../../api/callWithOverlay';
+import { callWithOverlay } from '../shared/callWithOverlay';
 import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -19,7 +19,8 @@ import { showAlert } from '../../platform/alert';
 import { device } from '../../platform/device';
 import { returnToWelcome, returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
-import { carCardFrom, emptyCarCard, loadOutcome, profilePictureFrom, type CarCard } from './homeState';
+import { loadOutcome } from '../../api/loadOutcome';
+import { carCardFrom, emptyCarCard, profilePictureFrom, type CarCard } from './homeState';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 
 type Props = CompositeScreenProps<

@@ -11,8 +11,9 @@ import { Images } from '../../Images';
 import type { HomePageStackParamList } from '../../navigation/types';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
-import { loadOutcome, notificationsFrom, type NotificationRecord } from './homeState';
-import { callWithOverlay } from '../../api/callWithOverlay';
+import { loadOutcome } from '../../api/loadOutcome';
+import { notificationsFrom, type NotificationRecord } from './homeState';
+import { callWithOverlay } from '../shared/callWithOverlay';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'NotificationScreen'>;
 

@@ -1,16 +1,4 @@
-import { carCardFrom, loadOutcome, notificationsFrom, profilePictureFrom } from './homeState';
-
-describe('loadOutcome', () => {
-  it.each([
-    ['status 1', { data: { image: 'a' }, status: true, message: 'ok', responseStatus: 1 }, { kind: 'loaded', data: { image: 'a' } }],
-    ['status 10', { data: null, status: true, message: 'Oturum bitti', responseStatus: 10 }, { kind: 'loginExpired', message: 'Oturum bitti' }],
-    ['status 10 without a message', { data: null, status: true, responseStatus: 10 }, { kind: 'loginExpired', message: undefined }],
-    ['a refusal', { data: null, status: false }, { kind: 'unchanged' }],
-    ['no result', undefined, { kind: 'unchanged' }],
-  ] as const)('%s', (_case, result, expected) => {
-    expect(loadOutcome(result)).toEqual(expected);
-  });
-});
+import { carCardFrom, notificationsFrom, profilePictureFrom } from './homeState';
 
 describe('reply transforms', () => {
   it('reads the car card, numbers as digits and missing members as empty texts', () => {

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BOOKMARK, CHECK_IN } from '../../api/savedStations';
+import { BOOKMARK, CHECK_IN } from '../shared/savedStations';
 import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { SavedStation } from '../../api/savedStations';
+import type { SavedStation } from '../shared/savedStations';
 import { ColorUtil } from '../../components/ColorUtil';
 import { Images } from '../../Images';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { BOOKMARK, CHECK_IN, deleteSavedStation, listSavedStations, type SavedStation, type SavedStationType } from '../../api/savedStations';
+import { BOOKMARK, CHECK_IN, deleteSavedStation, listSavedStations, type SavedStation, type SavedStationType } from '../shared/savedStations';
 import { useStillOpen } from '../../components/useStillOpen';
 
 /**

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accountCheck } from '../../api/accountCheck';
+import { accountCheck } from '../shared/accountCheck';
 import { AddressSearch, type PlaceDetails } from '../../components/AddressSearch';
 import { AppMap, type AppMapHandle, type MapMarker } from '../../components/AppMap';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';

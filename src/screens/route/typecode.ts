@@ -1,5 +1,5 @@
 import { get_profile } from '../../api/endpoints';
-import { callWithOverlay } from '../../api/callWithOverlay';
+import { callWithOverlay } from '../shared/callWithOverlay';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 

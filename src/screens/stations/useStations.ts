@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { accountCheck } from '../../api/accountCheck';
-import { BOOKMARK, CHECK_IN, saveStation } from '../../api/savedStations';
+import { accountCheck } from '../shared/accountCheck';
+import { BOOKMARK, CHECK_IN, saveStation } from '../shared/savedStations';
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
 import type { BottomSheetHandle } from '../../components/BottomSheet';
 import { useStillOpen } from '../../components/useStillOpen';

@@ -1,8 +1,8 @@
-import { noResult, withOverlay } from '../components/withOverlay';
-import { log } from '../log';
-import type { Endpoint } from './endpoints';
-import type { ApiForm } from './form';
-import { ApiCallWithHeader, type ClientResult } from './request';
+import { noResult, withOverlay } from '../../components/withOverlay';
+import { log } from '../../log';
+import type { Endpoint } from '../../api/endpoints';
+import type { ApiForm } from '../../api/form';
+import { ApiCallWithHeader, type ClientResult } from '../../api/request';
 
 /**
  * One authenticated call (no fields unless a form is given), as the screens make it: the overlay

@@ -1,10 +1,10 @@
-import { envelope, html, installFakeFetch, json, type Reply } from '../../test/fakeFetch';
-import { shownAlerts } from '../../test/fakeAlert';
-import { storedValues } from '../../test/fakeStorage';
-import { Loader } from '../components/Loader';
-import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from './endpoints';
+import { envelope, html, installFakeFetch, json, type Reply } from '../../../test/fakeFetch';
+import { shownAlerts } from '../../../test/fakeAlert';
+import { storedValues } from '../../../test/fakeStorage';
+import { Loader } from '../../components/Loader';
+import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from '../../api/endpoints';
 import { BOOKMARK, CHECK_IN, deleteSavedStation, listSavedStations, saveStation, savedStationTitle } from './savedStations';
-import { rememberReplyText, type StationRecord } from './stationRecord';
+import { rememberReplyText, type StationRecord } from '../../api/stationRecord';
 
 const fake = installFakeFetch();
 

@@ -1,9 +1,9 @@
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../../platform/alert';
 import { callWithOverlay as send } from './callWithOverlay';
-import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from './endpoints';
-import { stationDeleteForm, stationListForm, stationSaveForm, type SavedStationType } from './forms';
-import type { ClientResult } from './request';
-import { stationTitle, type StationRecord } from './stationRecord';
+import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from '../../api/endpoints';
+import { stationDeleteForm, stationListForm, stationSaveForm, type SavedStationType } from '../../api/forms';
+import type { ClientResult } from '../../api/request';
+import { stationTitle, type StationRecord } from '../../api/stationRecord';
 
 export type { SavedStationType };
 

@@ -1,12 +1,12 @@
-import { envelope, html, installFakeFetch, type Reply } from '../../test/fakeFetch';
-import { shownAlerts } from '../../test/fakeAlert';
-import { storedValues } from '../../test/fakeStorage';
-import { Loader } from '../components/Loader';
-import { returnToWelcome } from '../start/returnToWelcome';
+import { envelope, html, installFakeFetch, type Reply } from '../../../test/fakeFetch';
+import { shownAlerts } from '../../../test/fakeAlert';
+import { storedValues } from '../../../test/fakeStorage';
+import { Loader } from '../../components/Loader';
+import { returnToWelcome } from '../../start/returnToWelcome';
 import { runAccountCheck } from './accountCheck';
-import { user_status } from './endpoints';
+import { user_status } from '../../api/endpoints';
 
-jest.mock('../start/returnToWelcome', () => ({ returnToWelcome: jest.fn() }));
+jest.mock('../../start/returnToWelcome', () => ({ returnToWelcome: jest.fn() }));
 
 const fake = installFakeFetch();
 

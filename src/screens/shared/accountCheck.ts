@@ -1,6 +1,6 @@
-import { log } from '../log';
-import { returnToWelcome } from '../start/returnToWelcome';
-import { user_status } from './endpoints';
+import { log } from '../../log';
+import { returnToWelcome } from '../../start/returnToWelcome';
+import { user_status } from '../../api/endpoints';
 import { callWithOverlay } from './callWithOverlay';
 
 /**
