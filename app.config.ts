@@ -5,8 +5,8 @@ import type { ExpoConfig } from 'expo/config';
 import { WarningAggregator, withAndroidManifest, withAppBuildGradle, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Service settings reach the app as EXPO_PUBLIC_* variables at build time (see README); nothing
-// secret is written here. Native-only settings (the Firebase files, the maps key) come from the
-// environment of the native build too.
+// secret is written here. Native-only settings (the Firebase files, the maps key, the release key,
+// the Apple team) come from the environment of the native build too.
 const env = process.env;
 
 type PluginEntry = string | [string, Record<string, unknown>];
