@@ -210,7 +210,8 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { favicon: './assets/favicon.png', name: 'Veltora' },
+  // the page's language, for screen readers and hyphenation: every text is Turkish
+  web: { favicon: './assets/favicon.png', name: 'Veltora', lang: 'tr' },
   // the cloud builds' project (eas.json); a dynamic config is not written by `eas init`
   ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),
   plugins,

@@ -1,3 +1,4 @@
+import { MainLandmark } from '../components/Landmarks';
 import { FirstSplashScreen } from '../start/FirstSplashScreen';
 import { SplashScreen } from '../start/SplashScreen';
 import { createRootStackNavigator } from './rootStack';
@@ -9,14 +10,19 @@ const Stack = createRootStackNavigator<RootStackParamList>();
 /** The root stack: start-up, welcome, the account screens and the tab screen. */
 export function AuthStack() {
   return (
-    <Stack.Navigator initialRouteName="FirstSplashScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="FirstSplashScreen"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+    >
       <Stack.Screen name="FirstSplashScreen" component={FirstSplashScreen} />
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
       <Stack.Screen name="LoginScreen" component={LoginScreen} />
       <Stack.Screen name="CarInfoScreen" component={CarInfoScreen} />
       <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
-      <Stack.Screen name="BottomTabScreen" component={BottomTabScreen} />
+      {/* each tab is a landmark of its own, beside the tab bar's */}
+      <Stack.Screen name="BottomTabScreen" component={BottomTabScreen} layout={({ children }) => children} />
     </Stack.Navigator>
   );
 }
