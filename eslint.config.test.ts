@@ -5,8 +5,13 @@
 // in the named file, and checks that the layer rule refuses it or lets it be.
 import { ESLint } from 'eslint';
 
-// the config given as an object: jest cannot run the dynamic import that loads it from its file
-const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: require('./eslint.config.js') });
+// the config given as an object (jest cannot run the dynamic import that loads it from its file);
+// the circle rule needs the file on disk, and these probes are not
+const eslint = new ESLint({
+  cwd: __dirname,
+  overrideConfigFile: true,
+  overrideConfig: [...require('./eslint.config.js'), { rules: { 'import/no-cycle': 'off' } }],
+});
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\nexport const used = imported;\n`, { filePath });
