@@ -5,7 +5,7 @@
 //   answerLibrary(pickedPhoto('car.jpg'));
 //   holdCameraPermissions(false);
 //   expect(photoPickerCalls).toEqual([{ picker: 'library', options: {...} }]);
-import type { PhotoAsset, PickerAnswer, PickerOptions } from '../src/platform/photoPickerTypes';
+import type { CameraAccess, PhotoAsset, PickerAnswer, PickerOptions } from '../src/platform/photoPickerTypes';
 
 export type PickerCall = { picker: 'library' | 'camera'; options: PickerOptions };
 
@@ -14,7 +14,7 @@ export const cameraPermissionRequests = { count: 0 };
 
 const libraryAnswers: PickerAnswer[] = [];
 const cameraAnswers: PickerAnswer[] = [];
-let permissionsHeld = true;
+let cameraAccess: CameraAccess = 'granted';
 
 export function answerLibrary(...answers: PickerAnswer[]): void {
   libraryAnswers.push(...answers);
@@ -24,8 +24,9 @@ export function answerCamera(...answers: PickerAnswer[]): void {
   cameraAnswers.push(...answers);
 }
 
-export function holdCameraPermissions(held: boolean): void {
-  permissionsHeld = held;
+/** true / false: granted or refused; `'blocked'`: refused for good. */
+export function holdCameraPermissions(held: boolean | CameraAccess): void {
+  cameraAccess = held === true ? 'granted' : held === false ? 'denied' : held;
 }
 
 /** An answer with one JPEG asset, as the seam hands it back. */
@@ -44,9 +45,9 @@ export async function openCamera(options: PickerOptions): Promise<PickerAnswer> 
   return cameraAnswers.shift() ?? { didCancel: true };
 }
 
-export async function requestCameraPermissions(): Promise<boolean> {
+export async function requestCameraPermissions(): Promise<CameraAccess> {
   cameraPermissionRequests.count += 1;
-  return permissionsHeld;
+  return cameraAccess;
 }
 
 export function resetFakePhotoPicker(): void {
@@ -54,5 +55,5 @@ export function resetFakePhotoPicker(): void {
   libraryAnswers.length = 0;
   cameraAnswers.length = 0;
   cameraPermissionRequests.count = 0;
-  permissionsHeld = true;
+  cameraAccess = 'granted';
 }

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
+import { openAppSettings } from '../platform/appSettings';
 import {
   openCamera,
   openPhotoLibrary,
@@ -44,6 +45,14 @@ export function pickerOutcome(answer: PickerAnswer): PickerOutcome {
   }
 }
 
+/** A permission the phone will not ask for again: only its settings can give it now. */
+function offerSettings(): void {
+  showAlert('', S.imagePickerDialog.permissionInSettings, [
+    { text: S.common.cancel, style: 'cancel' },
+    { text: S.imagePickerDialog.openSettings, onPress: openAppSettings },
+  ]);
+}
+
 type Props = {
   visible: boolean;
   setVisible: (visible: boolean) => void;
@@ -69,6 +78,7 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     if (!mounted.current) return;
     const outcome = pickerOutcome(answer);
     if (outcome.kind === 'cancelled') log('Galley Image ===-> ', answer);
+    else if (answer.errorCode === 'permission') offerSettings();
     else if (outcome.kind === 'failed') log(outcome.message);
     // the gallery shows every picture; a PNG or GIF would otherwise vanish without a word
     else if (outcome.kind === 'notJpeg') showAlert('', S.imagePickerDialog.notJpeg);
@@ -76,14 +86,19 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
   };
 
   const takePhoto = async () => {
-    if (!(await requestCameraPermissions())) return;
+    const access = await requestCameraPermissions();
     if (!mounted.current) return;
+    // a plain refusal may be asked again next time; one for good would leave the button dead
+    if (access === 'blocked') offerSettings();
+    if (access !== 'granted') return;
     const answer = await openCamera(CAMERA_OPTIONS);
     if (!mounted.current) return;
     log('callded');
     log('Response = ', answer);
     const outcome = pickerOutcome(answer);
     if (outcome.kind === 'cancelled') showAlert('', S.imagePickerDialog.cameraCancelled);
+    // iOS asks once; after a refusal the camera answers so every time
+    else if (answer.errorCode === 'permission') offerSettings();
     else if (outcome.kind === 'failed') showAlert('', outcome.message);
     else if (outcome.kind === 'notJpeg') showAlert('', S.imagePickerDialog.notJpeg);
     else if (outcome.kind === 'picked') hand(outcome.asset);

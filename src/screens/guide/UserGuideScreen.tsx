@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { UnreachableLine } from '../../components/StatusLine';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ContentRecord, UserGuideStackParamList } from '../../navigation/types';
@@ -22,7 +23,7 @@ const texts = S.userGuideScreen;
  */
 export function UserGuideScreen({ navigation }: Props) {
   const tabBarHeight = useBottomTabBarHeight();
-  const { guideSearchText, topicList, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
+  const { guideSearchText, topicList, unreachable, retry, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
 
   const openTopic = (queDetails: ContentRecord) => navigateTo(navigation, 'TopicDetailScreen', { queDetails });
 
@@ -69,6 +70,7 @@ export function UserGuideScreen({ navigation }: Props) {
           ))}
         </ScrollView>
 
+        {unreachable ? <UnreachableLine onRetry={retry} /> : null}
         {topicList.map((topic, index) => (
           <Pressable
             key={index}
