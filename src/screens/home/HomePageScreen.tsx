@@ -154,6 +154,8 @@ export function HomePageScreen({ navigation }: Props) {
             role="button"
             aria-label={labels.edit}
             aria-disabled={!canEditCar}
+            // the web's Pressable reads only this for its aria-disabled
+            disabled={!canEditCar}
             onPress={editCar}
             {...editArea}
           >

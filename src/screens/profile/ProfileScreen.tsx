@@ -55,6 +55,8 @@ export function ProfileScreen({ navigation }: Props) {
             aria-label={labels.edit}
             // until the profile is there: a save without the e-mail it gave would be refused
             aria-disabled={!profile.canEdit}
+            // the web's Pressable reads only this for its aria-disabled
+            disabled={!profile.canEdit}
             onPress={profile.startEditing}
             {...editArea}
           >
