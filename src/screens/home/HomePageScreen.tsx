@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
+import { loadWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
 import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -18,9 +18,8 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { BottomTabParamList, HomePageStackParamList, RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { device } from '../../platform/device';
-import { returnToWelcome, returnToWelcomeWithMessage } from '../../start/returnToWelcome';
+import { returnToWelcome } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
-import { loadOutcome } from '../../api/loadOutcome';
 import { carCardFrom, emptyCarCard, profilePictureFrom, type CarCard } from './homeState';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 
@@ -42,13 +41,10 @@ export function HomePageScreen({ navigation }: Props) {
 
   const loadProfile = useCallback(
     () =>
-      callWithOverlay(get_profile, 'get_profile-------').then((result) => {
-        const outcome = loadOutcome(result);
-        if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-        if (!stillOpen.current) return;
+      loadWithOverlay(get_profile, 'get_profile-------', stillOpen).then((outcome) => {
+        if (!outcome) return;
         setUnreachable((current) => ({ ...current, profile: outcome.kind === 'unreachable' }));
-        if (outcome.kind !== 'loaded') return;
-        const picture = profilePictureFrom(outcome.data);
+        const picture = outcome.kind === 'loaded' ? profilePictureFrom(outcome.data) : null;
         if (picture !== null) setProfilePicture(picture);
       }),
     [stillOpen],
@@ -56,13 +52,10 @@ export function HomePageScreen({ navigation }: Props) {
 
   const loadCarInfo = useCallback(
     () =>
-      callWithOverlay(get_car_info, 'get_car_info-------').then((result) => {
-        const outcome = loadOutcome(result);
-        if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-        if (!stillOpen.current) return;
+      loadWithOverlay(get_car_info, 'get_car_info-------', stillOpen).then((outcome) => {
+        if (!outcome) return;
         setUnreachable((current) => ({ ...current, car: outcome.kind === 'unreachable' }));
-        if (outcome.kind !== 'loaded') return;
-        const card = carCardFrom(outcome.data);
+        const card = outcome.kind === 'loaded' ? carCardFrom(outcome.data) : null;
         if (card) setCar(card);
       }),
     [stillOpen],

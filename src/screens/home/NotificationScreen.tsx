@@ -10,11 +10,9 @@ import { EmptyLine, UnreachableLine } from '../../components/StatusLine';
 import { useStillOpen } from '../../components/useStillOpen';
 import { Images } from '../../Images';
 import type { HomePageStackParamList } from '../../navigation/types';
-import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
-import { loadOutcome } from '../../api/loadOutcome';
 import { notificationsFrom, type NotificationRecord } from './homeState';
-import { callWithOverlay } from '../shared/callWithOverlay';
+import { loadWithOverlay } from '../shared/callWithOverlay';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'NotificationScreen'>;
 
@@ -35,10 +33,8 @@ export function NotificationScreen({ navigation }: Props) {
 
   const load = useCallback(
     () =>
-      callWithOverlay(all_notification, 'Notification-------').then((result) => {
-        const outcome = loadOutcome(result);
-        if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-        if (!stillOpen.current) return;
+      loadWithOverlay(all_notification, 'Notification-------', stillOpen).then((outcome) => {
+        if (!outcome) return;
         setUnreachable(outcome.kind === 'unreachable');
         if (outcome.kind !== 'loaded') return;
         const records = notificationsFrom(outcome.data);

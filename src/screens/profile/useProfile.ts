@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { callWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
+import { loadWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
 import { get_profile, update_profile } from '../../api/endpoints';
 import { profileUpdateForm } from '../../api/forms';
 import { useStillOpen } from '../../components/useStillOpen';
@@ -31,10 +31,8 @@ export function useProfile() {
 
   const loadProfile = useCallback(
     () =>
-      callWithOverlay(get_profile, 'get_profile-------').then((result) => {
-        const outcome = loadOutcome(result);
-        if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-        if (!open.current) return;
+      loadWithOverlay(get_profile, 'get_profile-------', open).then((outcome) => {
+        if (!outcome) return;
         setUnreachable(outcome.kind === 'unreachable');
         if (outcome.kind !== 'loaded') return;
         const profile = profileFrom(outcome.data);

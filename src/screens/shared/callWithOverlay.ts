@@ -1,10 +1,14 @@
+import type { RefObject } from 'react';
+
 import { tellUnreachable } from '../../components/unreachableNotice';
 import { noResult, withOverlay } from '../../components/withOverlay';
 import { log } from '../../log';
 import type { Endpoint } from '../../api/endpoints';
 import type { ApiForm } from '../../api/form';
+import { loadOutcome, type LoadOutcome } from '../../api/loadOutcome';
 import { sendWithHeader, type ClientResult, type HeaderReply } from '../../api/request';
 import { showAlert } from '../../platform/alert';
+import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 
 async function sendWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm): Promise<HeaderReply | undefined> {
   const reply = await withOverlay(() => sendWithHeader(form, endpoint)).catch(noResult(tag));
@@ -20,6 +24,17 @@ async function sendWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm): 
  */
 export async function callWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm = []): Promise<ClientResult | undefined> {
   return (await sendWithOverlay(endpoint, tag, form))?.result;
+}
+
+/**
+ * A screen's own load (at its first show or focus): status 10 ends the login with the server's
+ * message, whether or not the screen is still shown; the outcome goes back only while it is
+ * (`stillOpen`), else undefined. An `unreachable` outcome is the screen's to show in place.
+ */
+export async function loadWithOverlay(endpoint: Endpoint, tag: string, stillOpen: RefObject<boolean>): Promise<LoadOutcome | undefined> {
+  const outcome = loadOutcome(await callWithOverlay(endpoint, tag));
+  if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
+  return stillOpen.current ? outcome : undefined;
 }
 
 /**
