@@ -48,6 +48,7 @@ async function pickPhoto(page: Page, button: 'Fotoğraf Galerisi' | 'Fotoğraf �
   await page.getByRole('button', { name: 'Araç resmi seçin' }).click();
   // a dialog once it has faded in
   await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await expectAccessible(page, 'photo picker');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button }).click();
@@ -171,4 +172,55 @@ test('the car editor from home changes the colour and the photo, and the card sh
     update.form?.map((field) => ('fileName' in field ? `${field.name}:${field.fileName}:${field.type}` : field.name)),
     ['car_model', 'car_colour', 'car_year', 'car_image:kamera.jpg:image/jpeg', 'car_details'],
   );
+});
+
+test("the photo dialog's alerts lie above it, and a replaced or left photo's browser copy is released", async (t) => {
+  const page = await h.newPage(t);
+  await h.setLoginRecord(page, await h.demoLogin());
+  await h.openApp(page);
+  await page.getByRole('button', { name: 'Düzenle' }).click();
+  await page.getByText('Araç resmi seçin').waitFor();
+
+  // the camera's chooser dismissed: its alert shows over the dialog and takes the press
+  await page.getByRole('button', { name: 'Araç resmi seçin' }).click();
+  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Fotoğraf çek' }).click();
+  await (await chooser).setFiles([]);
+  const alert = page.getByRole('alertdialog', { name: 'User cancelled camera picker' });
+  await alert.waitFor();
+  const box = (await alert.boundingBox())!;
+  const topmostIsAlert = await page.evaluate(
+    ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[role="alertdialog"]')),
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  assert.equal(topmostIsAlert, true, 'the alert is drawn above the photo dialog');
+  await alert.getByRole('button', { name: 'TAMAM' }).click({ timeout: 5000 });
+  await alert.waitFor({ state: 'detached' });
+  // the dialog stays open after the camera's alert
+  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await page.getByTestId('image-picker-backdrop').click({ position: { x: 5, y: 5 } });
+  // gone once it has faded out
+  await page.getByTestId('image-picker-dialog').waitFor({ state: 'detached' });
+
+  const shownPicture = () => page.locator('[data-testid="car-picture"] img, img[data-testid="car-picture"]').first().getAttribute('src');
+  const readable = (address: string) =>
+    page.evaluate((url) => fetch(url).then(() => true, () => false), address);
+
+  await pickPhoto(page, 'Fotoğraf Galerisi', 'ilk.png', await largePicture(page, 400, 300, 'image/png'), 'image/png');
+  const first = (await shownPicture())!;
+  await pickPhoto(page, 'Fotoğraf Galerisi', 'ikinci.png', await largePicture(page, 300, 400, 'image/png'), 'image/png');
+  await page.waitForFunction((old) => {
+    const image = document.querySelector('[data-testid="car-picture"] img, img[data-testid="car-picture"]');
+    return image?.getAttribute('src') !== old;
+  }, first);
+  const second = (await shownPicture())!;
+  assert.match(second, /^blob:/);
+  assert.equal(await readable(first), false, 'the replaced photo is released');
+  assert.equal(await readable(second), true);
+
+  // leaving the editor lets the last one go too
+  await page.getByRole('button', { name: 'Kapat' }).first().click();
+  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await page.waitForFunction((url) => fetch(url).then(() => false, () => true), second);
 });

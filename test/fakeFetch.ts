@@ -7,6 +7,14 @@
 //   fake.on('get_profile', envelope(1, '', profile));  // sticky; { once: true } for one answer
 //   fake.queue(html(), networkError());                // for requests that match no route
 //   expect(fake.requestsTo('user_login')[0].parts).toEqual([...]);
+//
+// What it does not model: it stands in for `fetch` itself, so no body is ever encoded and nothing
+// below fetch runs: not React Native's XMLHttpRequest and native networking (a file part is
+// recorded by its location, never read; Android's refusal of a multipart body without parts; iOS
+// retyping a file part from its extension), not Expo's fetch (which the phones would run without
+// EXPO_PUBLIC_USE_RN_FETCH) and its form conversion, not a real server's parsing, and no time-out
+// of a platform client. The phones' real path is src/api/phoneRequestPath.test.ts
+// (test/phoneRuntime.ts, test/phoneNetwork.ts).
 
 import { randomBytes, randomUUID } from 'node:crypto';
 

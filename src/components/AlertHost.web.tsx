@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissAlert, subscribeAlerts, type OpenAlert } from '../platform/alertQueue';
 import { ACKNOWLEDGE } from '../platform/alertTypes';
 import { ColorUtil } from './ColorUtil';
 
-/** The web preview's alert dialogs, above everything, the newest on top. */
+/**
+ * The web preview's alert dialogs, above everything, the newest on top. Each is a modal layer of
+ * its own, opened after whatever modal is showing (the photo dialog), so that it lies above that
+ * one and holds the keyboard focus until it is answered.
+ */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<OpenAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
@@ -15,35 +19,45 @@ export function AlertHost() {
       {alerts.map((alert) => {
         const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: ACKNOWLEDGE }];
         return (
-          <View key={alert.id} style={styles.backdrop}>
-            <View
-              style={styles.dialog}
-              role="alertdialog"
-              aria-modal
-              aria-label={alert.title || alert.message || ACKNOWLEDGE}
-            >
-              {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-              {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-              <View style={styles.buttons}>
-                {buttons.map((button) => (
-                  <Pressable
-                    key={button.text}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.text}
-                    style={styles.button}
-                    onPress={() => {
-                      dismissAlert(alert.id);
-                      button.onPress?.();
-                    }}
-                  >
-                    <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                      {button.text}
-                    </Text>
-                  </Pressable>
-                ))}
+          <Modal
+            key={alert.id}
+            visible
+            transparent
+            animationType="none"
+            // an alert is answered by its buttons only
+            onRequestClose={() => undefined}
+            aria-label={alert.title || alert.message || ACKNOWLEDGE}
+          >
+            <View style={styles.backdrop}>
+              <View
+                style={styles.dialog}
+                role="alertdialog"
+                aria-modal
+                aria-label={alert.title || alert.message || ACKNOWLEDGE}
+              >
+                {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+                {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+                <View style={styles.buttons}>
+                  {buttons.map((button) => (
+                    <Pressable
+                      key={button.text}
+                      accessibilityRole="button"
+                      accessibilityLabel={button.text}
+                      style={styles.button}
+                      onPress={() => {
+                        dismissAlert(alert.id);
+                        button.onPress?.();
+                      }}
+                    >
+                      <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                        {button.text}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
               </View>
             </View>
-          </View>
+          </Modal>
         );
       })}
     </>
@@ -52,11 +66,10 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 2000,
   },
   dialog: {
     backgroundColor: ColorUtil.white,

@@ -8,6 +8,7 @@ import {
   answerLibrary,
   cameraPermissionRequests,
   holdCameraPermissions,
+  openPickersAfterDialogCloses,
   photoPickerCalls,
   pickedPhoto,
 } from '../../test/fakePhotoPicker';
@@ -57,7 +58,7 @@ describe('pickerOutcome', () => {
     [{ errorCode: 'camera_unavailable' }, { kind: 'failed', message: 'Camera not available on device' }],
     [{ errorCode: 'permission' }, { kind: 'failed', message: 'Permission not satisfied' }],
     [{ errorCode: 'others', errorMessage: 'Disk full' }, { kind: 'failed', message: 'Disk full' }],
-    [{ notJpeg: 'image/png' }, { kind: 'notJpeg' }],
+    [{ unreadable: 'no picture' }, { kind: 'unreadable', reason: 'no picture' }],
     [{ assets: [] }, { kind: 'empty' }],
     [pickedPhoto('a.jpg'), { kind: 'picked', asset: pickedPhoto('a.jpg').assets![0] }],
   ])('%j means %j', (answer, outcome) => {
@@ -102,13 +103,18 @@ describe('ImagePickerDialog', () => {
     expect(shownAlerts).toEqual([]);
   });
 
-  it('gallery: a picture that cannot go up as JPEG is explained, not handed over', async () => {
-    answerLibrary({ notJpeg: 'image/png' });
+  it.each([
+    ['gallery', gallery, answerLibrary],
+    ['camera', camera, answerCamera],
+  ])('%s: a file that cannot be read as a picture is explained, not handed over', async (_path, press, answer) => {
+    answer({ unreadable: 'decode failed' });
     await openDialog();
 
-    await gallery();
+    await press();
 
-    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: 'Lütfen JPEG biçiminde bir fotoğraf seçin.', buttons: [] }]));
+    await waitFor(() =>
+      expect(shownAlerts).toEqual([{ title: '', message: 'Bu fotoğraf açılamadı. Lütfen başka bir fotoğraf seçin.', buttons: [] }]),
+    );
     expect(received).toEqual([]);
   });
 
@@ -210,6 +216,65 @@ describe('ImagePickerDialog', () => {
     await fireEvent.press(screen.getByTestId('image-picker-backdrop'));
     expect(screen.getByText('dialog closed')).toBeTruthy();
     expect(photoPickerCalls).toEqual([]);
+  });
+
+  describe('where a picker must wait for the dialog to finish closing (iOS)', () => {
+    beforeEach(() => openPickersAfterDialogCloses(true));
+
+    /** The Modal's onDismiss, which the system calls once the dialog is gone. */
+    async function openDialogForDismissal() {
+      await openDialog();
+      const { onDismiss } = screen.getByTestId('image-picker-dialog').props as { onDismiss: () => void };
+      return () => act(() => onDismiss());
+    }
+
+    it('gallery: the library opens only after the dialog has closed', async () => {
+      answerLibrary(pickedPhoto('car.jpg'));
+      const dismiss = await openDialogForDismissal();
+
+      await gallery();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+      expect(screen.getByText('dialog closed')).toBeTruthy();
+      expect(photoPickerCalls).toEqual([]);
+      await dismiss();
+      await screen.findByText('photo car.jpg');
+      expect(photoPickerCalls.map((call) => call.picker)).toEqual(['library']);
+    });
+
+    it('camera: opens after the dialog has closed; a cancel brings the dialog back with its alert', async () => {
+      answerCamera({ didCancel: true });
+      const dismiss = await openDialogForDismissal();
+
+      await camera();
+
+      await waitFor(() => expect(screen.getByText('dialog closed')).toBeTruthy());
+      expect(photoPickerCalls).toEqual([]);
+      await dismiss();
+      await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: 'User cancelled camera picker', buttons: [] }]));
+      expect(screen.getByText('dialog open')).toBeTruthy();
+    });
+
+    it('camera: a photo is handed over and the dialog stays closed', async () => {
+      answerCamera(pickedPhoto('shot.jpg'));
+      const dismiss = await openDialogForDismissal();
+
+      await camera();
+      await waitFor(() => expect(screen.getByText('dialog closed')).toBeTruthy());
+      await dismiss();
+
+      await screen.findByText('photo shot.jpg');
+      expect(screen.getByText('dialog closed')).toBeTruthy();
+    });
+
+    it('a backdrop tap closes the dialog and opens nothing when it is gone', async () => {
+      const dismiss = await openDialogForDismissal();
+
+      await fireEvent.press(screen.getByTestId('image-picker-backdrop'));
+      await dismiss();
+
+      expect(photoPickerCalls).toEqual([]);
+    });
   });
 
   it('an answer that arrives after the caller closed changes nothing', async () => {

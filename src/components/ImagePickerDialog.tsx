@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
@@ -6,6 +7,7 @@ import { openAppSettings } from '../platform/appSettings';
 import {
   openCamera,
   openPhotoLibrary,
+  opensAfterDialogCloses,
   requestCameraPermissions,
   type PhotoAsset,
   type PickerAnswer,
@@ -22,7 +24,8 @@ export const CAMERA_OPTIONS: PickerOptions = { ...GALLERY_OPTIONS, durationLimit
 export type PickerOutcome =
   | { kind: 'picked'; asset: PhotoAsset }
   | { kind: 'cancelled' }
-  | { kind: 'notJpeg' }
+  /** `reason` goes to the log; the user is asked for another photo. */
+  | { kind: 'unreadable'; reason: string }
   /** `message` is what the camera path alerts and the gallery path logs. */
   | { kind: 'failed'; message: string }
   | { kind: 'empty' };
@@ -30,7 +33,7 @@ export type PickerOutcome =
 /** What a picker's answer means for the dialog. */
 export function pickerOutcome(answer: PickerAnswer): PickerOutcome {
   if (answer.didCancel) return { kind: 'cancelled' };
-  if (answer.notJpeg) return { kind: 'notJpeg' };
+  if (answer.unreadable !== undefined) return { kind: 'unreadable', reason: answer.unreadable };
   switch (answer.errorCode) {
     case 'camera_unavailable':
       return { kind: 'failed', message: S.imagePickerDialog.cameraUnavailable };
@@ -63,27 +66,69 @@ type Props = {
  * The shared photo picker: gallery or camera on a card over a dimmed backdrop. A tap on the
  * backdrop (the card included) closes it; the system back key does not. The chosen photo goes
  * straight to the caller; an answer that arrives after the caller's screen closed is dropped.
+ * Where the platform needs it (iOS), a picker opens only once the dialog has finished closing,
+ * and the camera's alerts bring the dialog back, as it stays open for them elsewhere.
  */
 export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props) {
   const mounted = useStillOpen();
+  // the picker to open once the closing dialog is gone (its Modal's onDismiss)
+  const afterClose = useRef<(() => void) | null>(null);
 
   const hand = (asset: PhotoAsset) => {
     setVisible(false);
     imageResponse(asset);
   };
 
-  const chooseFromGallery = async () => {
+  const closeThen = (open: () => void) => {
     setVisible(false);
+    if (opensAfterDialogCloses()) afterClose.current = open;
+    else open();
+  };
+
+  const dismissed = () => {
+    const open = afterClose.current;
+    afterClose.current = null;
+    open?.();
+  };
+
+  const refuseUnreadable = (reason: string) => {
+    log('PHOTO_UNREADABLE----', { reason });
+    showAlert('', S.imagePickerDialog.unreadablePhoto);
+  };
+
+  const openGallery = async () => {
     const answer = await openPhotoLibrary(GALLERY_OPTIONS);
     if (!mounted.current) return;
     const outcome = pickerOutcome(answer);
     if (outcome.kind === 'cancelled') log('Galley Image ===-> ', answer);
     else if (answer.errorCode === 'permission') offerSettings();
     else if (outcome.kind === 'failed') log(outcome.message);
-    // the gallery shows every picture; a PNG or GIF would otherwise vanish without a word
-    else if (outcome.kind === 'notJpeg') showAlert('', S.imagePickerDialog.notJpeg);
+    // the gallery shows every file; one that is no picture would otherwise vanish without a word
+    else if (outcome.kind === 'unreadable') refuseUnreadable(outcome.reason);
     else if (outcome.kind === 'picked') hand(outcome.asset);
   };
+
+  /** `reopen`: the dialog was closed for the camera, and comes back with its alerts. */
+  const openTheCamera = async (reopen: boolean) => {
+    const answer = await openCamera(CAMERA_OPTIONS);
+    if (!mounted.current) return;
+    log('callded');
+    log('Response = ', answer);
+    const outcome = pickerOutcome(answer);
+    if (outcome.kind === 'picked') {
+      hand(outcome.asset);
+      return;
+    }
+    if (outcome.kind === 'empty') return;
+    if (reopen) setVisible(true);
+    if (outcome.kind === 'cancelled') showAlert('', S.imagePickerDialog.cameraCancelled);
+    // iOS asks once; after a refusal the camera answers so every time
+    else if (answer.errorCode === 'permission') offerSettings();
+    else if (outcome.kind === 'failed') showAlert('', outcome.message);
+    else refuseUnreadable(outcome.reason);
+  };
+
+  const chooseFromGallery = () => closeThen(() => void openGallery());
 
   const takePhoto = async () => {
     const access = await requestCameraPermissions();
@@ -91,17 +136,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     // a plain refusal may be asked again next time; one for good would leave the button dead
     if (access === 'blocked') offerSettings();
     if (access !== 'granted') return;
-    const answer = await openCamera(CAMERA_OPTIONS);
-    if (!mounted.current) return;
-    log('callded');
-    log('Response = ', answer);
-    const outcome = pickerOutcome(answer);
-    if (outcome.kind === 'cancelled') showAlert('', S.imagePickerDialog.cameraCancelled);
-    // iOS asks once; after a refusal the camera answers so every time
-    else if (answer.errorCode === 'permission') offerSettings();
-    else if (outcome.kind === 'failed') showAlert('', outcome.message);
-    else if (outcome.kind === 'notJpeg') showAlert('', S.imagePickerDialog.notJpeg);
-    else if (outcome.kind === 'picked') hand(outcome.asset);
+    if (opensAfterDialogCloses()) closeThen(() => void openTheCamera(true));
+    else void openTheCamera(false);
   };
 
   return (
@@ -113,6 +149,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
       animationType="fade"
       // the system back key leaves the dialog open
       onRequestClose={() => undefined}
+      // iOS only: the dialog has finished closing
+      onDismiss={dismissed}
     >
       <View style={styles.layer}>
         {/* beside the card, not around it, so that screen readers still reach the two buttons;
@@ -125,7 +163,7 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
           onPress={() => setVisible(false)}
         />
         <View style={styles.card} pointerEvents="box-none">
-          <OutlinedButton text={S.common.photoGallry} onPress={() => void chooseFromGallery()} />
+          <OutlinedButton text={S.common.photoGallry} onPress={chooseFromGallery} />
           <OutlinedButton text={S.common.takePhoto} onPress={() => void takePhoto()} />
         </View>
       </View>

@@ -1,6 +1,7 @@
 import { appendFilePart, multipartHeaders } from './multipartFile.web';
 
-// the browser variant; the phone's is exercised by every request test under jest
+// the browser variant; the phone's goes through the phones' own request path in
+// src/api/phoneRequestPath.test.ts
 describe('web multipart file part', () => {
   const realFetch = global.fetch;
   afterEach(() => {

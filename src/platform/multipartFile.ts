@@ -1,5 +1,7 @@
-// The phone's HTTP client reads a file part from its location itself and writes the boundary
-// into the Content-Type header.
+// The phones send with React Native's own networking (metro.config.js sets EXPO_PUBLIC_USE_RN_FETCH
+// for every bundling): its native client reads a file part from its location itself and writes
+// the boundary into the Content-Type header. Expo's fetch, the default otherwise, would refuse
+// this `{ uri, name, type }` part.
 
 /** A file on the device: its name there, its location and its media type. */
 export type FileRef = { name: string; uri: string; type: string };

@@ -1,12 +1,20 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 
+import { pictureInfo } from '../../sandbox/images';
+import { testJpeg, testPng } from '../../sandbox/testPictures';
 import { androidCameraPermissionsHeld, openCamera, openPhotoLibrary, requestCameraPermissions } from './photoPicker';
-import { fitWithin, jpegAnswer, jpgName, type PickerAnswer } from './photoPickerTypes';
+import { fitWithin, jpegStep, jpgName, type JpegStep, type PickerAnswer } from './photoPickerTypes';
 
-// the real seam, over a stand-in of the native library (the app's tests use test/fakePhotoPicker)
+// the real seam, over a stand-in of the native picker (the app's tests use test/fakePhotoPicker)
 jest.unmock('./photoPicker');
 jest.mock('react-native-image-picker', () => ({ launchImageLibrary: jest.fn(), launchCamera: jest.fn() }));
+// expo-image-manipulator's own JavaScript, over a Node stand-in of its native module
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('../../test/fakeImageManipulator').nativeModule);
 // React Native's own PermissionsAndroid runs; only its two native modules answer from here
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
   __esModule: true,
@@ -19,6 +27,7 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
 
 const library = launchImageLibrary as jest.MockedFunction<typeof launchImageLibrary>;
 const camera = launchCamera as jest.MockedFunction<typeof launchCamera>;
+const { manipulations } = require('../../test/fakeImageManipulator') as typeof import('../../test/fakeImageManipulator');
 
 const options = { mediaType: 'photo', maxWidth: 300, maxHeight: 550 } as const;
 
@@ -37,9 +46,7 @@ describe('fitWithin', () => {
 });
 
 describe('the JPEG rule', () => {
-  const asset = (fileName: string | undefined, uri: string, type?: string): PickerAnswer => ({
-    assets: [{ fileName, uri, type }],
-  });
+  const asset = (fileName: string | undefined, uri: string, type?: string) => ({ fileName, uri, type });
 
   it.each([
     ['photo.jpeg', 'photo.jpg'],
@@ -51,43 +58,60 @@ describe('the JPEG rule', () => {
     expect(jpgName(name)).toBe(expected);
   });
 
-  it.each<[string, PickerAnswer, boolean, PickerAnswer]>([
+  it.each<[string, PickerAnswer, JpegStep]>([
     [
-      'an iOS JPEG keeps its file and name',
-      asset('A1.jpg', 'file:///tmp/A1.jpg', 'image/jpg'),
-      true,
-      asset('A1.jpg', 'file:///tmp/A1.jpg', 'image/jpeg'),
+      'a JPEG file keeps its file, named .jpg and typed image/jpeg',
+      { assets: [asset('A1.jpeg', 'file:///tmp/A1.jpg', 'image/jpg')] },
+      { kind: 'keep', asset: asset('A1.jpg', 'file:///tmp/A1.jpg', 'image/jpeg') },
     ],
     [
-      'an Android HEIC re-encoded by the scaling is named .jpg',
-      asset('IMG_1.heic', 'file:///cache/rn_1.heic', 'image/heic'),
-      false,
-      asset('IMG_1.jpg', 'file:///cache/rn_1.heic', 'image/jpeg'),
+      'a name and type taken from the address when the picker gives none',
+      { assets: [asset(undefined, 'file:///cache/rn_2.jpeg?x=1')] },
+      { kind: 'keep', asset: asset('rn_2.jpg', 'file:///cache/rn_2.jpeg?x=1', 'image/jpeg') },
     ],
     [
-      'a name taken from the address when the picker gives none',
-      asset(undefined, 'file:///cache/rn_2.jpeg?x=1'),
-      false,
-      asset('rn_2.jpg', 'file:///cache/rn_2.jpeg?x=1', 'image/jpeg'),
+      'a PNG screenshot is converted',
+      { assets: [asset('Screenshot.png', 'file:///cache/shot.png', 'image/png')] },
+      { kind: 'convert', asset: asset('Screenshot.png', 'file:///cache/shot.png', 'image/png'), fileName: 'Screenshot.jpg' },
     ],
-    ['a PNG is refused on Android', asset('shot.png', 'file:///cache/shot.png', 'image/png'), false, { notJpeg: 'image/png' }],
-    ['a GIF is refused on iOS', asset('a.gif', 'file:///tmp/a.gif', 'image/gif'), true, { notJpeg: 'image/gif' }],
     [
-      'an iOS file whose extension is not JPEG is refused, whatever the type says',
-      asset('x.jpg', 'file:///tmp/x.heic', 'image/jpeg'),
-      true,
-      { notJpeg: 'image/jpeg' },
+      'a GIF is converted',
+      { assets: [asset('a.gif', 'file:///tmp/a.gif', 'image/gif')] },
+      { kind: 'convert', asset: asset('a.gif', 'file:///tmp/a.gif', 'image/gif'), fileName: 'a.jpg' },
     ],
-    ['a cancel passes unchanged', { didCancel: true }, true, { didCancel: true }],
-    ['an error passes unchanged', { errorCode: 'others', errorMessage: 'boom' }, false, { errorCode: 'others', errorMessage: 'boom' }],
-  ])('%s', (_case, answer, typeFromExtension, expected) => {
-    expect(jpegAnswer(answer, { typeFromExtension })).toEqual(expected);
+    [
+      'a HEIC is converted',
+      { assets: [asset('IMG_1.HEIC', 'file:///cache/rn_1.heic', 'image/heic')] },
+      { kind: 'convert', asset: asset('IMG_1.HEIC', 'file:///cache/rn_1.heic', 'image/heic'), fileName: 'IMG_1.jpg' },
+    ],
+    [
+      'a file not named .jpg is converted, whatever the type says (iOS would retype it)',
+      { assets: [asset('x.jpg', 'file:///tmp/x.heic', 'image/jpeg')] },
+      { kind: 'convert', asset: asset('x.jpg', 'file:///tmp/x.heic', 'image/jpeg'), fileName: 'x.jpg' },
+    ],
+    ['a cancel passes', { didCancel: true }, { kind: 'pass' }],
+    ['an error passes', { errorCode: 'others', errorMessage: 'boom' }, { kind: 'pass' }],
+    ['an answer without assets passes', { assets: [] }, { kind: 'pass' }],
+  ])('%s', (_case, answer, expected) => {
+    expect(jpegStep(answer)).toEqual(expected);
   });
 });
 
 describe('the phone pickers', () => {
-  it('open with the given options, a JPEG re-encoding quality and one photo, and hand back a .jpg', async () => {
-    library.mockResolvedValue({ assets: [{ fileName: 'B2.jpg', uri: 'file:///tmp/B2.jpg', type: 'image/jpeg' }] });
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'picks-'));
+  });
+
+  function pickedFile(name: string, bytes: Uint8Array): string {
+    const file = path.join(folder, name);
+    writeFileSync(file, bytes);
+    return pathToFileURL(file).href;
+  }
+
+  it('open with the given options, a JPEG re-encoding quality and one photo; a JPEG goes on untouched', async () => {
+    const uri = pickedFile('B2.jpg', testJpeg(300, 200));
+    library.mockResolvedValue({ assets: [{ fileName: 'B2.jpg', uri, type: 'image/jpeg', width: 300, height: 200 }] });
 
     const answer = await openPhotoLibrary(options);
 
@@ -97,14 +121,40 @@ describe('the phone pickers', () => {
       assetRepresentationMode: 'compatible',
       selectionLimit: 1,
     });
-    expect(answer.assets?.[0]).toEqual({ fileName: 'B2.jpg', uri: 'file:///tmp/B2.jpg', type: 'image/jpeg' });
+    expect(answer.assets?.[0]).toEqual({ fileName: 'B2.jpg', uri, type: 'image/jpeg', width: 300, height: 200 });
+    expect(manipulations).toEqual([]);
   });
 
-  it('refuses a PNG from the camera too, and passes the error codes on', async () => {
-    camera.mockResolvedValueOnce({ assets: [{ fileName: 'C.png', uri: 'file:///tmp/C.png', type: 'image/png' }] });
+  it.each([
+    ['a PNG screenshot larger than 300 × 550', 'Screenshot 2026-12-24.png', 'image/png', testPng(1170, 2532), { width: 254, height: 550 }],
+    ['a small PNG, not scaled up', 'icon.png', 'image/png', testPng(120, 80), { width: 120, height: 80 }],
+    ['a HEIC the picker left as it was', 'IMG_7.HEIC', 'image/heic', testJpeg(4032, 3024), { width: 300, height: 225 }],
+  ])('%s becomes a JPEG file fitted within 300 × 550, named .jpg', async (_case, fileName, type, bytes, size) => {
+    const uri = pickedFile(fileName, bytes);
+    library.mockResolvedValue({ assets: [{ fileName, uri, type }] });
+
+    const answer = await openPhotoLibrary(options);
+
+    const asset = answer.assets![0];
+    expect(asset).toMatchObject({ fileName: jpgName(fileName), type: 'image/jpeg', ...size });
+    expect(asset.uri).toMatch(/^file:\/\/.*\.jpg$/);
+    expect(pictureInfo(readFileSync(fileURLToPath(asset.uri)))).toEqual({ kind: 'jpg', ...size });
+    expect(manipulations.at(-1)).toMatchObject({ source: uri, saved: { format: 'jpeg', compress: 0.9 }, released: true });
+  });
+
+  it('refuses only a file that cannot be read as a picture', async () => {
+    const uri = pickedFile('notes.gif', new TextEncoder().encode('no picture here'));
+    camera.mockResolvedValueOnce({ assets: [{ fileName: 'notes.gif', uri, type: 'image/gif' }] });
+
+    const answer = await openCamera({ ...options, durationLimit: 30 });
+
+    expect(answer).toEqual({ unreadable: expect.stringContaining('notes.gif') });
+    expect(manipulations.at(-1)).toMatchObject({ released: true });
+  });
+
+  it('passes the camera error codes on', async () => {
     camera.mockResolvedValueOnce({ errorCode: 'camera_unavailable' });
 
-    expect(await openCamera({ ...options, durationLimit: 30 })).toEqual({ notJpeg: 'image/png' });
     expect(await openCamera({ ...options, durationLimit: 30 })).toEqual({ errorCode: 'camera_unavailable' });
     expect(camera).toHaveBeenCalledWith(expect.objectContaining({ durationLimit: 30, maxWidth: 300, maxHeight: 550 }));
   });

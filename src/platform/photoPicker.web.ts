@@ -2,7 +2,7 @@
 // `capture` attribute). Like the phone pickers, the photo comes back scaled down to fit the
 // largest width and height, as a JPEG named `*.jpg` at a `blob:` address that the multipart
 // layer reads. A browser asks no permission of the app.
-import { fitWithin, jpgName, type CameraAccess, type PickerAnswer, type PickerOptions } from './photoPickerTypes';
+import { fitWithin, jpgName, type CameraAccess, type PhotoAsset, type PickerAnswer, type PickerOptions } from './photoPickerTypes';
 
 export type { CameraAccess, PhotoAsset, PickerAnswer, PickerOptions } from './photoPickerTypes';
 
@@ -77,7 +77,7 @@ async function pick(options: PickerOptions, capture: boolean): Promise<PickerAns
     };
     return { assets: [asset] };
   } catch (error) {
-    return { errorCode: 'others', errorMessage: error instanceof Error ? error.message : String(error) };
+    return { unreadable: error instanceof Error ? error.message : String(error) };
   }
 }
 
@@ -91,4 +91,14 @@ export function openCamera(options: PickerOptions): Promise<PickerAnswer> {
 
 export async function requestCameraPermissions(): Promise<CameraAccess> {
   return 'granted';
+}
+
+/** The chooser opens at once: a browser opens it only within the press itself. */
+export function opensAfterDialogCloses(): boolean {
+  return false;
+}
+
+/** The picture's `blob:` address holds its bytes until it is released. */
+export function releasePhoto(photo: PhotoAsset): void {
+  if (photo.uri.startsWith('blob:')) URL.revokeObjectURL(photo.uri);
 }

@@ -2,8 +2,9 @@
 // share: the fit within the largest width and height, and the JPEG rule.
 //
 // Photos go up as "image/jpeg". iOS's HTTP client replaces a file part's type with the one that
-// the file's extension names, so the picker hands back only JPEG files named `*.jpg`; a picture
-// that the platform cannot re-encode as JPEG (PNG, GIF) is refused with `notJpeg`.
+// the file's extension names, so the picker hands back only JPEG files named `*.jpg`: any other
+// picture (PNG screenshots, GIF, HEIC) is converted to one first. Only a file that cannot be read
+// as a picture at all is refused, with `unreadable`.
 
 /** A picture handed over by the photo picker; callers use `fileName` and `uri`. */
 export type PhotoAsset = {
@@ -38,8 +39,8 @@ export type PickerAnswer = {
   errorCode?: PickerErrorCode;
   errorMessage?: string;
   assets?: PhotoAsset[];
-  /** Set when the picked picture was not a JPEG and could not become one (its type). */
-  notJpeg?: string;
+  /** Set when the picked file could not be read as a picture (why, for the log). */
+  unreadable?: string;
 };
 
 /** The whole-pixel size of a picture scaled down (never up) to fit within the largest size. */
@@ -84,32 +85,35 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
 };
 
 function typeOf(asset: PhotoAsset): string {
-  if (asset.type) return asset.type.toLowerCase();
+  // iOS's picker reports JPEG as "image/jpg"
+  if (asset.type) return asset.type.toLowerCase() === 'image/jpg' ? 'image/jpeg' : asset.type.toLowerCase();
   const extension = (lastSegment(asset.uri).match(EXTENSION)?.[0] ?? '').slice(1).toLowerCase();
   return TYPES_BY_EXTENSION[extension] ?? '';
 }
 
-/** Pictures that the phone pickers keep in their own format when they scale them. */
-const NEVER_JPEG = new Set(['image/png', 'image/gif']);
-
-export type JpegRule = {
-  /**
-   * True where the HTTP client takes the part's type from the file's extension (iOS): the file
-   * itself must then end in `.jpg` or `.jpeg`.
-   */
-  typeFromExtension: boolean;
-};
+/** What the phone seam does with a picker's answer before handing it on. */
+export type JpegStep =
+  /** a cancel, an error or no asset: handed on unchanged */
+  | { kind: 'pass' }
+  /** already a JPEG file named so: handed on under a `.jpg` name */
+  | { kind: 'keep'; asset: PhotoAsset }
+  /** converted to a JPEG file first (then named `fileName`) */
+  | { kind: 'convert'; asset: PhotoAsset; fileName: string };
 
 /**
- * The answer with its first asset made a JPEG named `*.jpg`, or refused with `notJpeg` when it
- * cannot be one. Cancels and errors pass unchanged.
+ * Whether the first asset can go up as it is: a JPEG (by its type, else its extension) in a file
+ * whose own name ends in `.jpg` or `.jpeg`, which iOS's client needs to keep the part's type.
  */
-export function jpegAnswer(answer: PickerAnswer, rule: JpegRule): PickerAnswer {
+export function jpegStep(answer: PickerAnswer): JpegStep {
   const asset = answer.assets?.[0];
-  if (answer.didCancel || answer.errorCode || !asset) return answer;
-  const type = typeOf(asset);
-  const fileOk = !rule.typeFromExtension || JPEG_EXTENSION.test(lastSegment(asset.uri));
-  if (NEVER_JPEG.has(type) || !fileOk) return { notJpeg: type || 'unknown' };
+  if (answer.didCancel || answer.errorCode || answer.unreadable || !asset) return { kind: 'pass' };
   const fileName = jpgName(asset.fileName || lastSegment(asset.uri));
-  return { ...answer, assets: [{ ...asset, fileName, type: 'image/jpeg' }, ...(answer.assets ?? []).slice(1)] };
+  const isJpegFile = typeOf(asset) === 'image/jpeg' && JPEG_EXTENSION.test(lastSegment(asset.uri));
+  if (isJpegFile) return { kind: 'keep', asset: { ...asset, fileName, type: 'image/jpeg' } };
+  return { kind: 'convert', asset, fileName };
+}
+
+/** The answer with its first asset replaced. */
+export function withFirstAsset(answer: PickerAnswer, asset: PhotoAsset): PickerAnswer {
+  return { ...answer, assets: [asset, ...(answer.assets ?? []).slice(1)] };
 }

@@ -42,8 +42,8 @@ const tr = {
     cameraCancelled: 'User cancelled camera picker',
     cameraUnavailable: 'Camera not available on device',
     permissionNotSatisfied: 'Permission not satisfied',
-    // a PNG or GIF, which the phone cannot send as the JPEG the backend takes
-    notJpeg: 'Lütfen JPEG biçiminde bir fotoğraf seçin.',
+    // a file that cannot be read as a picture at all (every picture that can is sent as JPEG)
+    unreadablePhoto: 'Bu fotoğraf açılamadı. Lütfen başka bir fotoğraf seçin.',
     // Android's rationale before the camera and storage requests
     rationaleOk: 'Tamam',
     // a permission the phone will not ask for again

@@ -9,6 +9,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { FormField } from '../../components/FormField';
 import { FormButton } from '../../components/FormScreen';
 import { ImagePickerDialog } from '../../components/ImagePickerDialog';
+import { usePickedPhoto } from '../../components/usePickedPhoto';
 import { KeyboardAvoidingPage } from '../../components/KeyboardAvoidingPage';
 import { RemoteImage } from '../../components/RemoteImage';
 import { UnreachableLine } from '../../components/StatusLine';
@@ -42,7 +43,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
 
   const [colour, setColour] = useState(start.colour);
   const [pictureAddress, setPictureAddress] = useState(start.pictureAddress);
-  const [photo, setPhoto] = useState<PhotoAsset | null>(null);
+  const [photo, choosePhoto] = usePickedPhoto();
   const [chosenVehicle, setChosenVehicle] = useState<VehicleRecord>(start.vehicle ?? EMPTY_VEHICLE);
   const [label, setLabel] = useState(start.vehicle ? vehicleLabel(start.vehicle) : '');
   const [chooserShown, setChooserShown] = useState(false);
@@ -69,7 +70,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
   };
 
   const takePhoto = (asset: PhotoAsset) => {
-    setPhoto(asset);
+    choosePhoto(asset);
     setPictureAddress(asset.uri);
   };
 

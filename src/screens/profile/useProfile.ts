@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { loadWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
 import { get_profile, update_profile } from '../../api/endpoints';
 import { profileUpdateForm } from '../../api/forms';
+import { usePickedPhoto } from '../../components/usePickedPhoto';
 import { useStillOpen } from '../../components/useStillOpen';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
@@ -21,7 +22,7 @@ export function useProfile() {
   const [email, setEmail] = useState('');
   const [address, setAddress] = useState('');
   const [picture, setPicture] = useState('');
-  const [newPhoto, setNewPhoto] = useState<PhotoAsset | null>(null);
+  const [newPhoto, keepNewPhoto] = usePickedPhoto();
   const [editMode, setEditMode] = useState(false);
   // edit mode waits for the profile: a save without the e-mail it gave would be refused
   const [loaded, setLoaded] = useState(false);
@@ -57,7 +58,7 @@ export function useProfile() {
 
   /** The chosen photo shows at once and goes up with every later save of this visit. */
   const choosePhoto = (photo: PhotoAsset) => {
-    setNewPhoto(photo);
+    keepNewPhoto(photo);
     setPicture(photo.uri);
   };
 
