@@ -108,7 +108,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
   });
 
-  it('a later login after a plain log-out opens the home tab', async () => {
+  it('without a screen asked for before, the login opens the home tab', async () => {
     fake.on('user_login', envelope(1, 'Giriş başarılı', loginRecord));
     await openLogin();
     await typeCredentials('demo@veltora.test', 'veltora123');
