@@ -14,7 +14,8 @@ const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-account-'));
 let sandbox: Sandbox;
 
 before(async () => {
-  sandbox = await startSandbox({ keys: generateKeys(), uploadsDir });
+  // every test opens accounts of its own, all from this one address
+  sandbox = await startSandbox({ keys: generateKeys(), uploadsDir, uploadLimits: { accountsPerHour: 1000 } });
 });
 after(async () => {
   await sandbox.close();
@@ -70,9 +71,9 @@ describe('update_profile', () => {
     assert.match(profile.image, /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
 
     // a save without a picture keeps the one stored
-    assert.equal((await post('update_profile', profileFields(email, '', '0555', 'Moda'), token)).status, 1);
+    assert.equal((await post('update_profile', profileFields(email, 'Ece', '0555', 'Moda'), token)).status, 1);
     const again = (await post('get_profile', [], token)).data;
-    assert.equal(again.name, '');
+    assert.equal(again.name, 'Ece');
     assert.equal(again.image, profile.image);
   });
 
@@ -88,6 +89,30 @@ describe('update_profile', () => {
     assert.deepEqual([profile.name, profile.email, profile.address], ['Ece Kaya', email, 'Kadıköy']);
     assert.equal((await post('get_profile', [], other.token)).data.name, 'Ece Kaya');
   });
+});
+
+describe('update_profile refuses what a person cannot have typed, and parts it does not know', () => {
+  const jpeg = () => new Blob([testJpeg(8, 6)], { type: 'image/jpeg' });
+  const cases: [what: string, fields: (email: string) => [string, string | Blob][], message: RegExp][] = [
+    ['an empty name', (email) => profileFields(email, '', '0555', 'Moda'), /Ad soyad alanı boş bırakılamaz/],
+    ['a name of blanks', (email) => profileFields(email, '   ', '0555', 'Moda'), /Ad soyad alanı boş bırakılamaz/],
+    ['a NUL in the name', (email) => profileFields(email, 'Ece\u0000Kaya', '0555', 'Moda'), /Ad soyad alanında geçersiz karakter/],
+    ['a line break in the address', (email) => profileFields(email, 'Ece', '0555', 'Moda\nİstanbul'), /Adres alanında geçersiz karakter/],
+    ['an escape character in the phone', (email) => profileFields(email, 'Ece', '0555\u001b[2J', 'Moda'), /Telefon numarası alanında geçersiz karakter/],
+    ['a text part it does not know', (email) => [...profileFields(email, 'Ece', '0555', 'Moda'), ['is_admin', '1']], /"is_admin" alanını tanımıyor/],
+    ['a picture under another name', (email) => [...profileFields(email, 'Ece', '0555', 'Moda'), ['image2', jpeg()]], /yalnızca Profil resmi dosyası/],
+    ['a second picture', (email) => [...profileFields(email, 'Ece', '0555', 'Moda'), ['image', jpeg()], ['image', jpeg()]], /birden fazla/],
+  ];
+  for (const [what, fields, message] of cases) {
+    test(`${what}: refused, nothing changed`, async () => {
+      const { email, token } = await newAccount();
+      const reply = await post('update_profile', fields(email), token);
+      assert.equal(reply.status, 0);
+      assert.match(reply.message, message);
+      const profile = (await post('get_profile', [], token)).data;
+      assert.deepEqual([profile.name, profile.phone, profile.address, profile.image], ['Ece Kaya', '05321112233', 'Kadıköy', '']);
+    });
+  }
 });
 
 describe('change_pass', () => {
@@ -130,6 +155,24 @@ describe('change_pass', () => {
     }
     assert.equal((await post('get_profile', [], other)).status, 1);
     assert.equal((await login(email, 'ilk-sifre-1')).status, 1);
+  });
+
+  test('two changes at the same moment: one wins, only its password works, and its login stays', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const { email, token: first } = await newAccount('ilk-sifre-1');
+      const second = (await login(email, 'ilk-sifre-1')).data.token as string;
+      const [a, b] = await Promise.all([change(first, 'ilk-sifre-1', 'yeni-sifre-a'), change(second, 'ilk-sifre-1', 'yeni-sifre-b')]);
+      const replies = [a, b];
+      assert.equal(replies.filter((r) => r.status === 1).length, 1, JSON.stringify(replies.map((r) => r.message)));
+      const loser = replies.find((r) => r.status !== 1)!;
+      assert.ok(loser.status === 0 || loser.status === 10);
+      assert.ok(loser.message.length > 0);
+      const [winnerToken, winnerPassword, loserPassword] = a.status === 1 ? [first, 'yeni-sifre-a', 'yeni-sifre-b'] : [second, 'yeni-sifre-b', 'yeni-sifre-a'];
+      assert.equal((await post('get_profile', [], winnerToken)).status, 1, "the winner's login stays");
+      assert.equal((await login(email, loserPassword)).status, 0);
+      assert.equal((await login(email, 'ilk-sifre-1')).status, 0);
+      assert.equal((await login(email, winnerPassword)).status, 1);
+    }
   });
 
   test('a login that has ended cannot change the password', async () => {

@@ -3,15 +3,17 @@
 // 0 any other refusal.
 
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store, UserRow } from './db';
-import { checkEmail, Form, readForm, RequestError, type FilePart } from './form';
-import { pictureInfo } from './images';
-import type { LoginLimiter } from './loginLimits';
+import { checkEmail, Form, LimitError, readForm, RequestError, type FilePart, type FormPart, type FormSpec } from './form';
+import { pictureInfo, type PictureKind } from './images';
+import { storedObject } from './json';
+import { waitText, type Attempt, type LoginLimiter } from './loginLimits';
 import { hashPassword, newToken, verifyPassword } from './passwords';
+import { DiskQuota, Slots, UPLOAD_NAME, type UploadLimits, type WindowCount } from './quotas';
 import type { RequestLog } from './requests';
 
 export const BACKEND_PREFIX = '/veltora_staging/public/api/';
@@ -27,14 +29,46 @@ export const MESSAGES = {
   badPicture: 'Yalnızca JPEG veya PNG resim yüklenebilir.',
   inactive: 'Hesabınız aktif değil. Lütfen bizimle iletişime geçin.',
   alreadyRegistered: 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.',
-  noFiles: 'Bu işlem dosya kabul etmez.',
+  tooManyLogins: (wait: string) => `Çok fazla hatalı giriş denemesi yapıldı. Lütfen ${wait} sonra tekrar deneyin.`,
+  tooManyPasswordGuesses: (wait: string) => `Çok fazla hatalı şifre denemesi yapıldı. Lütfen ${wait} sonra tekrar deneyin.`,
+  tooManyAccounts: 'Bu bağlantıdan son bir saatte çok fazla hesap açıldı. Lütfen daha sonra tekrar deneyin.',
+  uploadsBusy: 'Şu anda çok fazla resim yükleniyor. Lütfen biraz sonra tekrar deneyin.',
+  diskFull: 'Yükleme alanı doldu; resim kaydedilemedi. Lütfen resimsiz kaydedin ya da daha sonra tekrar deneyin.',
+  passwordChangedMeanwhile: 'Şifreniz bu sırada başka bir oturumdan değiştirildi. Lütfen tekrar deneyin.',
 } as const;
 
-/** The form fields that may carry a file, by endpoint; any other file part is refused unread. */
-const FILE_FIELDS: Record<string, readonly string[]> = {
-  user_register: ['car_image'],
-  update_car: ['car_image'],
-  update_profile: ['image'],
+/** What one user may keep of saved stations, per kind (bookmarks, check-ins). */
+export type SavedStationLimits = { perKind: number; productBytes: number };
+export const SAVED_STATION_LIMITS: SavedStationLimits = { perKind: 100, productBytes: 8 * 1024 };
+
+/**
+ * Every endpoint's form: its text fields with their longest length, and the fields that take a
+ * file. A part under any other name, or a name sent twice, is refused as it arrives.
+ */
+const FORMS: Record<string, FormSpec> = {
+  user_register: {
+    fields: {
+      name: 200, address: 500, email: 254, password: 200, confirm_password: 200, phone: 30, car_model: 200,
+      car_colour: 100, car_year: 10, divice_token: 4096, car_details: 20_000, divice_id: 2,
+    },
+    files: ['car_image'],
+  },
+  user_login: { fields: { email: 254, password: 200, divice_token: 4096, divice_id: 2 } },
+  forget_password: { fields: { email: 254 } },
+  get_category: { fields: {} },
+  trending: { fields: {} },
+  all_content: { fields: { cat_id: 20 } },
+  get_profile: { fields: {} },
+  get_car_info: { fields: {} },
+  update_car: { fields: { car_model: 200, car_colour: 100, car_year: 10, car_details: 20_000 }, files: ['car_image'] },
+  update_profile: { fields: { name: 200, address: 500, email: 254, phone: 30 }, files: ['image'] },
+  change_pass: { fields: { old_pass: 200, new_pass: 200, conform_pass: 200 } },
+  user_logout: { fields: {} },
+  user_status: { fields: {} },
+  all_notification: { fields: {} },
+  bookmark_checkin: { fields: { type: 2, product: 20_000 } },
+  bookmark_checkin_list: { fields: { type: 2 } },
+  bookmark_checkin_delete: { fields: { id: 20 } },
 };
 
 export const ok = (message: string, data: unknown = null): Envelope => ({ status: 1, message, data });
@@ -46,6 +80,7 @@ type Context = {
   origin: string;
   /** The client's IP address. */
   client: string;
+  request: FastifyRequest;
   user: UserRow;
   token: string;
 };
@@ -58,22 +93,20 @@ export type BackendOptions = {
   requestLog: RequestLog;
   /** Scheme and host of picture addresses. */
   publicOrigin: () => string;
-  loginLimiter: LoginLimiter;
   tokenLifetimeDays: number;
+  loginLimiter: LoginLimiter;
+  /** The same rule for the old password of a password change. */
+  passwordLimiter: LoginLimiter;
+  /** Accounts opened per client address. */
+  newAccounts: WindowCount;
+  uploads: UploadLimits;
+  savedStations: SavedStationLimits;
 };
 
 const MIN_PASSWORD = 6;
 
 export function mediaUrl(origin: string, stored: string): string {
   return stored ? `${origin}/media/${stored}` : '';
-}
-
-function parseObject(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return {};
-  }
 }
 
 function profileOf(user: UserRow, origin: string) {
@@ -88,7 +121,7 @@ function profileOf(user: UserRow, origin: string) {
     car_year: user.car_year,
     car_colour: user.car_colour,
     car_image: mediaUrl(origin, user.car_image),
-    car_details: parseObject(user.car_details),
+    car_details: storedObject(user.car_details),
   };
 }
 
@@ -99,32 +132,49 @@ function bearerToken(request: FastifyRequest): string {
   return match ? match[1].trim() : '';
 }
 
-/** Too many failed logins: refused without looking at the password. */
-class LoginLimitError extends RequestError {}
+/** Counts a password guess before it is checked, or refuses it unread (HTTP 429). */
+function beginGuess(limiter: LoginLimiter, account: string, client: string, message: (wait: string) => string): Attempt {
+  const begun = limiter.begin(account, client);
+  if ('refused' in begun) throw new LimitError(message(waitText(begun.refused.retryAfterMs)), 429);
+  return begun.attempt;
+}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function registerBackend(app: FastifyInstance, options: BackendOptions): void {
-  const { store, uploadsDir, loginLimiter } = options;
+  const { store, uploadsDir, loginLimiter, passwordLimiter, newAccounts } = options;
+  const uploadSlots = new Slots(options.uploads.perClient, options.uploads.total);
+  const quota = new DiskQuota(uploadsDir, options.uploads.diskBytes);
 
-  /** Checks a picture and keeps it under a name of our own; the stored path. */
-  const savePicture = (file: FilePart): string => {
+  /** The kind of picture the bytes hold, decoded far enough to know. */
+  const pictureKind = (file: FilePart): PictureKind => {
     const info = pictureInfo(file.data);
     if (!info) throw new RequestError(MESSAGES.badPicture);
-    mkdirSync(uploadsDir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${info.kind}`;
-    writeFileSync(path.join(uploadsDir, name), file.data);
-    return `uploads/${name}`;
+    return info.kind;
   };
-  const checkPicture = (file: FilePart | undefined) => {
-    if (file && !pictureInfo(file.data)) throw new RequestError(MESSAGES.badPicture);
+  /** Keeps a checked picture under a name of our own, within the disk quota; the stored path. */
+  const savePicture = (file: FilePart, kind: PictureKind): string => {
+    if (!quota.fits(file.data.length)) throw new LimitError(MESSAGES.diskFull, 507);
+    mkdirSync(uploadsDir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    writeFileSync(path.join(uploadsDir, name), file.data);
+    quota.added(file.data.length);
+    return `uploads/${name}`;
   };
   /** Removes an uploaded picture that nothing points to any more; seeded pictures stay. */
   const deletePicture = (stored: string) => {
-    const name = /^uploads\/([0-9a-f]{32}\.(png|jpg))$/.exec(stored)?.[1];
-    if (name) rmSync(path.join(uploadsDir, name), { force: true });
+    const name = /^uploads\/(.+)$/.exec(stored)?.[1];
+    if (!name || !UPLOAD_NAME.test(name)) return;
+    const file = path.join(uploadsDir, name);
+    try {
+      const { size } = statSync(file);
+      rmSync(file, { force: true });
+      quota.removed(size);
+    } catch {
+      // already gone
+    }
   };
 
   // an unknown address costs the same hashing time as a wrong password
@@ -142,37 +192,62 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
   };
 
   const deviceFields = (form: Form) => {
-    const diviceToken = form.text('divice_token', { allowEmpty: true, max: 4096 });
-    const diviceId = form.text('divice_id', { max: 2 });
+    const diviceToken = form.text('divice_token', { allowEmpty: true });
+    const diviceId = form.text('divice_id');
     if (diviceId !== '1' && diviceId !== '2') throw new RequestError('Cihaz türü 1 (Android) ya da 2 (iOS) olmalı.');
     return { diviceToken, diviceId };
   };
 
+  /** Every check of a registration that needs no hashing; also run before its picture is read. */
+  const registration = (form: Form) => {
+    const name = form.plainText('name');
+    const address = form.plainText('address');
+    const email = checkEmail(form.text('email'));
+    const password = form.text('password');
+    const confirm = form.text('confirm_password', { allowEmpty: true });
+    const phone = form.plainText('phone');
+    const car_model = form.text('car_model');
+    const car_colour = form.text('car_colour');
+    const car_year = form.text('car_year');
+    const { diviceToken, diviceId } = deviceFields(form);
+    const car_details = form.jsonObject('car_details');
+    if (password.length < MIN_PASSWORD) throw new RequestError('Şifre uzunluğu en az 6 karakter olmalı.');
+    if (password !== confirm) throw new RequestError('Şifre ve onaylanan şifre aynı olmalıdır.');
+    if (store.userByEmail(email)) throw new RequestError(MESSAGES.alreadyRegistered);
+    return { name, address, email, password, phone, car_model, car_colour, car_year, diviceToken, diviceId, car_details };
+  };
+
+  /** A new account counted for its client before anything is hashed or buffered; given back unless the account is made. */
+  const accountSlots = new WeakMap<FastifyRequest, () => void>();
+  const takeAccountSlot = (request: FastifyRequest, client: string) => {
+    if (accountSlots.has(request)) return;
+    const release = newAccounts.take(client);
+    if (!release) throw new LimitError(MESSAGES.tooManyAccounts, 429);
+    accountSlots.set(request, release);
+  };
+
+  /** Checks before a file's bytes are buffered, by endpoint (the login, when needed, is checked already). */
+  const beforeFile: Record<string, (form: Form, request: FastifyRequest) => void> = {
+    user_register: (form, request) => {
+      registration(form);
+      takeAccountSlot(request, request.ip);
+    },
+  };
+
   const open: Record<string, OpenHandler> = {
-    async user_register({ form, origin }) {
-      const name = form.text('name', { max: 200 });
-      const address = form.text('address', { max: 500 });
-      const email = checkEmail(form.text('email', { max: 254 }));
-      const password = form.text('password', { max: 200 });
-      const confirm = form.text('confirm_password', { allowEmpty: true, max: 200 });
-      const phone = form.text('phone', { max: 30 });
-      const car_model = form.text('car_model', { max: 200 });
-      const car_colour = form.text('car_colour', { max: 100 });
-      const car_year = form.text('car_year', { max: 10 });
-      const { diviceToken, diviceId } = deviceFields(form);
-      const car_details = form.jsonObject('car_details');
+    async user_register({ form, origin, client, request }) {
+      const fields = registration(form);
+      takeAccountSlot(request, client);
       const picture = form.file('car_image');
-      if (password.length < MIN_PASSWORD) return refuse('Şifre uzunluğu en az 6 karakter olmalı.');
-      if (password !== confirm) return refuse('Şifre ve onaylanan şifre aynı olmalıdır.');
-      if (store.userByEmail(email)) return refuse(MESSAGES.alreadyRegistered);
-      checkPicture(picture);
-      const password_hash = await hashPassword(password);
-      const car_image = picture ? savePicture(picture) : '';
+      const kind = picture ? pictureKind(picture) : undefined;
+      const password_hash = await hashPassword(fields.password);
+      const car_image = picture && kind ? savePicture(picture, kind) : '';
       let id: number;
       try {
         id = store.createUser({
-          name, email, phone, address, password_hash, image: '', car_model, car_year, car_colour,
-          car_image, car_details, divice_token: diviceToken, divice_id: diviceId,
+          name: fields.name, email: fields.email, phone: fields.phone, address: fields.address, password_hash, image: '',
+          car_model: fields.car_model, car_year: fields.car_year, car_colour: fields.car_colour, car_image,
+          car_details: fields.car_details, divice_token: fields.diviceToken, divice_id: fields.diviceId,
         });
       } catch (error) {
         deletePicture(car_image);
@@ -180,32 +255,26 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
         if (isUniqueViolation(error)) return refuse(MESSAGES.alreadyRegistered);
         throw error;
       }
-      return ok('Kaydınız başarıyla oluşturuldu.', login(store.userById(id)!, origin, diviceToken, diviceId));
+      return ok('Kaydınız başarıyla oluşturuldu.', login(store.userById(id)!, origin, fields.diviceToken, fields.diviceId));
     },
 
     async user_login({ form, origin, client }) {
-      const email = form.text('email', { max: 254 });
-      const password = form.text('password', { max: 200 });
+      const email = form.text('email');
+      const password = form.text('password');
       const { diviceToken, diviceId } = deviceFields(form);
-      if (loginLimiter.blocked(email, client)) {
-        throw new LoginLimitError(
-          `Çok fazla hatalı giriş denemesi yapıldı. Lütfen ${loginLimiter.windowMinutes} dakika sonra tekrar deneyin.`,
-        );
-      }
+      // counted before the password is hashed, so parallel guesses are counted as they arrive
+      const attempt = beginGuess(loginLimiter, email, client, MESSAGES.tooManyLogins);
       const user = store.userByEmail(email);
       // the same answer, in the same time, for an unknown address and a wrong password
       const valid = user ? await verifyPassword(password, user.password_hash) : await verifyUnknown(password);
-      if (!user || !valid) {
-        loginLimiter.failed(email, client);
-        return refuse('E-posta adresi veya şifre hatalı.');
-      }
-      loginLimiter.succeeded(email);
+      if (!user || !valid) return refuse('E-posta adresi veya şifre hatalı.');
+      attempt.succeeded();
       if (!user.active) return refuse(MESSAGES.inactive);
       return ok('Giriş başarılı.', login(user, origin, diviceToken, diviceId));
     },
 
     forget_password({ form }) {
-      checkEmail(form.text('email', { max: 254 }));
+      checkEmail(form.text('email'));
       // no telling whether an account exists
       return ok('Bu adrese kayıtlı bir hesap varsa şifre sıfırlama bağlantısı e-posta ile gönderildi.');
     },
@@ -226,7 +295,7 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
   };
 
   const savedType = (form: Form) => {
-    const type = form.text('type', { max: 2 });
+    const type = form.text('type');
     if (type !== '1' && type !== '2') throw new RequestError('Kayıt türü 1 (işaret) ya da 2 (check-in) olmalı.');
     return type;
   };
@@ -239,44 +308,46 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       return ok('Araç bilgileri getirildi.', { car_model, car_year, car_colour, car_image, car_details });
     },
 
-    update_car({ form, user }) {
-      const car_model = form.text('car_model', { max: 200 });
-      const car_colour = form.text('car_colour', { max: 100 });
-      const car_year = form.text('car_year', { max: 10 });
+    async update_car({ form, user }) {
+      const car_model = form.text('car_model');
+      const car_colour = form.text('car_colour');
+      const car_year = form.text('car_year');
       const car_details = form.jsonObject('car_details');
       const picture = form.file('car_image');
-      checkPicture(picture);
-      const car_image = picture ? savePicture(picture) : undefined;
+      const car_image = picture ? savePicture(picture, pictureKind(picture)) : undefined;
       store.updateCar(user.id, { car_model, car_colour, car_year, car_details, car_image });
       if (car_image) deletePicture(user.car_image);
       return ok('Araç bilgileriniz güncellendi.');
     },
 
-    update_profile({ form, user }) {
-      const name = form.text('name', { allowEmpty: true, max: 200 });
-      const address = form.text('address', { max: 500 });
-      const email = form.text('email', { max: 254 });
-      const phone = form.text('phone', { max: 30 });
+    async update_profile({ form, user }) {
+      const name = form.plainText('name');
+      const address = form.plainText('address');
+      const email = form.text('email');
+      const phone = form.plainText('phone');
       const picture = form.file('image');
       // the address is the login name: any difference, letter case included, is a change
       if (email !== user.email) return refuse('E-posta adresi değiştirilemez.');
-      checkPicture(picture);
-      const image = picture ? savePicture(picture) : undefined;
+      const image = picture ? savePicture(picture, pictureKind(picture)) : undefined;
       store.updateProfile(user.id, { name, address, phone, image });
       if (image) deletePicture(user.image);
       return ok('Profiliniz güncellendi.');
     },
 
-    async change_pass({ form, user, token }) {
-      const oldPass = form.text('old_pass', { max: 200 });
-      const newPass = form.text('new_pass', { max: 200 });
-      const confirm = form.text('conform_pass', { max: 200 });
+    async change_pass({ form, user, token, client }) {
+      const oldPass = form.text('old_pass');
+      const newPass = form.text('new_pass');
+      const confirm = form.text('conform_pass');
+      const attempt = beginGuess(passwordLimiter, `user:${user.id}`, client, MESSAGES.tooManyPasswordGuesses);
       if (!(await verifyPassword(oldPass, user.password_hash))) return refuse('Mevcut şifreniz hatalı.');
+      attempt.succeeded();
       if (newPass !== confirm) return refuse('Yeni şifre ve tekrarı aynı olmalıdır.');
       if (newPass.length < MIN_PASSWORD) return refuse('Yeni şifre en az 6 karakter olmalı.');
-      store.setPasswordHash(user.id, await hashPassword(newPass));
-      // whoever knew the old password is logged out everywhere else
-      store.revokeOtherTokens(user.id, token);
+      // whoever knew the old password is logged out everywhere else; of two changes at once, one wins
+      if (!store.changePassword(user.id, user.password_hash, await hashPassword(newPass), token)) {
+        const stillValid = store.userByToken(token, options.tokenLifetimeDays) !== undefined;
+        return stillValid ? refuse(MESSAGES.passwordChangedMeanwhile) : refuse(MESSAGES.sessionEnded, 10);
+      }
       return ok('Şifreniz başarıyla değiştirildi.');
     },
 
@@ -292,14 +363,25 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
     bookmark_checkin({ form, user }) {
       const type = savedType(form);
       const product = form.jsonObject('product');
-      store.saveStation(user.id, type, product);
+      const { perKind, productBytes } = options.savedStations;
+      if (Buffer.byteLength(product) > productBytes) {
+        throw new RequestError(`İstasyon bilgisi en fazla ${Math.floor(productBytes / 1024)} KB olabilir.`);
+      }
+      if (store.saveStation(user.id, type, product, perKind) === undefined) {
+        return refuse(
+          type === '1'
+            ? `En fazla ${perKind} istasyon işaretlenebilir. Yenisi için önce profilinizden bir işareti silin.`
+            : `En fazla ${perKind} check-in saklanabilir. Yenisi için önce profilinizden bir check-in silin.`,
+        );
+      }
       return ok(type === '1' ? 'İstasyon işaretlendi.' : 'Check-in yapıldı.');
     },
 
     bookmark_checkin_list({ form, user }) {
       const type = savedType(form);
-      const rows = store.savedStations(user.id, type);
-      return ok('Kayıtlar getirildi.', rows.map((r) => ({ id: r.id, type: r.type, product: parseObject(r.product), created_at: r.created_at })));
+      // the newest within the limit, also of lists stored before it was set
+      const rows = store.savedStations(user.id, type, options.savedStations.perKind);
+      return ok('Kayıtlar getirildi.', rows.map((r) => ({ id: r.id, type: r.type, product: storedObject(r.product), created_at: r.created_at })));
     },
 
     bookmark_checkin_delete({ form, user }) {
@@ -328,26 +410,48 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       // the login is checked before a byte of the body is read
       const token = authedHandler ? bearerToken(request) : '';
       const user = authedHandler && token ? store.userByToken(token, options.tokenLifetimeDays) : undefined;
-      if (authedHandler && !user) return refuse(MESSAGES.sessionEnded, 10);
+      if (authedHandler && !user) return closing(request, reply, refuse(MESSAGES.sessionEnded, 10));
       // a deactivated account's logins end as a revoked one's do; the account check reads status "0"
-      if (user && !user.active) return { status: 10, message: MESSAGES.inactive, data: endpoint === 'user_status' ? { status: '0' } : null };
+      if (user && !user.active) {
+        return closing(request, reply, { status: 10, message: MESSAGES.inactive, data: endpoint === 'user_status' ? { status: '0' } : null });
+      }
+      const releases: (() => void)[] = [];
+      let accountMade = false;
       try {
-        const parts = await readForm(request, FILE_FIELDS[endpoint] ?? []);
+        // a picture is buffered only once the fields before it pass, the client has a slot and the disk has room
+        const checkBeforeFile = (parts: readonly FormPart[]) => {
+          beforeFile[endpoint]?.(new Form(parts), request);
+          const release = uploadSlots.take(request.ip);
+          if (!release) throw new LimitError(MESSAGES.uploadsBusy, 429);
+          releases.push(release);
+          if (quota.full) throw new LimitError(MESSAGES.diskFull, 507);
+        };
+        const parts = await readForm(request, FORMS[endpoint], checkBeforeFile);
         options.requestLog.attachForm(request, parts);
         const form = new Form(parts);
         const origin = options.publicOrigin();
-        if (openHandler) return await openHandler({ form, origin, client: request.ip });
-        return await authedHandler!({ form, origin, client: request.ip, user: user!, token });
-      } catch (error) {
-        if (error instanceof LoginLimitError) {
-          reply.code(429);
-          return refuse(error.message);
+        if (openHandler) {
+          const envelope = await openHandler({ form, origin, client: request.ip, request });
+          accountMade = endpoint === 'user_register' && envelope.status === 1;
+          return envelope;
         }
-        if (error instanceof RequestError) return refuse(error.message);
+        return await authedHandler!({ form, origin, client: request.ip, request, user: user!, token });
+      } catch (error) {
+        if (error instanceof LimitError) reply.code(error.httpStatus);
+        if (error instanceof RequestError) return closing(request, reply, refuse(error.message));
         throw error;
+      } finally {
+        releases.forEach((release) => release());
+        if (!accountMade) accountSlots.get(request)?.();
       }
     },
   });
+}
+
+/** A reply sent before the whole body came: the connection closes, so the rest is not read. */
+function closing(request: FastifyRequest, reply: FastifyReply, envelope: Envelope): Envelope {
+  if (!request.raw.complete) reply.header('Connection', 'close');
+  return envelope;
 }
 
 /** The envelope for an error thrown anywhere under the backend's prefix. */

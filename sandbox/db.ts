@@ -150,8 +150,17 @@ export class Store {
       .run({ id, car_image: null, ...fields });
   }
 
-  setPasswordHash(id: number, hash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+  /**
+   * Replaces the password only if it is still the one the change was checked against, and ends
+   * the account's other logins, in one step: of two changes at the same moment one wins.
+   */
+  changePassword(id: number, expectedHash: string, newHash: string, keepToken: string): boolean {
+    return this.db.transaction(() => {
+      const changed = this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, id, expectedHash).changes;
+      if (changed === 0) return false;
+      this.revokeOtherTokens(id, keepToken);
+      return true;
+    })();
   }
 
   setActive(email: string, active: boolean): boolean {
@@ -221,12 +230,20 @@ export class Store {
 
   // saved stations
 
-  saveStation(userId: number, type: string, product: string): number {
-    return Number(this.db.prepare('INSERT INTO saved_stations (user_id, type, product) VALUES (?, ?, ?)').run(userId, type, product).lastInsertRowid);
+  /** Saves a station unless the user already has `max` of that kind; its id, or undefined when full. */
+  saveStation(userId: number, type: string, product: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
+    return this.db.transaction(() => {
+      const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM saved_stations WHERE user_id = ? AND type = ?').get(userId, type) as { n: number };
+      if (n >= max) return undefined;
+      return Number(this.db.prepare('INSERT INTO saved_stations (user_id, type, product) VALUES (?, ?, ?)').run(userId, type, product).lastInsertRowid);
+    })();
   }
 
-  savedStations(userId: number, type: string): SavedRow[] {
-    return this.db.prepare('SELECT * FROM saved_stations WHERE user_id = ? AND type = ? ORDER BY id DESC').all(userId, type) as SavedRow[];
+  /** The user's saved stations of a kind, newest first, at most `limit`. */
+  savedStations(userId: number, type: string, limit = -1): SavedRow[] {
+    return this.db
+      .prepare('SELECT * FROM saved_stations WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ?')
+      .all(userId, type, limit) as SavedRow[];
   }
 
   deleteSavedStation(userId: number, id: number): boolean {

@@ -1,7 +1,9 @@
-// Reads a multipart form into its parts, in the order sent, with limits, and checks its fields.
+// Reads a multipart form into its parts, in the order sent, checking each as it arrives, and gives typed access to its fields.
 
 import type { FastifyRequest } from 'fastify';
 import '@fastify/multipart';
+
+import { JsonLimitError, MAX_JSON_DEPTH, parseJson } from './json';
 
 export type TextPart = { name: string; value: string };
 export type FilePart = { name: string; fileName: string; type: string; data: Buffer };
@@ -20,7 +22,26 @@ export const MULTIPART_LIMITS = {
 /** A request the backend refuses with a message for the user. */
 export class RequestError extends Error {}
 
+/** A refusal that has its own HTTP status beside the envelope (a limit reached, the disk full). */
+export class LimitError extends RequestError {
+  constructor(
+    message: string,
+    readonly httpStatus: number,
+  ) {
+    super(message);
+  }
+}
+
 export const isFile = (part: FormPart): part is FilePart => 'data' in part;
+
+/** What an endpoint's form may hold: its text fields with their longest length, and the fields that take a file. */
+export type FormSpec = { fields: Readonly<Record<string, number>>; files?: readonly string[] };
+
+/**
+ * Checks made when a file part begins, before any of its bytes are buffered, with the parts
+ * received so far; throwing refuses the request there.
+ */
+export type BeforeFile = (parts: readonly FormPart[], field: string) => Promise<void> | void;
 
 async function drain(request: FastifyRequest, limit: number): Promise<number> {
   let length = 0;
@@ -31,8 +52,11 @@ async function drain(request: FastifyRequest, limit: number): Promise<number> {
   return length;
 }
 
-/** The parts of a form; a file part under a name not in `fileFields` is refused without being kept. */
-export async function readForm(request: FastifyRequest, fileFields: readonly string[] = []): Promise<FormPart[]> {
+/**
+ * The parts of a form, checked as they stream in: a name the endpoint does not know, a name sent
+ * twice or a text over its length is refused when its part arrives, so nothing after it is read.
+ */
+export async function readForm(request: FastifyRequest, spec: FormSpec, beforeFile?: BeforeFile): Promise<FormPart[]> {
   const contentType = String(request.headers['content-type'] ?? '');
   if (!request.isMultipart()) {
     const body = request.body;
@@ -47,7 +71,7 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
   }
   const parts: FormPart[] = [];
   try {
-    await collectParts(request, parts, fileFields);
+    await collectParts(request, parts, spec, beforeFile);
   } catch (error) {
     if (error instanceof RequestError) throw error;
     const { code, statusCode } = error as { code?: string; statusCode?: number };
@@ -59,22 +83,28 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
   return parts;
 }
 
-async function collectParts(request: FastifyRequest, parts: FormPart[], fileFields: readonly string[]): Promise<void> {
-  let refusedFile = false;
+async function collectParts(request: FastifyRequest, parts: FormPart[], spec: FormSpec, beforeFile?: BeforeFile): Promise<void> {
+  const files = spec.files ?? [];
   for await (const part of request.parts()) {
-    if (part.type === 'file' && !fileFields.includes(part.fieldname)) {
-      // read through and dropped, never buffered
-      part.file.resume();
-      refusedFile = true;
-    } else if (part.type === 'file') {
+    const name = part.fieldname;
+    if (part.type === 'field' && part.fieldnameTruncated) throw new RequestError('Gönderilen alanlardan biri çok uzun.');
+    if (part.type === 'file') {
+      if (files.length === 0) throw new RequestError('Bu işlem dosya kabul etmez.');
+      if (!files.includes(name)) throw new RequestError(`Bu işlem yalnızca ${files.map(label).join(', ')} dosyası kabul eder.`);
+    } else if (!Object.hasOwn(spec.fields, name)) {
+      throw new RequestError(`Bu işlem "${name.slice(0, 40)}" alanını tanımıyor.`);
+    }
+    if (parts.some((p) => p.name === name)) throw new RequestError(`${label(name)} alanı birden fazla gönderildi.`);
+    if (part.type === 'file') {
+      await beforeFile?.(parts, name);
       const data = await part.toBuffer();
-      parts.push({ name: part.fieldname, fileName: part.filename, type: part.mimetype, data });
+      parts.push({ name, fileName: part.filename, type: part.mimetype, data });
     } else {
-      if (part.valueTruncated || part.fieldnameTruncated) throw new RequestError('Gönderilen alanlardan biri çok uzun.');
-      parts.push({ name: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value) });
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      if (part.valueTruncated || value.length > spec.fields[name]) throw new RequestError(`${label(name)} alanı çok uzun.`);
+      parts.push({ name, value });
     }
   }
-  if (refusedFile) throw new RequestError('Bu işlem dosya kabul etmez.');
 }
 
 const LABELS: Record<string, string> = {
@@ -88,6 +118,8 @@ const LABELS: Record<string, string> = {
   car_colour: 'Araç rengi',
   car_year: 'Model yılı',
   car_details: 'Araç bilgileri',
+  car_image: 'Araç resmi',
+  image: 'Profil resmi',
   divice_token: 'Cihaz anahtarı',
   divice_id: 'Cihaz türü',
   old_pass: 'Mevcut şifre',
@@ -101,30 +133,37 @@ const LABELS: Record<string, string> = {
 
 export const label = (name: string) => LABELS[name] ?? name;
 
-/** Typed access to the text fields of a form; the first part of a name counts. */
+/** Typed access to the fields of a form whose names and lengths were checked as it arrived. */
 export class Form {
-  constructor(readonly parts: FormPart[]) {}
+  constructor(readonly parts: readonly FormPart[]) {}
 
   private part(name: string): FormPart | undefined {
     return this.parts.find((p) => p.name === name);
   }
 
-  /** A text field that must be sent; `allowEmpty` lets the empty text through. */
-  text(name: string, options: { allowEmpty?: boolean; max?: number } = {}): string {
+  /** A text field that must be sent; `allowEmpty` lets the empty (or blank) text through. */
+  text(name: string, options: { allowEmpty?: boolean } = {}): string {
     const part = this.part(name);
     if (!part || isFile(part)) throw new RequestError(`${label(name)} alanı eksik.`);
     if (!options.allowEmpty && part.value.trim() === '') throw new RequestError(`${label(name)} alanı boş bırakılamaz.`);
-    if (part.value.length > (options.max ?? 500)) throw new RequestError(`${label(name)} alanı çok uzun.`);
     return part.value;
   }
 
-  /** A field holding a JSON object, kept as the text sent. */
+  /** A text a person typed (a name, an address): no control characters, not even a line break. */
+  plainText(name: string, options: { allowEmpty?: boolean } = {}): string {
+    const value = this.text(name, options);
+    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(value)) throw new RequestError(`${label(name)} alanında geçersiz karakter var.`);
+    return value;
+  }
+
+  /** A field holding a JSON object within the depth limit, kept as the text sent. */
   jsonObject(name: string): string {
-    const text = this.text(name, { max: 20_000 });
+    const text = this.text(name);
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
-    } catch {
+      parsed = parseJson(text);
+    } catch (error) {
+      if (error instanceof JsonLimitError) throw new RequestError(`${label(name)} en fazla ${MAX_JSON_DEPTH} düzey iç içe olabilir.`);
       parsed = undefined;
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
@@ -135,7 +174,7 @@ export class Form {
 
   /** A whole positive number sent as text. */
   id(name: string): number {
-    const text = this.text(name, { max: 20 });
+    const text = this.text(name);
     if (!/^\d+$/.test(text.trim()) || Number(text) <= 0 || !Number.isSafeInteger(Number(text))) {
       throw new RequestError(`${label(name)} geçerli bir sayı olmalı.`);
     }

@@ -1,6 +1,7 @@
-// What the server checks before any service sees a request: where a browser request comes from,
-// the test controls' header, and the errors that Node or Fastify answer before a route runs (a
-// header too large, a path parameter too long, a malformed URL, a client that stopped sending),
+// What the server checks before any service sees a request: the name it was called by (the Host
+// header), where a browser request comes from (the Origin header), that the path means one thing
+// only, the test controls' header, and the errors that Node or Fastify answer before a route runs
+// (a header too large, a path parameter too long, a malformed URL, a client that stopped sending),
 // which under the backend's path are answered with the backend's envelope too.
 
 import { STATUS_CODES } from 'node:http';
@@ -12,28 +13,92 @@ import { BACKEND_PREFIX, refuse } from './backend';
 export const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 /**
+ * Whether the services answer to a Host name. A page that reaches this machine through a name
+ * of its own (DNS rebinding) sends that name; an address written as numbers (127.0.0.1, the
+ * Android emulator's 10.0.2.2) cannot be rebound, and `localhost` and the public origin's host
+ * are this machine's own names.
+ */
+export function hostAllowed(name: string, ownNames: ReadonlySet<string>): boolean {
+  return name === 'localhost' || ownNames.has(name) || /^\d{1,3}(\.\d{1,3}){3}$/.test(name) || /^\[[0-9a-f:.]+\]$/.test(name);
+}
+
+/**
  * The header the test controls require. A page of another origin cannot send it without the
  * browser asking first (and the answer names no such header), and an HTML form cannot send it.
  */
 export const TEST_CONTROL_HEADER = 'x-sandbox-test-control';
 
-/** Paths that a page of a foreign origin may not call (its requests are refused, not only unread). */
-const GUARDED = /^\/(veltora_staging|1|api|google|__test|tiles)\//;
+/** The host name of a Host header or an origin, lower-cased, without the port. */
+export function hostName(host: string): string {
+  const bare = host.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').toLowerCase();
+  if (bare.startsWith('[')) return bare.slice(0, bare.indexOf(']') + 1);
+  return bare.split(':')[0];
+}
 
-export const pathOf = (request: FastifyRequest) => (request.raw.url ?? request.url).split('?')[0];
-
-/** Why a request is refused before routing, or undefined when it may go on. */
-export function refusal(request: FastifyRequest, testControls: boolean): { code: number; message: string } | undefined {
-  const p = pathOf(request);
-  const origin = request.headers.origin;
-  if (origin !== undefined && GUARDED.test(p) && !LOOPBACK_ORIGIN.test(String(origin))) {
-    return { code: 403, message: 'Bu servis yalnızca bu bilgisayardaki sayfalardan çağrılabilir.' };
+/** The request target's path as the router matches it: before any query or fragment, percent-decoded. */
+function decoded(url: string): string | undefined {
+  const end = url.search(/[?#]/);
+  const raw = end < 0 ? url : url.slice(0, end);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return undefined;
   }
-  // the blank page is opened by navigation, which cannot carry a header; it changes nothing
-  if (testControls && p.startsWith('/__test/') && p !== '/__test/blank' && request.headers[TEST_CONTROL_HEADER] !== '1') {
-    return { code: 403, message: `test controls need the ${TEST_CONTROL_HEADER}: 1 header` };
+}
+
+/** The decoded path, for choosing the form of a reply; the raw path when it does not decode. */
+export const pathOf = (request: FastifyRequest) => {
+  const url = request.raw.url ?? request.url;
+  return decoded(url) ?? url.split('?')[0];
+};
+
+/**
+ * Why a request target is refused: not a path, not decodable, decoding to something else a
+ * second time, or holding a segment that names nothing but itself (`.`, `..`, an empty one
+ * between slashes, a dot file), an encoded slash or backslash, or a control character. The
+ * router, the guards and the file server then all read the same path.
+ */
+export function pathProblem(url: string): string | undefined {
+  if (!url.startsWith('/')) return 'not a path';
+  const end = url.search(/[?#]/);
+  const raw = end < 0 ? url : url.slice(0, end);
+  const path = decoded(url);
+  if (path === undefined) return 'malformed';
+  if (/%[0-9a-f]{2}/i.test(path)) return 'encoded twice';
+  if (/%2f|%5c/i.test(raw) || path.includes('\\')) return 'encoded separator';
+  if (/[\u0000-\u001f\u007f]/.test(path)) return 'control character';
+  if (path.split('/').slice(1).some((segment, i, all) => segment.startsWith('.') || (segment === '' && i < all.length - 1))) {
+    return 'dot or empty segment';
   }
   return undefined;
+}
+
+export type Refusal = { code: number; message: string };
+
+/** Why a request is refused before routing, or undefined when it may go on. */
+export function refusal(request: FastifyRequest, ownNames: ReadonlySet<string>): Refusal | undefined {
+  // a page of any other name that resolves to this machine (DNS rebinding) is refused by name
+  const host = request.headers.host;
+  if (typeof host !== 'string' || !hostAllowed(hostName(host), ownNames)) {
+    return { code: 403, message: 'Bu servis yalnızca bu bilgisayarın adıyla (127.0.0.1 ya da localhost) çağrılabilir.' };
+  }
+  // a page of a foreign origin is refused everywhere, not only where its path looks like a service
+  const origin = request.headers.origin;
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(String(origin))) {
+    return { code: 403, message: 'Bu servis yalnızca bu bilgisayardaki sayfalardan çağrılabilir.' };
+  }
+  const problem = pathProblem(request.raw.url ?? request.url);
+  if (!problem) return undefined;
+  // a dot file is not there; any other such path is a bad request
+  const code = problem === 'dot or empty segment' ? 404 : 400;
+  return { code, message: pathOf(request).startsWith(BACKEND_PREFIX) ? BACKEND_MESSAGES[code] : STATUS_CODES[code]! };
+}
+
+/** Refuses a test control without its header (a hook of the controls' own routes, so every path the router maps to them is covered). */
+export async function requireTestControlHeader(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.headers[TEST_CONTROL_HEADER] !== '1') {
+    await reply.code(403).send({ error: 'Forbidden', message: `test controls need the ${TEST_CONTROL_HEADER}: 1 header` });
+  }
 }
 
 const BACKEND_MESSAGES: Record<number, string> = {
@@ -69,7 +134,8 @@ function requestPath(rawPacket: unknown): string | undefined {
 export function clientErrorHandler(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const httpStatus = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const p = requestPath(error.rawPacket);
+  const target = requestPath(error.rawPacket);
+  const p = target === undefined ? undefined : (decoded(target) ?? target);
   // a request line cut off by the header limit still names its path; without one, the envelope
   // is the safer answer too, since the backend's clients are the only ones that send big headers
   const body =

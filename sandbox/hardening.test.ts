@@ -145,7 +145,8 @@ describe('registration race', () => {
       ['car_image', { bytes: testPng(2, 2), fileName: 'araba.png', type: 'image/jpeg' }],
     ];
     const uploadsDir = tempDir();
-    const racing = await start({ uploadsDir });
+    // one client sending ten pictures at once: room for all of them (the cap is tested in uploads.test.ts)
+    const racing = await start({ uploadsDir, uploadLimits: { perClient: 10, total: 10 } });
     const replies = await Promise.all(Array.from({ length: 10 }, () => post(racing, 'user_register', fields)));
     assert.deepEqual(replies.map((r) => r.http), Array(10).fill(200));
     assert.equal(replies.filter((r) => r.status === 1).length, 1);
@@ -193,8 +194,8 @@ describe('work before the login is checked', () => {
 });
 
 describe('login guessing', () => {
-  test('failed logins are limited per address and per client, with a Turkish message in the envelope', async () => {
-    const sandbox = await start({ loginLimits: { perAddress: 3, perClient: 5, windowMs: 60_000 }, testControls: true });
+  test('failed logins are limited per address and client pair and slowed per client, with a Turkish message in the envelope', async () => {
+    const sandbox = await start({ loginLimits: { perPair: 3, freePerClient: 5, firstDelayMs: 60_000, windowMs: 60_000 }, testControls: true });
     for (let i = 0; i < 3; i += 1) assert.equal((await post(sandbox, 'user_login', loginFields(DEMO_DEFAULTS.email, `yanlis-${i}`))).status, 0);
     const blocked = await post(sandbox, 'user_login', loginFields(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password));
     assert.equal(blocked.status, 0);
@@ -203,7 +204,7 @@ describe('login guessing', () => {
     // the address in another case is the same address
     assert.equal((await post(sandbox, 'user_login', loginFields(DEMO_DEFAULTS.email.toUpperCase(), DEMO_DEFAULTS.password))).http, 429);
 
-    // the client: two more failures over other addresses reach its limit of five
+    // the client: two more failures over other addresses reach its five, after which it waits
     for (const email of ['a@veltora.test', 'b@veltora.test']) assert.equal((await post(sandbox, 'user_login', loginFields(email, 'x'))).http, 200);
     assert.equal((await post(sandbox, 'user_login', loginFields('c@veltora.test', 'x'))).http, 429);
 
@@ -213,7 +214,7 @@ describe('login guessing', () => {
   });
 
   test('an unknown address costs the same hashing time as a wrong password', async () => {
-    const sandbox = await start({ loginLimits: { perAddress: 100, perClient: 100, windowMs: 60_000 } });
+    const sandbox = await start({ loginLimits: { perPair: 100, freePerClient: 100, firstDelayMs: 1, windowMs: 60_000 } });
     const timed = async (email: string) => {
       const startedAt = performance.now();
       await post(sandbox, 'user_login', loginFields(email, 'yanlis-sifre'));
@@ -331,9 +332,10 @@ describe('uploads', () => {
 
     const plain = await start();
     const plainToken = await login(plain);
+    // another name this machine answers to
     const { text } = await rawExchange(
       plain,
-      `POST ${API}get_car_info HTTP/1.1\r\nHost: evil.example\r\nAuthorization: Bearer ${plainToken}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      `POST ${API}get_car_info HTTP/1.1\r\nHost: localhost:${plain.port}\r\nAuthorization: Bearer ${plainToken}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
     );
     assert.ok(envelopeOf(text).body.data.car_image.startsWith(`${plain.url}/media/`), 'the address of the listening server');
   });

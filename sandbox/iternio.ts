@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { geocode } from './gazetteer';
+import { parseJson } from './json';
 import { longRoute } from './longPlan';
 import { planRoute, type PlanStop } from './planner';
 import { VEHICLE_LIBRARY, vehicleByTypecode } from './vehicles';
@@ -33,9 +34,9 @@ export function registerIternio(app: FastifyInstance, apiKey: string, options: {
     if (typeof query.destinations !== 'string') return error(reply, 400, 'Missing destinations');
     let destinations: unknown;
     try {
-      destinations = JSON.parse(query.destinations);
+      destinations = parseJson(query.destinations, { maxLength: 64 * 1024 });
     } catch {
-      return error(reply, 400, 'destinations is not valid JSON');
+      return error(reply, 400, 'destinations is not valid JSON (or nested too deep)');
     }
     if (
       !Array.isArray(destinations) ||

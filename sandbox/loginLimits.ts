@@ -1,63 +1,130 @@
-// Failed logins are counted per address and per client over a sliding window; while either count
-// is at its limit, further logins of that address or from that client are refused unread.
+// Password guesses (logins, and the old password of a password change) are limited in two ways,
+// each over a sliding window:
+// - per client and account pair: after `perPair` failures that client may not try that account
+//   again until the oldest of them leaves the window. A guesser at another address cannot lock
+//   a real user out: the lock is on the guesser's own pair.
+// - per client: past `freePerClient` failures (any accounts), each further attempt must wait a
+//   delay that doubles with every failure (first `firstDelayMs`, at most the window), instead of
+//   a hard lock.
+// An attempt is counted the moment it begins, before the password is hashed, so guesses sent in
+// parallel are counted as they arrive; a success takes its own count back and forgets the pair.
+// Entries that refuse something are never dropped to make room, so a flood of other pairs cannot
+// make the limiter forget a locked one.
 
 export type LoginLimitSettings = {
-  /** Failed logins of one address within the window. */
-  perAddress: number;
-  /** Failed logins from one client (IP address) within the window, whatever the addresses. */
-  perClient: number;
+  /** Failures of one account from one client within the window before that pair is refused. */
+  perPair: number;
+  /** Failures from one client, whatever the accounts, before its attempts must wait. */
+  freePerClient: number;
+  /** The first wait past `freePerClient`; it doubles with each further failure, up to the window. */
+  firstDelayMs: number;
   windowMs: number;
+  /** Entries kept before those that refuse nothing are dropped (oldest first). */
+  capacity?: number;
 };
 
-export const LOGIN_LIMITS: LoginLimitSettings = { perAddress: 5, perClient: 20, windowMs: 15 * 60 * 1000 };
+export const LOGIN_LIMITS: LoginLimitSettings = { perPair: 5, freePerClient: 10, firstDelayMs: 1000, windowMs: 15 * 60 * 1000 };
 
-/** Keys kept at most; the oldest are dropped first, so a flood of addresses cannot fill memory. */
-const MAX_KEYS = 10_000;
+const CAPACITY = 100_000;
+
+/** Why an attempt is refused unread, and when the next one may come. */
+export type LimitRefusal = { kind: 'pair' | 'client'; retryAfterMs: number };
+
+/** An attempt under way: counted as a failure unless it succeeds. */
+export type Attempt = { succeeded(): void };
+
+type ClientEntry = { failures: number[]; notBefore: number };
 
 export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly pairs = new Map<string, number[]>();
+  private readonly clients = new Map<string, ClientEntry>();
 
   constructor(
     readonly settings: LoginLimitSettings = LOGIN_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.settings.windowMs;
-    const times = (this.failures.get(key) ?? []).filter((time) => time > since);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
-    return times;
-  }
+  /** Counts an attempt of `account` from `client`, or says why it may not be made now. */
+  begin(account: string, client: string): { attempt: Attempt } | { refused: LimitRefusal } {
+    const now = this.now();
+    const { perPair, freePerClient, windowMs } = this.settings;
+    const pairKey = `${client}\n${account.toLowerCase()}`;
+    const pair = this.recent(this.pairs.get(pairKey), now);
+    if (pair.length >= perPair) return { refused: { kind: 'pair', retryAfterMs: pair[pair.length - perPair] + windowMs - now } };
+    const client_ = this.clients.get(client) ?? { failures: [], notBefore: 0 };
+    client_.failures = this.recent(client_.failures, now);
+    if (now < client_.notBefore) return { refused: { kind: 'client', retryAfterMs: client_.notBefore - now } };
 
-  /** Whether a login of this address from this client is refused without looking at the password. */
-  blocked(address: string, client: string): boolean {
-    return (
-      this.recent(`a:${address.toLowerCase()}`).length >= this.settings.perAddress ||
-      this.recent(`c:${client}`).length >= this.settings.perClient
-    );
-  }
+    pair.push(now);
+    this.touch(this.pairs, pairKey, pair);
+    client_.failures.push(now);
+    const before = client_.notBefore;
+    const over = client_.failures.length - freePerClient;
+    if (over >= 0) client_.notBefore = now + Math.min(windowMs, this.settings.firstDelayMs * 2 ** Math.min(over, 40));
+    const raisedTo = client_.notBefore;
+    this.touch(this.clients, client, client_);
+    this.makeRoom(now);
 
-  failed(address: string, client: string): void {
-    for (const key of [`a:${address.toLowerCase()}`, `c:${client}`]) {
-      const times = this.recent(key);
-      this.failures.delete(key); // re-inserted last: the map's order is the age order
-      this.failures.set(key, [...times, this.now()]);
-    }
-    while (this.failures.size > MAX_KEYS) this.failures.delete(this.failures.keys().next().value!);
-  }
-
-  /** A successful login forgets the address's failures (not the client's). */
-  succeeded(address: string): void {
-    this.failures.delete(`a:${address.toLowerCase()}`);
+    let settled = false;
+    const succeeded = () => {
+      if (settled) return;
+      settled = true;
+      this.pairs.delete(pairKey);
+      const at = client_.failures.indexOf(now);
+      if (at >= 0) client_.failures.splice(at, 1);
+      // the wait this attempt would have started is not owed
+      if (client_.notBefore === raisedTo) client_.notBefore = before;
+    };
+    return { attempt: { succeeded } };
   }
 
   clear(): void {
-    this.failures.clear();
+    this.pairs.clear();
+    this.clients.clear();
   }
 
-  /** The window in whole minutes, for the message. */
-  get windowMinutes(): number {
-    return Math.max(1, Math.ceil(this.settings.windowMs / 60_000));
+  /** Entries held (for the tests of the limiter's memory). */
+  get size(): number {
+    return this.pairs.size + this.clients.size;
   }
+
+  private recent(times: number[] | undefined, now: number): number[] {
+    const since = now - this.settings.windowMs;
+    return (times ?? []).filter((time) => time > since);
+  }
+
+  /** Sets an entry as the newest: the map's order is the age order. */
+  private touch<T>(map: Map<string, T>, key: string, value: T): void {
+    map.delete(key);
+    map.set(key, value);
+  }
+
+  private refusesPair(times: number[], now: number): boolean {
+    return this.recent(times, now).length >= this.settings.perPair;
+  }
+
+  private refusesClient(entry: ClientEntry, now: number): boolean {
+    return now < entry.notBefore || this.recent(entry.failures, now).length >= this.settings.freePerClient;
+  }
+
+  /** Past the capacity, drops the oldest entries that refuse nothing; locked ones stay. */
+  private makeRoom(now: number): void {
+    const capacity = this.settings.capacity ?? CAPACITY;
+    if (this.size <= capacity) return;
+    const target = Math.floor(capacity * 0.9);
+    for (const [key, times] of this.pairs) {
+      if (this.size <= target) return;
+      if (!this.refusesPair(times, now)) this.pairs.delete(key);
+    }
+    for (const [key, entry] of this.clients) {
+      if (this.size <= target) return;
+      if (!this.refusesClient(entry, now)) this.clients.delete(key);
+    }
+  }
+}
+
+/** A wait as the refusal message names it: whole minutes from a minute on, else seconds. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds >= 60 ? `${Math.ceil(seconds / 60)} dakika` : `${seconds} saniye`;
 }

@@ -149,13 +149,13 @@ describe('backend', () => {
 
   test('profile picture: PNG/JPEG by their bytes only; the URL is absolute on the request origin', async () => {
     const token = await demoToken();
-    const base: Field[] = [['name', ''], ['address', 'Moda'], ['email', DEMO_DEFAULTS.email], ['phone', '0555']];
+    const base: Field[] = [['name', 'Deniz'], ['address', 'Moda'], ['email', DEMO_DEFAULTS.email], ['phone', '0555']];
     const fake = await post('update_profile', [...base, ['image', { bytes: new TextEncoder().encode('<?php echo 1;'), fileName: 'x.jpg', type: 'image/jpeg' }]], token);
     assert.equal(fake.status, 0);
     const jpeg = testJpeg(4, 3);
     assert.equal((await post('update_profile', [...base, ['image', { bytes: jpeg, fileName: 'me.jpg', type: 'image/jpeg' }]], token)).status, 1);
     const profile = await post('get_profile', [], token);
-    assert.equal(profile.data.name, '');
+    assert.equal(profile.data.name, 'Deniz');
     assert.match(profile.data.image, new RegExp(`^${sandbox.url}/media/uploads/[0-9a-f]{32}\\.jpg$`));
     const tooBig = new Uint8Array(6 * 1024 * 1024);
     tooBig.set([0xff, 0xd8, 0xff]);

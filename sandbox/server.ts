@@ -5,14 +5,19 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import path from 'node:path';
 
-import { BACKEND_PREFIX, backendErrorEnvelope, MESSAGES, refuse, registerBackend } from './backend';
+import {
+  BACKEND_PREFIX, backendErrorEnvelope, MESSAGES, refuse, registerBackend, SAVED_STATION_LIMITS, type SavedStationLimits,
+} from './backend';
+import { CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import { Store, type Demo } from './db';
 import { MULTIPART_LIMITS } from './form';
-import { clientErrorHandler, frameworkErrors, LOOPBACK_ORIGIN, pathOf, refusal } from './guards';
+import { clientErrorHandler, frameworkErrors, hostName, LOOPBACK_ORIGIN, pathOf, refusal } from './guards';
 import { googleError, registerGoogle } from './google';
 import { registerIternio } from './iternio';
+import { JsonLimitError, parseJson } from './json';
 import { SANDBOX_DIR, type ServiceKeys } from './keys';
 import { LOGIN_LIMITS, LoginLimiter, type LoginLimitSettings } from './loginLimits';
+import { UPLOAD_LIMITS, WindowCount, type UploadLimits } from './quotas';
 import { RequestLog } from './requests';
 import { DEMO_DEFAULTS } from './seed';
 import { registerStationDirectory } from './stationDirectory';
@@ -44,15 +49,25 @@ export type SandboxOptions = {
   publicOrigin?: string;
   /** Days a login token is accepted (default 30). */
   tokenLifetimeDays?: number;
+  /** Password guesses of logins and of password changes (each its own count). */
   loginLimits?: LoginLimitSettings;
-  /** A connection silent this long is dropped; a request not received whole in `requestMs` is answered 408. */
-  timeouts?: { idleMs: number; requestMs: number };
+  /** Pictures received at once, accounts per client and hour, the uploads' disk quota. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Saved stations per user and kind, and the size of each. */
+  savedStationLimits?: Partial<SavedStationLimits>;
+  /**
+   * A connection silent for `idleMs` is dropped; a request whose headers are not received whole
+   * in `headersMs`, or its whole in `requestMs`, is answered 408.
+   */
+  timeouts?: Partial<{ idleMs: number; headersMs: number; requestMs: number }>;
+  /** Open connections per client address and in all (past that, the idle ones are closed first). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Stations in the directory (generated around the gazetteer's places); its own few hundred by default. */
   stationCount?: number;
 };
 
 export const TOKEN_LIFETIME_DAYS = 30;
-export const TIMEOUTS = { idleMs: 30_000, requestMs: 120_000 };
+export const TIMEOUTS = { idleMs: 30_000, headersMs: 10_000, requestMs: 120_000 };
 
 export type Sandbox = { app: FastifyInstance; store: Store; url: string; port: number; close: () => Promise<void> };
 
@@ -73,8 +88,11 @@ function serviceError(request: FastifyRequest, httpStatus: number, message: stri
 export async function buildSandbox(options: SandboxOptions): Promise<{ app: FastifyInstance; store: Store }> {
   const store = await Store.open(options.databaseFile ?? ':memory:', options.demo ?? DEMO_DEFAULTS);
   const requestLog = new RequestLog();
-  const timeouts = options.timeouts ?? TIMEOUTS;
+  const given = { ...TIMEOUTS, ...options.timeouts };
+  const timeouts = { ...given, headersMs: Math.min(given.headersMs, given.requestMs) };
   const app = Fastify({
+    // headers are checked every second against their own, shorter time-out (slow clients)
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
     // method and path only: queries carry keys, headers the login token
     logger: options.log
       ? {
@@ -95,9 +113,25 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
     clientErrorHandler,
   });
 
+  limitConnections(app.server, { ...CONNECTION_LIMITS, ...options.connectionLimits });
   await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   // other bodies reach the handlers as bytes, so each service answers in its own form
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  // JSON bodies (the Google stand-ins, the test controls) within the depth limit
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, (body as string) === '' ? undefined : parseJson(body as string));
+    } catch (error) {
+      const tooDeep = error instanceof JsonLimitError;
+      done(Object.assign(new Error(tooDeep ? 'JSON body nested too deep' : 'Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  // picture addresses never come from the request's Host header
+  const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
+  // a name of its own the services answer to besides addresses and localhost: the public origin's host
+  const ownNames = new Set(options.publicOrigin ? [hostName(options.publicOrigin)] : []);
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -109,12 +143,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Max-Age', '600');
     }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
-    const refused = refusal(request, options.testControls === true);
+    const refused = refusal(request, ownNames);
     if (refused) {
       const { code, body } = serviceError(request, refused.code, refused.message);
       return reply.code(code).send(body);
     }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
     if (options.testControls) requestLog.record(request);
   });
 
@@ -131,21 +165,32 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
   });
 
   const loginLimiter = new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS);
-  // picture addresses never come from the request's Host header
-  const publicOrigin = () => options.publicOrigin ?? listeningOrigin(app);
+  const passwordLimiter = new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS);
+  const uploads = { ...UPLOAD_LIMITS, ...options.uploadLimits };
+  const newAccounts = new WindowCount(uploads.accountsPerHour, 60 * 60 * 1000);
   registerBackend(app, {
     store,
     uploadsDir: options.uploadsDir,
     requestLog,
     publicOrigin,
-    loginLimiter,
     tokenLifetimeDays: options.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS,
+    loginLimiter,
+    passwordLimiter,
+    newAccounts,
+    uploads,
+    savedStations: { ...SAVED_STATION_LIMITS, ...options.savedStationLimits },
   });
   registerIternio(app, options.keys.iternioApiKey, { planSteps: options.planSteps });
   registerStationDirectory(app, options.keys.stationToken, stationDirectoryOf(options.stationCount));
   registerGoogle(app, options.keys.googleApiKey, requestLog);
   registerTiles(app);
-  if (options.testControls) registerTestControls(app, store, requestLog, loginLimiter);
+  if (options.testControls) {
+    registerTestControls(app, store, requestLog, () => {
+      loginLimiter.clear();
+      passwordLimiter.clear();
+      newAccounts.clear();
+    });
+  }
 
   app.get('/media/guide/:name', async (request, reply) => {
     const file = fileUnder(ASSETS_DIR, (request.params as { name: string }).name);
@@ -168,9 +213,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
       return reply.code(code).send(body);
     }
     const dist = options.distDir;
-    // the export's own dotfiles (the build stamp) are not part of the site
-    const hidden = p.split('/').some((segment) => segment.startsWith('.') || segment.startsWith('%2e') || segment.startsWith('%2E'));
-    if ((request.method === 'GET' || request.method === 'HEAD') && dist && distReady(dist) && !hidden) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && dist && distReady(dist)) {
       const file = fileUnder(dist, p);
       if (file) {
         const hashed = /\/_expo\/static\//.test(p);

@@ -27,16 +27,15 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** The file under `root` that a URL path names, or undefined (never a path outside `root`). */
-export function fileUnder(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const full = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+/**
+ * The file under `root` that a decoded path names, or undefined: never a path outside `root`, and
+ * never a dot file or a file in a dot folder (the export's build stamp), however it was written.
+ */
+export function fileUnder(root: string, decodedPath: string): string | undefined {
+  if (decodedPath.includes('\0') || decodedPath.includes('\\')) return undefined;
+  const segments = decodedPath.split('/');
+  if (segments.some((segment) => segment.startsWith('.'))) return undefined;
+  const full = path.resolve(root, `.${path.posix.normalize(`/${decodedPath}`)}`);
   if (full !== root && !full.startsWith(root + path.sep)) return undefined;
   try {
     return statSync(full).isFile() ? full : undefined;

@@ -1,14 +1,29 @@
 // Controls for the browser tests, under /__test/; registered only when the server is started with
 // them on (SANDBOX_TEST_CONTROLS=1). Every control but the blank page needs the header
-// `x-sandbox-test-control: 1` (guards.ts), which no form and no other origin's page can send.
+// `x-sandbox-test-control: 1`, which no form and no other origin's page can send; it is checked
+// by a hook of the controls' own routes, so it holds for every way of writing their paths.
 
 import type { FastifyInstance } from 'fastify';
 
 import type { Store } from './db';
-import type { LoginLimiter } from './loginLimits';
+import { requireTestControlHeader } from './guards';
 import type { RequestLog } from './requests';
 
-export function registerTestControls(app: FastifyInstance, store: Store, requestLog: RequestLog, loginLimiter: LoginLimiter): void {
+/** `forgetLimits` clears the login, password and new-account counts on a reset. */
+export function registerTestControls(app: FastifyInstance, store: Store, requestLog: RequestLog, forgetLimits: () => void): void {
+  void app.register(async (controls) => {
+    controls.addHook('onRequest', requireTestControlHeader);
+    registerControls(controls, store, requestLog, forgetLimits);
+  });
+
+  // a page of the app's origin that does not start the app, for setting storage before it starts;
+  // it is opened by navigation, which cannot carry a header, and it changes nothing
+  app.get('/__test/blank', async (_request, reply) =>
+    reply.header('Content-Type', 'text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
+  );
+}
+
+function registerControls(app: FastifyInstance, store: Store, requestLog: RequestLog, forgetLimits: () => void): void {
   const emailOf = (body: unknown): string | undefined => {
     const email = body && typeof body === 'object' ? (body as { email?: unknown }).email : undefined;
     return typeof email === 'string' && email !== '' ? email : undefined;
@@ -17,7 +32,7 @@ export function registerTestControls(app: FastifyInstance, store: Store, request
   app.post('/__test/reset', async () => {
     await store.reset();
     requestLog.clear();
-    loginLimiter.clear();
+    forgetLimits();
     return { ok: true };
   });
 
@@ -38,11 +53,6 @@ export function registerTestControls(app: FastifyInstance, store: Store, request
     if (!email) return reply.code(400).send({ ok: false, error: 'email is required' });
     return { ok: true, revoked: store.revokeTokensOf(email) };
   });
-
-  // a page of the app's origin that does not start the app, for setting storage before it starts
-  app.get('/__test/blank', async (_request, reply) =>
-    reply.header('Content-Type', 'text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
-  );
 
   app.get('/__test/requests', async (request) => {
     const limit = Number((request.query as Record<string, unknown>).limit);

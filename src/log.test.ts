@@ -144,6 +144,60 @@ describe('log: registered values', () => {
   });
 });
 
+describe('log: the bytes of a registered value', () => {
+  const secret = 'tok-3f9a71c2e8-Şifre';
+  const bytes = Buffer.from(secret, 'utf8');
+  const hexOf = (b: Buffer) => b.toString('hex');
+  const percentOf = (b: Buffer) => [...b].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+
+  it.each([
+    ['base64', bytes.toString('base64')],
+    ['base64 without padding', bytes.toString('base64').replace(/=+$/, '')],
+    ['base64url', bytes.toString('base64url')],
+    ['hex', hexOf(bytes)],
+    ['upper-case hex', hexOf(bytes).toUpperCase()],
+    ['every byte percent-encoded', percentOf(bytes)],
+    ['every byte percent-encoded, upper case', percentOf(bytes).toUpperCase()],
+    ['base64 inside a longer value', Buffer.from(`Authorization: Basic u:${secret}`).toString('base64')],
+    ['base64url inside a longer value, shifted by one byte', Buffer.from(`x${secret}yz`).toString('base64url')],
+    ['base64 inside a longer value, shifted by two bytes', Buffer.from(`xy${secret}z`).toString('base64')],
+    ['base64 in an address', `/x?d=${encodeURIComponent(Buffer.from(secret).toString('base64'))}`],
+  ])('is masked as %s', (_form, text) => {
+    registerSecret(secret);
+    const line = logged('x', { note: `sent ${text} then` });
+    expect(line).toContain('sent ');
+    for (const form of [bytes.toString('base64').slice(0, 20), hexOf(bytes).slice(4, 24), percentOf(bytes).slice(3, 30).toLowerCase()]) {
+      expect(line.toLowerCase()).not.toContain(form.toLowerCase());
+    }
+    // what is left of an embedded form is at most its two or three characters at each end
+    const core = (shifted: string) => shifted.slice(4, -4);
+    for (const prefix of ['', 'x', 'xy', 'Authorization: Basic u:']) {
+      expect(line).not.toContain(core(Buffer.from(prefix + secret).toString('base64').slice(Math.ceil((prefix.length * 8) / 6))).replace(/=+$/, ''));
+    }
+  });
+
+  it.each([
+    ['a Uint8Array', () => new TextEncoder().encode(`body=${secret}&x=1`)],
+    ['an ArrayBuffer', () => new TextEncoder().encode(`{"a":"${secret}"}`).buffer],
+    ['a DataView over part of a buffer', () => {
+      const all = new TextEncoder().encode(`..${secret}..`);
+      return new DataView(all.buffer, 1, all.length - 2);
+    }],
+    ['a Node Buffer (whose toJSON lists the bytes)', () => Buffer.from(`token ${secret}`)],
+  ])('is masked inside %s', (_what, make) => {
+    registerSecret(secret);
+    const line = logged('x', { body: make(), nested: [make()] });
+    expect(line).not.toContain(secret);
+    expect(line).not.toContain(String(bytes[0]) + ',' + String(bytes[1]));
+    expect(line).toContain('***');
+  });
+
+  it('writes other bytes as the text they hold', () => {
+    expect(redact({ body: new TextEncoder().encode('a=1&b=Ağaç') })).toEqual({ body: 'a=1&b=Ağaç' });
+    expect(redact(new Uint8Array([0xff, 0x41]))).toBe('\ufffdA');
+  });
+});
+
 describe('log: any shape', () => {
   const secretArb = fc.oneof(
     fc.string({ minLength: 6, maxLength: 24, unit: 'binary' }),
@@ -151,21 +205,38 @@ describe('log: any shape', () => {
     fc.uuid(),
   );
   const PREFIXES = ['', 'reply: ', 'x=', '/p?token=', ' ', '\n', '"'];
+  const SHOWN = ['plain', 'uri', 'form', 'base64', 'base64url', 'hex', 'percent', 'embedded'] as const;
+  const utf8 = (value: string) => Buffer.from(value, 'utf8');
+  const percent = (value: string) => [...utf8(value)].map((byte) => `%${byte.toString(16).padStart(2, '0').toUpperCase()}`).join('');
+  function shown(value: string, form: (typeof SHOWN)[number]): string {
+    switch (form) {
+      case 'uri': return encodeURIComponent(value);
+      case 'form': return encodeURIComponent(value).replace(/%20/g, '+');
+      case 'base64': return utf8(value).toString('base64');
+      case 'base64url': return utf8(value).toString('base64url');
+      case 'hex': return utf8(value).toString('hex');
+      case 'percent': return percent(value);
+      case 'embedded': return utf8(`Bearer ${value}`).toString('base64');
+      default: return value;
+    }
+  }
 
   // A value built around the secrets: nested objects and lists, the secret as a name, inside a
   // text, as JSON text after a prefix, percent-encoded, as a { name, value } field.
   function holding(secrets: string[]) {
     const secret = fc.constantFrom(...secrets);
     const textWith = fc
-      .tuple(fc.string({ maxLength: 6 }), secret, fc.string({ maxLength: 6 }), fc.constantFrom('plain', 'uri', 'form'))
-      .map(([before, value, after, form]) => {
-        const shown = form === 'uri' ? encodeURIComponent(value) : form === 'form' ? encodeURIComponent(value).replace(/%20/g, '+') : value;
-        return before + shown + after;
-      });
+      .tuple(fc.string({ maxLength: 6 }), secret, fc.string({ maxLength: 6 }), fc.constantFrom(...SHOWN))
+      .map(([before, value, after, form]) => before + shown(value, form) + after);
+    const bytesWith = fc
+      .tuple(fc.string({ maxLength: 6 }), secret, fc.string({ maxLength: 6 }))
+      .map(([before, value, after]) => Buffer.from(before + value + after, 'utf8'))
+      .map((b) => new Uint8Array(b.buffer, b.byteOffset, b.length));
     return fc.letrec<{ value: unknown }>((tie) => ({
       value: fc.oneof(
         { depthSize: 'small', withCrossShrink: true },
         textWith,
+        bytesWith,
         fc.jsonValue({ maxDepth: 1 }),
         fc.array(tie('value'), { maxLength: 4 }),
         fc.dictionary(fc.oneof(fc.string({ maxLength: 5 }), secret), tie('value'), { maxKeys: 4 }),
@@ -191,6 +262,9 @@ describe('log: any shape', () => {
             expect(line).not.toContain(secret);
             expect(line).not.toContain(JSON.stringify(secret).slice(1, -1));
             expect(line).not.toContain(encodeURIComponent(secret));
+            for (const form of ['base64', 'hex', 'percent'] as const) expect(line).not.toContain(shown(secret, form));
+            // of a form inside a longer base64 run, no more than its few shared characters at each end
+            expect(line).not.toContain(shown(`Bearer ${secret}`, 'embedded').slice(12, -4));
           }
         },
       ),

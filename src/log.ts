@@ -5,7 +5,8 @@
 // 1. by value, the backbone: every secret the app holds (service keys, login and device tokens,
 //    a password while a screen holds it) is registered the moment it exists, and each registered
 //    value is masked wherever it appears in what is written: inside any text at any depth, in
-//    member names, in JSON text after a prefix, percent-encoded, JSON-escaped;
+//    member names, in JSON text after a prefix, percent-encoded, JSON-escaped, as the base64,
+//    base64url, hex or every-byte percent form of its bytes, and inside byte arrays and buffers;
 // 2. by name: members, form fields, `[name, value]` pairs and query parameters named like a
 //    secret are dropped or masked even when their value was never registered.
 
@@ -88,11 +89,11 @@ const formEncoded = (text: string) => encodeURIComponent(text).replace(/%20/g, '
 const lowerHexEncoded = (text: string) => encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, (code) => code.toLowerCase());
 const ENCODINGS = [jsonEscaped, encodeURIComponent, encodeURI, formEncoded, lowerHexEncoded];
 
-/** How a value can appear in a written line: as is, escaped inside JSON text (nested up to three times), encoded in an address. */
-function formsOf(value: string): string[] {
+/** How a text can appear in a written line: as is, escaped inside JSON text (nested up to `depth` times), encoded in an address. */
+function textForms(value: string, depth = 3): string[] {
   const forms = new Set([value]);
   let layer = [value];
-  for (let depth = 0; depth < 3; depth += 1) {
+  for (let level = 0; level < depth; level += 1) {
     const next: string[] = [];
     for (const form of layer) {
       for (const encode of ENCODINGS) {
@@ -113,14 +114,98 @@ function formsOf(value: string): string[] {
   return [...forms];
 }
 
+/** UTF-8 bytes of a text (a lone surrogate as U+FFFD, as TextEncoder gives it). */
+function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    let code = char.codePointAt(0)!;
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+  }
+  return bytes;
+}
+
+/** Bytes read as UTF-8 text; a byte that starts no valid character reads as U+FFFD. */
+function utf8Text(bytes: Uint8Array): string {
+  let out = '';
+  for (let at = 0; at < bytes.length; ) {
+    const first = bytes[at];
+    const length = first < 0x80 ? 1 : first >= 0xf0 && first < 0xf5 ? 4 : first >= 0xe0 ? 3 : first >= 0xc2 && first < 0xe0 ? 2 : 0;
+    let code = length === 1 ? first : length === 0 ? -1 : first & (0xff >> (length + 1));
+    for (let i = 1; i < length && code >= 0; i += 1) {
+      const next = bytes[at + i];
+      code = next !== undefined && (next & 0xc0) === 0x80 ? (code << 6) | (next & 63) : -1;
+    }
+    const valid = code >= 0 && !(code >= 0xd800 && code <= 0xdfff) && code <= 0x10ffff && (length < 3 || code >= [0, 0, 0, 0x800, 0x10000][length]);
+    out += valid ? String.fromCodePoint(code) : '\ufffd';
+    at += valid ? length : 1;
+  }
+  return out;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: number[]): string {
+  let out = '';
+  for (let at = 0; at < bytes.length; at += 3) {
+    const [a, b = 0, c = 0] = bytes.slice(at, at + 3);
+    const group = (a << 16) | (b << 8) | c;
+    const chars = Math.min(4, Math.ceil(((bytes.length - at) * 8) / 6));
+    for (let i = 0; i < 4; i += 1) out += i < chars ? BASE64[(group >> (18 - 6 * i)) & 63] : '=';
+  }
+  return out;
+}
+
+const base64url = (text: string) => text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const hex = (bytes: number[]) => bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/**
+ * How a value's bytes can appear in a written line: base64 and base64url (padded or not), hex,
+ * every byte percent-encoded, in either letter case. With `embedded`, also the part of its
+ * base64 that is the same wherever in a longer run of bytes it stands (three alignments; the
+ * characters that its neighbours share are left out).
+ */
+function byteForms(value: string, embedded: boolean): string[] {
+  const bytes = utf8Bytes(value);
+  const padded = base64(bytes);
+  const forms = [padded, padded.replace(/=+$/, ''), base64url(padded), base64url(padded) + padded.slice(padded.replace(/=+$/, '').length)];
+  forms.push(hex(bytes), hex(bytes).toUpperCase());
+  const percent = bytes.map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+  forms.push(percent, percent.toUpperCase());
+  if (embedded) {
+    for (let offset = 0; offset < 3; offset += 1) {
+      const shifted = base64([...Array<number>(offset).fill(0), ...bytes]);
+      const core = shifted.slice(Math.ceil((8 * offset) / 6), Math.floor((8 * (offset + bytes.length)) / 6));
+      forms.push(core, base64url(core));
+    }
+  }
+  return forms;
+}
+
+const formsCache = new Map<string, string[]>();
+
+/** Every form in which a registered value is masked (worked out once per value). */
+function formsOf(value: string, long: boolean): string[] {
+  const cached = formsCache.get(value);
+  if (cached) return cached;
+  const forms = new Set(textForms(value));
+  for (const form of byteForms(value, long)) textForms(form, 1).forEach((encoded) => forms.add(encoded));
+  const list = [...forms];
+  formsCache.set(value, list);
+  return list;
+}
+
 function currentMasks(): Masks {
   if (masks) return masks;
   const anywhere = new Set<string>();
   const words = new Set<string>();
   const whole = new Set<string>();
   for (const value of secretValues) {
-    if (value.length >= ANYWHERE_LENGTH) formsOf(value).forEach((form) => anywhere.add(form));
-    else if (value.length >= WORD_LENGTH) formsOf(value).forEach((form) => words.add(form));
+    if (value.length >= ANYWHERE_LENGTH) formsOf(value, true).forEach((form) => anywhere.add(form));
+    else if (value.length >= WORD_LENGTH) formsOf(value, false).forEach((form) => words.add(form));
     else whole.add(value);
   }
   // longer first, so that a value holding another is masked whole
@@ -239,6 +324,9 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
   if (typeof value === 'string') return redactText(value, seen);
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return { name: value.name, message: redactText(value.message, seen) };
+  // bytes are written as the text they hold, so that a secret among them is masked like any other
+  if (value instanceof ArrayBuffer) return redactText(utf8Text(new Uint8Array(value)), seen);
+  if (ArrayBuffer.isView(value)) return redactText(utf8Text(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)), seen);
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) {

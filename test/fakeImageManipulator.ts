@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { pictureInfo } from '../sandbox/images';
+import { CAMERA_PICTURE_LIMITS, pictureInfo } from '../sandbox/images';
 import { testJpeg, testPng } from '../sandbox/testPictures';
 
 type Size = { width: number; height: number };
@@ -32,7 +32,7 @@ export const manipulations: Manipulation[] = [];
 let cache: string | undefined;
 
 function load(uri: string): Size {
-  const info = uri.startsWith('file://') ? pictureInfo(readFileSync(fileURLToPath(uri))) : undefined;
+  const info = uri.startsWith('file://') ? pictureInfo(readFileSync(fileURLToPath(uri)), CAMERA_PICTURE_LIMITS) : undefined;
   if (!info) throw new Error(`Could not load the image from ${uri}`);
   return { width: info.width, height: info.height };
 }
