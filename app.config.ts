@@ -127,7 +127,8 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { favicon: './assets/favicon.png', name: 'Veltora' },
+  // the page's language, for screen readers and hyphenation: every text is Turkish
+  web: { favicon: './assets/favicon.png', name: 'Veltora', lang: 'tr' },
   plugins,
 };
 

@@ -122,7 +122,7 @@ test('services stopped mid-session: every tab says so in place, a save tells onc
 
   await button(page, 'Bildirimler').click();
   await unreachableLine(page).waitFor();
-  await button(page, 'Notifications').click();
+  await button(page, 'Geri, Notifications').click();
 
   await button(page, 'Profil').click();
   await unreachableLine(page).waitFor();
@@ -206,10 +206,10 @@ test('a link opened while logged out opens its screen after the login', async (t
   await page.getByLabel('Lütfen geçerli bir şifre girin.').fill(h.demo.password);
   await button(page, 'Giriş Yap').click();
 
-  await button(page, 'Notifications').waitFor();
+  await button(page, 'Geri, Notifications').waitFor();
   await page.waitForURL((url) => url.pathname === '/home/notifications');
   await h.callsTo('all_notification', 1);
   // home lies beneath, for the back control
-  await button(page, 'Notifications').click();
+  await button(page, 'Geri, Notifications').click();
   await expectCarCard(page);
 });

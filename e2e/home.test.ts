@@ -46,7 +46,7 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   );
 
   // back on home, which loads the profile and the car card again
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Geri, Notifications', exact: true }).click();
   await page.getByRole('button', { name: 'Bildirimler' }).waitFor();
   assert.equal((await h.callsTo('get_profile', 2)).length, 2);
   assert.equal((await h.callsTo('get_car_info', 2)).length, 2);

@@ -74,6 +74,8 @@ test('the demo user edits name, phone, address and picture; home then shows the 
   await page.getByLabel('Lütfen adres bilgisi girin.').fill('Bağdat Caddesi No: 7, Kadıköy');
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Profil resmi').click();
+  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await expectAccessible(page, "profile's photo picker");
   await button(page, 'Fotoğraf Galerisi').click();
   await (await chooser).setFiles(PHOTO);
   await button(page, 'Fotoğraf Galerisi').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTargetSizes } from './a11y';
 import { waitOnScreen } from './onScreen';
 import { setupHarness } from './harness';
 
@@ -36,6 +36,10 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   await page.getByRole('button', { name: 'Konum Ekle', exact: true }).click();
   await chooseAddress(page, 'Ara Konum Ekle', 'Bolu', 'Bolu, Türkiye');
   await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+  // the waypoint's remove control names the waypoint
+  await page.getByRole('button', { name: 'Kaldır: Bolu, Türkiye', exact: true }).waitFor();
+  await expectAccessible(page, 'route planning form with a waypoint');
+  await expectTargetSizes(page, 'route planning form with a waypoint');
   await page.getByLabel('Kalkış SoC').fill('40');
   await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { STATIONS } from '../sandbox/stations';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTargetSizes } from './a11y';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
@@ -62,6 +62,8 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   await bookmark.waitFor();
   await page.getByText(first.address, { exact: true }).waitFor();
   await page.getByText(first.type, { exact: true }).first().waitFor();
+  await expectAccessible(page, 'station sheet');
+  await expectTargetSizes(page, 'station sheet');
 
   await bookmark.click();
   const dialog = page.getByRole('alertdialog');
@@ -100,6 +102,9 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   assert.deepEqual(body.origin.location.latLng, { latitude: firstLat + 0.02, longitude: firstLon - 0.02 });
   assert.deepEqual(body.destination.location.latLng, { latitude: firstLat, longitude: firstLon });
   assert.equal(body.travelMode, 'DRIVE');
+  // the two ends are named pictures, not buttons without a name
+  for (const end of ['Konumunuz', first.title]) assert.equal(await page.getByRole('img', { name: end, exact: true }).count(), 1, end);
+  await expectAccessible(page, 'directions to a station');
 
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
   await page.locator('.app-map-pin').first().waitFor({ state: 'detached' });

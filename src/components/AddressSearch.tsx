@@ -10,6 +10,7 @@ import { ColorUtil } from './ColorUtil';
 import { EmptyLine, UnreachableLine } from './StatusLine';
 import { tellUnreachable } from './unreachableNotice';
 import { useStillOpen } from './useStillOpen';
+import { useFocusReturn } from './dialogFocus';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { touchArea } from './touchArea';
 
@@ -36,12 +37,14 @@ type Props = {
  * up, and reports the tapped place with its details.
  */
 export function AddressSearch({ visible, onClose, onPlace }: Props) {
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
+      onDismiss={returnFocus}
       testID="address-search"
       // the dialog's name for screen readers
-      accessibilityLabel={AccessibilityLabels.addressSearch}
+      aria-label={AccessibilityLabels.addressSearch}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {
@@ -117,7 +120,7 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={onClose} {...closeArea}>
+        <Pressable role="button" aria-label={CLOSE_LABEL} onPress={onClose} {...closeArea}>
           <Image source={Images.img_close} style={styles.closeImage} />
         </Pressable>
       </View>
@@ -127,7 +130,7 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
         onChangeText={setText}
         placeholder={PLACEHOLDER}
         placeholderTextColor={ColorUtil.black}
-        accessibilityLabel={PLACEHOLDER}
+        aria-label={PLACEHOLDER}
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
@@ -147,8 +150,8 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.text}
+            role="button"
+            aria-label={item.text}
             onPress={() => choose(item)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >

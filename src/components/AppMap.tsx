@@ -52,7 +52,8 @@ export function AppMap({
         <Marker
           key={marker.key}
           coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
-          accessibilityRole="button"
+          // the map's own native marker reads these props, not `role` and `aria-label`
+          accessibilityRole={marker.onPress ? 'button' : 'image'}
           accessibilityLabel={marker.accessibilityLabel}
           // the default pin never changes: not redrawn on every map move, which thousands of markers need
           tracksViewChanges={false}

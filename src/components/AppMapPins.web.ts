@@ -63,6 +63,11 @@ class PinLayer extends L.Layer {
       const pin = template.cloneNode(true) as HTMLElement;
       pin.dataset.pin = String(index);
       if (marker.accessibilityLabel) pin.setAttribute('aria-label', marker.accessibilityLabel);
+      // a marker that does nothing on a tap is a picture, not a button
+      if (!marker.onPress) {
+        pin.setAttribute('role', 'img');
+        pin.removeAttribute('tabindex');
+      }
       return pins.appendChild(pin);
     });
     this.projected = this.markers.map(({ latitude, longitude }) => map.project([latitude, longitude], 0));

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
 import { openAppSettings } from '../platform/appSettings';
+import { modalCloseRequest } from '../platform/backKey';
 import {
   openCamera,
   openPhotoLibrary,
@@ -16,6 +17,7 @@ import {
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { S } from '../strings/Strings';
 import { ColorUtil } from './ColorUtil';
+import { useFocusReturn } from './dialogFocus';
 import { useStillOpen } from './useStillOpen';
 
 export const GALLERY_OPTIONS: PickerOptions = { mediaType: 'photo', maxWidth: 300, maxHeight: 550 };
@@ -140,25 +142,33 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     else void openTheCamera(false);
   };
 
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       testID="image-picker-dialog"
-      accessibilityLabel={AccessibilityLabels.photoPicker}
+      aria-label={AccessibilityLabels.photoPicker}
       visible={visible}
+      // the dialog has finished closing (iOS and the web): the picker waiting for it opens, and
+      // on the web the focus goes back to the control that opened the dialog
+      onDismiss={() => {
+        dismissed();
+        returnFocus();
+      }}
       transparent
       animationType="fade"
-      // the system back key leaves the dialog open
-      onRequestClose={() => undefined}
-      // iOS only: the dialog has finished closing
-      onDismiss={dismissed}
+      // the system back key leaves the dialog open; the web's Escape closes it, as a tap beside
+      // the card does
+      onRequestClose={() => {
+        if (modalCloseRequest === 'escapeKey') setVisible(false);
+      }}
     >
       <View style={styles.layer}>
         {/* beside the card, not around it, so that screen readers still reach the two buttons;
             touches on the card's own area fall through to it */}
         <Pressable
           testID="image-picker-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={AccessibilityLabels.close}
+          role="button"
+          aria-label={AccessibilityLabels.close}
           style={styles.backdrop}
           onPress={() => setVisible(false)}
         />
@@ -174,8 +184,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
 function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      aria-label={text}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

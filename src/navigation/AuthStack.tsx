@@ -1,3 +1,4 @@
+import { MainLandmark } from '../components/Landmarks';
 import { FirstSplashScreen } from '../start/FirstSplashScreen';
 import { SplashScreen } from '../start/SplashScreen';
 import { showTabsToLoggedInUser } from '../start/useLoginGuard';
@@ -24,6 +25,7 @@ export function AuthStack() {
           if (isLoggedOutScreen(route)) showTabsToLoggedInUser();
         },
       })}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
     >
       <Stack.Screen name="FirstSplashScreen" component={FirstSplashScreen} />
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
@@ -31,7 +33,8 @@ export function AuthStack() {
       <Stack.Screen name="LoginScreen" component={LoginScreen} />
       <Stack.Screen name="CarInfoScreen" component={CarInfoScreen} />
       <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
-      <Stack.Screen name="BottomTabScreen" component={BottomTabScreen} />
+      {/* each tab is a landmark of its own, beside the tab bar's */}
+      <Stack.Screen name="BottomTabScreen" component={BottomTabScreen} layout={({ children }) => children} />
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,19 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { PortalProvider } from '@gorhom/portal';
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
+import { MainLandmark, NavigationLandmark } from '../components/Landmarks';
 import { Images } from '../Images';
 import { useLoginGuard } from '../start/useLoginGuard';
+import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { S } from '../strings/Strings';
 import { configureNotifications } from './pushNotifications';
 import { useTabBarHeight } from './tabBarHeight';
@@ -37,12 +44,9 @@ const StationsTab = onlyWhileFocused(StationsTabStack);
 
 function tabOptions(label: string, picture: ImageSourcePropType): BottomTabNavigationOptions {
   return {
-    // a long label wraps onto a second line on a narrow window rather than being cut
-    tabBarLabel: ({ color }) => (
-      <Text style={[styles.label, { color }]} numberOfLines={2}>
-        {label}
-      </Text>
-    ),
+    // a long label wraps onto further lines (a narrow window, a large text size) rather than
+    // being cut; the bar grows with it
+    tabBarLabel: ({ color }) => <Text style={[styles.label, { color }]}>{label}</Text>,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${label}`,
     tabBarIcon: ({ focused }) => (
@@ -53,6 +57,19 @@ function tabOptions(label: string, picture: ImageSourcePropType): BottomTabNavig
       />
     ),
   };
+}
+
+/**
+ * The bar as drawn: as tall as its pictures and labels need (a large text size wraps the labels
+ * onto more lines), at least its own height, which the screens take until the bar has been
+ * measured.
+ */
+function contentSized(descriptors: BottomTabBarProps['descriptors']): BottomTabBarProps['descriptors'] {
+  const drawn: BottomTabBarProps['descriptors'] = {};
+  for (const [key, descriptor] of Object.entries(descriptors)) {
+    drawn[key] = { ...descriptor, options: { ...descriptor.options, tabBarStyle: [descriptor.options.tabBarStyle, styles.grows] } };
+  }
+  return drawn;
 }
 
 /** The four tabs. The home tab is focused whenever this screen is shown anew. */
@@ -79,8 +96,14 @@ export function BottomTabScreen() {
           tabBarActiveTintColor: ColorUtil.black,
           tabBarInactiveTintColor: ColorUtil.lightLabel,
           tabBarLabelPosition: 'below-icon',
-          tabBarStyle: [styles.bar, { height: barHeight }],
+          tabBarStyle: [styles.bar, { height: barHeight, minHeight: barHeight }],
         }}
+        tabBar={(props) => (
+          <NavigationLandmark label={AccessibilityLabels.tabBar}>
+            <BottomTabBar {...props} descriptors={contentSized(props.descriptors)} />
+          </NavigationLandmark>
+        )}
+        screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
         screenListeners={({ navigation }) => ({
           // a later visit must not reopen a nested screen
           blur: () => navigation.setParams({ screen: undefined, params: undefined }),
@@ -114,11 +137,15 @@ export function BottomTabScreen() {
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: ColorUtil.white },
   icon: { width: 26, height: 26 },
-  label: { fontSize: 13, lineHeight: 15, textAlign: 'center', marginTop: 2 },
+  // as wide as its tab, so that a word longer than the tab breaks instead of running into the next
+  label: { fontSize: 13, lineHeight: 15, textAlign: 'center', marginTop: 2, alignSelf: 'stretch' },
   bar: {
     position: 'absolute',
     backgroundColor: ColorUtil.white,
     borderTopWidth: 0,
     elevation: 0,
   },
+  // the landmark around it lies over the screens' bottom edge; the bar fills it, so that a touch
+  // on the bar lies inside the landmark's bounds (Android passes none beyond a parent's bounds)
+  grows: { height: 'auto', position: 'relative' },
 });

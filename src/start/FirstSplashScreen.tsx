@@ -15,7 +15,7 @@ export function FirstSplashScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={AccessibilityLabels.logo} />
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={AccessibilityLabels.logo} />
     </View>
   );
 }

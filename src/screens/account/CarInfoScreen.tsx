@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoAsset, VehicleRecord } from '../../api/forms';
 import { ColorUtil } from '../../components/ColorUtil';
+import { useFocusReturn } from '../../components/dialogFocus';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FormField } from '../../components/FormField';
 import { FormButton } from '../../components/FormScreen';
@@ -78,15 +79,15 @@ export function CarInfoScreen({ navigation, route }: Props) {
     <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.horizontal_view_spacebetween}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading">
             {S.carInformationScreen.carinformation}
           </Text>
           <CloseButton onPress={() => navigation.goBack()} />
         </View>
         <Text style={styles.hint}>{S.carInformationScreen.selectCarImage}</Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={S.carInformationScreen.selectCarImage}
+          role="button"
+          aria-label={S.carInformationScreen.selectCarImage}
           onPress={() => setPickerShown(true)}
           style={styles.pictureFrame}
         >
@@ -101,8 +102,8 @@ export function CarInfoScreen({ navigation, route }: Props) {
         <Text style={CommonStyles.text_input_label}>{S.carInformationScreen.carinformation}</Text>
         <Pressable
           testID="vehicle-field"
-          accessibilityRole="button"
-          accessibilityLabel={label || S.carInformationScreen.carinformation}
+          role="button"
+          aria-label={label || S.carInformationScreen.carinformation}
           onPress={() => setChooserShown(true)}
           style={[CommonStyles.drop_down_container, styles.vehicleField]}
         >
@@ -136,7 +137,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
 
 function CloseButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onPress} {...closeArea}>
+    <Pressable role="button" aria-label={AccessibilityLabels.close} onPress={onPress} {...closeArea}>
       <Image source={Images.img_close} style={styles.close} resizeMode="contain" />
     </Pressable>
   );
@@ -160,11 +161,13 @@ type ChooserProps = {
 function VehicleChooser({ visible, vehicles, failed, onRetry, onChoose, onClose }: ChooserProps) {
   // a full-screen page of its own: it keeps clear of the status bar and the camera cutout itself
   const insets = useSafeAreaInsets();
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       testID="vehicle-chooser"
-      accessibilityLabel={AccessibilityLabels.vehicleChooser}
+      aria-label={AccessibilityLabels.vehicleChooser}
       visible={visible}
+      onDismiss={returnFocus}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {
@@ -183,7 +186,7 @@ function VehicleChooser({ visible, vehicles, failed, onRetry, onChoose, onClose 
           renderItem={({ item }) => {
             const text = vehicleLabel(item);
             return (
-              <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={() => onChoose(item)} style={styles.row}>
+              <Pressable role="button" aria-label={text} onPress={() => onChoose(item)} style={styles.row}>
                 <Text style={styles.rowText}>{text}</Text>
               </Pressable>
             );

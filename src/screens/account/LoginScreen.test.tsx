@@ -104,7 +104,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Randevunuz yarın.')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen');
     // the home screen lies beneath, for the back control
-    await fireEvent.press(screen.getByLabelText('Notifications'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Geri, Notifications' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
   });
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { user_login } from '../../api/endpoints';
 import { loginForm } from '../../api/forms';
@@ -8,6 +8,7 @@ import { ApiCall } from '../../api/request';
 import { ColorUtil } from '../../components/ColorUtil';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
+import { TextLink } from '../../components/TextLink';
 import { useFieldChain } from '../../components/useFieldChain';
 import { useStillOpen } from '../../components/useStillOpen';
 import { tellUnreachable } from '../../components/unreachableNotice';
@@ -90,19 +91,18 @@ export function LoginScreen({ navigation }: Props) {
         secureTextEntry
         {...field(1)}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={S.common.forgotPassword}
+      <TextLink
+        text={`${S.common.forgotPassword} ?`}
+        label={S.common.forgotPassword}
         onPress={() => navigateTo(navigation, 'ForgotPasswordScreen')}
         style={styles.forgotLink}
-      >
-        <Text style={styles.forgotText}>{`${S.common.forgotPassword} ?`}</Text>
-      </Pressable>
+        textStyle={styles.forgotText}
+      />
     </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  forgotLink: { alignSelf: 'flex-end', marginTop: 16 },
+  forgotLink: { alignSelf: 'flex-end', marginTop: 6 },
   forgotText: { color: ColorUtil.appBlueColor, fontSize: 15 },
 });

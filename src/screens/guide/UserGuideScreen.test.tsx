@@ -59,6 +59,8 @@ describe('first show', () => {
     }
     expect(chipLabels()).toEqual(['Trend Konular', 'Şarj', 'Batarya', 'Bakım', 'Sürüş']);
     expect(highlighted()).toEqual(['Trend Konular']);
+    // a screen reader hears the highlighted chip as selected, and only that one
+    for (const chip of chipLabels()) expect(screen.getByRole('button', { name: chip, selected: chip === 'Trend Konular' })).toBeTruthy();
     expect(screen.getAllByTestId('topic-picture-image').map((picture) => picture.props.source)).toEqual([
       { uri: TRENDING[0].image },
       { uri: TRENDING[1].image },

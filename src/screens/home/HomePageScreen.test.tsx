@@ -51,7 +51,7 @@ async function openAndCloseNotifications() {
   fake.on('all_notification', envelope(1, '', []));
   await fireEvent.press(screen.getByLabelText('Bildirimler'));
   await waitFor(() => expect(currentRoute()).toBe('NotificationScreen'));
-  await fireEvent.press(screen.getByLabelText('Notifications'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Geri, Notifications' }));
   await waitFor(() => expect(currentRoute()).toBe('HomePageScreen'));
 }
 
@@ -289,13 +289,14 @@ describe('edit control', () => {
     fake.on('get_car_info', gate);
     await renderApp({ loginRecord: demoLoginRecord });
 
-    expect(screen.getByLabelText('Düzenle')).toBeDisabled();
+    // heard as disabled, and a press does nothing
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
     await fireEvent.press(screen.getByLabelText('Düzenle'));
     expect(currentRoute()).toBe('HomePageScreen');
 
     await act(() => gate.resolve(answer(envelope(1, '', carInfo))));
     await screen.findByText('KV7 Long Range');
-    expect(screen.getByLabelText('Düzenle')).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeEnabled();
     await fireEvent.press(screen.getByLabelText('Düzenle'));
 
     await waitFor(() => expect(currentRoute()).toBe('CarInfoScreen'));

@@ -1,4 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useBottomTabBarHeight, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
@@ -38,6 +38,8 @@ export function HomePageScreen({ navigation }: Props) {
   const [unreachable, setUnreachable] = useState({ profile: false, car: false });
 
   const stillOpen = useStillOpen();
+  // the tab bar lies over the lowest part of the page (taller with a large text size)
+  const tabBarHeight = useBottomTabBarHeight();
 
   const loadProfile = useCallback(
     () =>
@@ -99,19 +101,19 @@ export function HomePageScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.header]}>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={labels.logo} />
         <View style={styles.headerControls}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.notifications}
+            role="button"
+            aria-label={labels.notifications}
             onPress={() => navigateTo(navigation, 'NotificationScreen')}
             {...bellArea}
           >
             <Image source={Images.img_notification} style={styles.bell} resizeMode="contain" />
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.profile}
+            role="button"
+            aria-label={labels.profile}
             onPress={() => navigateTo(navigation, 'ProfileScreen')}
             {...profileArea}
           >
@@ -124,8 +126,8 @@ export function HomePageScreen({ navigation }: Props) {
             />
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.logout}
+            role="button"
+            aria-label={labels.logout}
             onPress={confirmLogOut}
             {...logoutArea}
           >
@@ -134,7 +136,7 @@ export function HomePageScreen({ navigation }: Props) {
         </View>
       </View>
 
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scrollContent}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: tabBarHeight + 25 }}>
         <RemoteImage
           testID="car-photo"
           uri={car.carImage}
@@ -146,8 +148,9 @@ export function HomePageScreen({ navigation }: Props) {
           <Pressable
             role="button"
             aria-label={labels.edit}
+            // disabled (and heard so) until the car details have arrived; react-native-web hears a
+            // Pressable's disabled state only from `disabled`
             aria-disabled={!canEditCar}
-            // the web's Pressable reads only this for its aria-disabled
             disabled={!canEditCar}
             onPress={editCar}
             {...editArea}
@@ -180,15 +183,14 @@ const editArea = touchArea(20);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white, paddingHorizontal: 15 },
-  header: { marginTop: 10 },
-  // on a narrow window the logo gives way, the controls keep their size
-  logo: { width: 200, height: 80, flexShrink: 1, minWidth: 0, marginRight: 12 },
+  // on a narrow window the logo gives way down to its least; narrower still (the browser zoomed
+  // in), the controls go to a row of their own
+  header: { marginTop: 10, flexWrap: 'wrap', rowGap: 10 },
+  logo: { flexBasis: 96, flexGrow: 1, maxWidth: 200, height: 80, marginRight: 12 },
   headerControls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, gap: 18 },
   bell: { width: 32, height: 32 },
   profilePicture: { width: 32, height: 32, borderRadius: 16 },
   logout: { width: 20, height: 20 },
-  // the tab bar lies over the lowest part of the page
-  scrollContent: { paddingBottom: 90 },
   carPhoto: { width: '100%', maxWidth: 319, height: 200, alignSelf: 'center', marginTop: 10 },
   editRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   edit: { width: 20, height: 20 },

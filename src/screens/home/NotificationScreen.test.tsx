@@ -102,7 +102,7 @@ describe('notifications list', () => {
     await openNotifications(envelope(1, '', [{ title: 'Hoş geldiniz', content: 'Veltora ailesine katıldınız.' }]));
     await screen.findByText('Hoş geldiniz');
 
-    const header = screen.getByRole('button', { name: 'Notifications' });
+    const header = screen.getByRole('button', { name: 'Geri, Notifications' });
     await fireEvent.press(header);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
     expect(fake.requestsTo('all_notification')).toHaveLength(1);

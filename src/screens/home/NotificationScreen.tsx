@@ -10,6 +10,7 @@ import { EmptyLine, UnreachableLine } from '../../components/StatusLine';
 import { useStillOpen } from '../../components/useStillOpen';
 import { Images } from '../../Images';
 import type { HomePageStackParamList } from '../../navigation/types';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { notificationsFrom, type NotificationRecord } from './homeState';
 import { loadWithOverlay } from '../shared/callWithOverlay';
@@ -58,10 +59,11 @@ export function NotificationScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+        role="button"
+        // the row goes back: named so in Turkish, with the title it shows
+        aria-label={`${AccessibilityLabels.back}, ${title}`}
         onPress={() => navigation.goBack()}
-        style={CommonStyles.horizontal_view}
+        style={[CommonStyles.horizontal_view, styles.header]}
       >
         <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
         <Text style={styles.title}>{title}</Text>
@@ -105,6 +107,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },
+  header: { minHeight: 44 },
   back: { width: 30, height: 30 },
   title: { color: ColorUtil.black, fontSize: 22, fontWeight: 'bold', marginLeft: 10 },
   row: { marginTop: 7 },

@@ -43,19 +43,19 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <KeyboardAvoidingPage style={styles.page}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.topRow]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={labels.back} onPress={() => navigation.goBack()} {...backArea}>
+        <Pressable role="button" aria-label={labels.back} onPress={() => navigation.goBack()} {...backArea}>
           <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
         </Pressable>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={labels.logo} />
         {editMode ? (
           <View style={styles.edit} />
         ) : (
           <Pressable
             role="button"
             aria-label={labels.edit}
-            // until the profile is there: a save without the e-mail it gave would be refused
+            // until the profile is there: a save without the e-mail it gave would be refused;
+            // react-native-web hears a Pressable's disabled state only from `disabled`
             aria-disabled={!profile.canEdit}
-            // the web's Pressable reads only this for its aria-disabled
             disabled={!profile.canEdit}
             onPress={profile.startEditing}
             {...editArea}
@@ -75,9 +75,8 @@ export function ProfileScreen({ navigation }: Props) {
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 20 }]} keyboardShouldPersistTaps="handled">
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={labels.profilePicture}
-          aria-disabled={!editMode}
+          role="button"
+          aria-label={labels.profilePicture}
           disabled={!editMode}
           onPress={() => setPickerVisible(true)}
           style={styles.pictureBox}
@@ -116,8 +115,8 @@ export function ProfileScreen({ navigation }: Props) {
         />
 
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={S.changePasswordScreen.changePass}
+          role="button"
+          aria-label={S.changePasswordScreen.changePass}
           onPress={() => navigateTo(navigation, 'ChangePasswordScreen')}
           style={styles.changePassRow}
         >
@@ -161,7 +160,7 @@ function NameInput({
     <TextInput
       {...props}
       ref={inputRef}
-      accessibilityLabel={S.signupScreen.nameSurname}
+      aria-label={S.signupScreen.nameSurname}
       submitBehavior="submit"
       autoCorrect={false}
       selectionColor={ColorUtil.darkLabel}

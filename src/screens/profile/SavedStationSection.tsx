@@ -25,8 +25,8 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, empt
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+        role="button"
+        aria-label={title}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.header}
@@ -44,8 +44,8 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, empt
                 <View style={styles.bar} />
                 <Text style={styles.rowText}>{name}</Text>
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`${AccessibilityLabels.remove}: ${name}`}
+                  role="button"
+                  aria-label={`${AccessibilityLabels.remove}: ${name}`}
                   onPress={() => onRemove(entry.id)}
                   {...removeArea}
                 >
@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 6 },
   bar: { width: 3, height: 22, backgroundColor: ColorUtil.appBlueColor, borderRadius: 1.5 },
   rowText: { flex: 1, marginLeft: 12, fontSize: 15, color: ColorUtil.black },
-  remove: { width: 14, height: 14, tintColor: ColorUtil.borderColorGrey },
+  // 4.0:1 against the white page: a control's picture needs 3:1 to be seen
+  remove: { width: 14, height: 14, tintColor: ColorUtil.lightLabel },
   empty: { alignItems: 'flex-start', paddingHorizontal: 6, paddingVertical: 8 },
 });

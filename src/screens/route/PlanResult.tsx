@@ -56,7 +56,7 @@ const StepCardView = memo(function StepCardView({ card, onPress }: { card: StepC
       </View>
       <View style={styles.cardColumn}>
         {/* named by its texts: the step's name, time and charge */}
-        <Pressable accessibilityRole="button" onPress={() => onPress(step)} style={styles.card}>
+        <Pressable role="button" onPress={() => onPress(step)} style={styles.card}>
           <View style={styles.cardHeader}>
             <Text style={styles.name}>{card.name}</Text>
           </View>
@@ -77,7 +77,8 @@ const BADGE = 30;
 
 const styles = StyleSheet.create({
   total: { color: ColorUtil.darkLabel, fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 5 },
-  summary: { justifyContent: 'center', marginBottom: 10 },
+  // the two totals go onto two lines when they do not fit on one (a large text size)
+  summary: { justifyContent: 'center', flexWrap: 'wrap', rowGap: 4, marginBottom: 10 },
   summaryText: { color: ColorUtil.darkLabel, fontSize: 14 },
   icon: { width: 16, height: 16, resizeMode: 'contain', marginRight: 5, tintColor: ColorUtil.black },
   chargeIcon: { marginLeft: 15 },
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   },
   cardHeader: { backgroundColor: ColorUtil.lightGrey, paddingHorizontal: 10, paddingVertical: 7 },
   name: { color: ColorUtil.darkLabel, fontSize: 15, fontWeight: '600' },
-  cardRow: { paddingVertical: 6 },
+  cardRow: { paddingVertical: 6, flexWrap: 'wrap', rowGap: 4 },
   cardText: { color: ColorUtil.darkLabel, fontSize: 14 },
   leg: { color: ColorUtil.lightLabel, fontSize: 13, textAlign: 'right', marginVertical: 6 },
 });

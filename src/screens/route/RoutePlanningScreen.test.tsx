@@ -126,7 +126,7 @@ describe('the planning form', () => {
     expect(entryRows()).toBe(1);
     expect(screen.getByTestId('waypoint-picture-0').props.source).toBe(Images.img_end_location);
     expect(screen.getByText('Varış Noktası Seçiniz')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Kaldır' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Kaldır/ })).toBeNull();
     expect(screen.getByRole('button', { name: PLAN_BUTTON })).toHaveStyle({ backgroundColor: ColorUtil.lightGrey });
 
     await fireEvent.press(screen.getByRole('button', { name: PLAN_BUTTON }));
@@ -147,13 +147,18 @@ describe('the planning form', () => {
     }
     expect(screen.getByTestId('waypoint-picture-2').props.source).toBe(Images.img_end_location);
     expect(screen.getAllByText('Ara Konum Ekle')).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Kaldır' })).toHaveLength(2);
+    // each remove control names the waypoint it removes
+    expect(screen.getAllByRole('button', { name: 'Kaldır: Ara Konum Ekle' })).toHaveLength(2);
 
     answerPlaces('Bolu, Türkiye');
     await chooseAddress('Ara Konum Ekle', 'Bolu, Türkiye', 0);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Kaldır' })[1]);
+    expect(screen.getAllByRole('button', { name: /^Kaldır/ }).map((control) => control.props.accessibilityLabel)).toEqual([
+      'Kaldır: Bolu, Türkiye',
+      'Kaldır: Ara Konum Ekle',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaldır: Ara Konum Ekle' }));
 
-    expect(screen.getAllByRole('button', { name: /Ara Konum Ekle|Varış|Bolu/ }).map((row) => row.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', { name: /^(Ara Konum Ekle|Varış|Bolu)/ }).map((row) => row.props.accessibilityLabel)).toEqual([
       'Bolu, Türkiye',
       'Varış Noktası Seçiniz',
     ]);

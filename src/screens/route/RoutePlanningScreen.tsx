@@ -136,8 +136,8 @@ export function RoutePlanningScreen() {
       ) : null}
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={S.bottomTabLabels.routePlanning}
+        role="button"
+        aria-label={S.bottomTabLabels.routePlanning}
         onPress={onFloatingPress}
         style={({ pressed }) => [styles.floating, { bottom: tabBarHeight + 20 }, pressed && styles.pressed]}
       >
@@ -181,6 +181,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorUtil.appBlueColor,
     paddingHorizontal: 24,
     paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 24,
     ...floatingShadow,
   },

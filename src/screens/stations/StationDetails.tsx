@@ -36,8 +36,8 @@ export function StationDetails({ station, onBookmark, onDirections, onCheckIn }:
 function Action({ picture, text, onPress }: { picture: ImageSourcePropType; text: string; onPress(): void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      aria-label={text}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
@@ -61,11 +61,12 @@ const styles = StyleSheet.create({
   topImage: { width: '100%', height: 140, borderRadius: 12, resizeMode: 'cover' },
   title: { marginTop: 12, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: ColorUtil.black },
   type: { marginTop: 4, textAlign: 'center', fontSize: 12, color: ColorUtil.lightLabel },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  // a large text size puts the second action below the first rather than cutting either
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', marginVertical: 14 },
+  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   actionImage: { width: 22, height: 22, resizeMode: 'contain', marginRight: 6 },
-  actionText: { color: ColorUtil.darkLabel, fontSize: 15 },
+  actionText: { color: ColorUtil.darkLabel, fontSize: 15, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -53,6 +53,11 @@ async function openStationsTab(allReply: Reply = json(allStations)) {
 }
 
 const markerLabels = () => screen.queryAllByTestId('map-marker').map((marker) => marker.props.accessibilityLabel as string);
+/** Each marker's name and where it stands. */
+const markerPlaces = () =>
+  screen
+    .queryAllByTestId('map-marker')
+    .map((marker) => `${marker.props.accessibilityLabel} ${marker.props.coordinate.latitude},${marker.props.coordinate.longitude}`);
 
 async function search(text: string) {
   await fireEvent.press(screen.getByTestId('station-search-button'));
@@ -248,7 +253,8 @@ describe('directions', () => {
     await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
 
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(markerLabels()).toEqual(['0,0', '40.99,29.03']);
+    // the way's two ends, named: the user's position and the station
+    expect(markerPlaces()).toEqual(['Konumunuz 0,0', 'Kadıköy Şarj 40.99,29.03']);
     await screen.findByTestId('map-polyline');
     const body = JSON.parse(fake.requestsTo('v2:computeRoutes')[0].body ?? '{}');
     expect(body.origin.location.latLng).toEqual({ latitude: 0, longitude: 0 });
@@ -277,7 +283,7 @@ describe('directions', () => {
     await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
     await waitFor(() => expect(logLines.some((line) => line.startsWith('GOT AN ERROR: '))).toBe(true));
     await act(async () => deliverPosition(10, 10));
-    expect(markerLabels()).toEqual(['40.98,29.1', '41.04,29']);
+    expect(markerPlaces()).toEqual(['Konumunuz 40.98,29.1', 'Beşiktaş Şarj 41.04,29']);
     expect(screen.queryByTestId('map-polyline')).toBeNull();
   });
 });

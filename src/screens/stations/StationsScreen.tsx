@@ -36,9 +36,15 @@ export function StationsScreen() {
       })),
     [stationPoints, openStation],
   );
+  // the way's two ends, named: where the user was, and the station
   const directionMarkers = useMemo<MapMarker[]>(
-    () => directionPoints.map((point, index) => ({ key: `direction-${index}`, ...point })),
-    [directionPoints],
+    () =>
+      directionPoints.map((point, index) => ({
+        key: `direction-${index}`,
+        ...point,
+        accessibilityLabel: index === 0 ? AccessibilityLabels.yourPosition : stationTitle(stations.selectedStation),
+      })),
+    [directionPoints, stations.selectedStation],
   );
 
   return (
@@ -58,8 +64,8 @@ export function StationsScreen() {
       <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
         {directionsMode ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={AccessibilityLabels.back}
+            role="button"
+            aria-label={AccessibilityLabels.back}
             onPress={stations.endDirections}
             style={styles.back}
           >
@@ -67,13 +73,13 @@ export function StationsScreen() {
           </Pressable>
         ) : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={stations.searchLabel}
+            role="button"
+            aria-label={stations.searchLabel}
             testID="station-search-button"
             onPress={stations.openSearch}
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
           >
-            <Text style={styles.searchLabel} numberOfLines={1}>
+            <Text style={styles.searchLabel}>
               {stations.searchLabel}
             </Text>
           </Pressable>
@@ -112,6 +118,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 15,
     paddingVertical: 13,
+    minHeight: 44,
+    justifyContent: 'center',
     marginTop: 10,
     elevation: 3,
     shadowColor: ColorUtil.black,
