@@ -66,9 +66,10 @@ export function staleReason(keys: ServiceKeys): string | null {
   return newest > builtAt ? 'the sources changed' : null;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    // an abort ends the export with the process that asked for it
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', signal });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
@@ -81,7 +82,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boo
   });
 }
 
-export type BuildOptions = { force?: boolean; quiet?: boolean };
+/** `quiet`: the export's own output only when it fails; `signal`: aborting it stops the export. */
+export type BuildOptions = { force?: boolean; quiet?: boolean; signal?: AbortSignal };
 
 /** Builds dist/ when missing or stale; whether it built. */
 export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boolean; distDir: string }> {
@@ -99,7 +101,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boo
   // --clear: Metro's transform cache (shared by every checkout on the machine) would otherwise keep
   // the EXPO_PUBLIC_* values of an earlier build, such as another checkout's keys
   const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
-  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet);
+  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet, options.signal);
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };

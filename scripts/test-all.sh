@@ -4,6 +4,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1
 
+# the browser stage's Chromium, found (or installed as root on Debian) before any test starts
+CHROMIUM_PATH="$(bash scripts/ensure-browser.sh)" || exit 1
+export CHROMIUM_PATH
+
 echo "== lint";      npx eslint .
 echo "== types";     npx tsc --noEmit
 echo "== unit";      npx jest --ci
