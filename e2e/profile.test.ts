@@ -47,7 +47,8 @@ async function homePictureSource(page: Page, wanted: RegExp): Promise<string> {
 async function openProfile(page: Page) {
   await button(page, 'Profil').click();
   await page.getByLabel('Lütfen ad-soyad girin.').waitFor();
-  await h.callsTo('get_profile', 3);
+  // home's load, then the profile's own
+  await h.callsTo('get_profile', 2);
   await page.getByTestId('loader').waitFor({ state: 'detached' });
 }
 

@@ -5,7 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { autocompletePlaces, placeDetails, type PlaceDetails, type PlaceSuggestion } from '../api/googlePlaces';
 import { Images } from '../Images';
 import { log } from '../log';
+import { S } from '../strings/Strings';
 import { ColorUtil } from './ColorUtil';
+import { EmptyLine, UnreachableLine } from './StatusLine';
+import { tellUnreachable } from './unreachableNotice';
 import { useStillOpen } from './useStillOpen';
 import { useFocusReturn } from './dialogFocus';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
@@ -58,6 +61,10 @@ export function AddressSearch({ visible, onClose, onPlace }: Props) {
 function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  // the text whose suggestions are shown (an empty list then means no place matched), or whose
+  // search got no answer; a retry asks again
+  const [answered, setAnswered] = useState<{ text: string; failed: boolean } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const choosing = useRef(false);
   // the panel lives for one opening: a details reply for a closed search (or for an earlier
   // opening, for another row) is dropped, and its request aborted
@@ -72,10 +79,14 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
     const timer = setTimeout(() => {
       autocompletePlaces(text, controller.signal).then(
         (found) => {
-          if (!controller.signal.aborted) setSuggestions(found);
+          if (controller.signal.aborted) return;
+          setSuggestions(found);
+          setAnswered({ text, failed: false });
         },
         (error: unknown) => {
-          if (!controller.signal.aborted) log('places_autocomplete_error--> ', error);
+          if (controller.signal.aborted) return;
+          log('places_autocomplete_error--> ', error);
+          setAnswered({ text, failed: true });
         },
       );
     }, SEARCH_DELAY_MS);
@@ -83,7 +94,7 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
       clearTimeout(timer);
       controller.abort();
     };
-  }, [text]);
+  }, [text, attempt]);
 
   const choose = (suggestion: PlaceSuggestion) => {
     if (choosing.current) return;
@@ -98,9 +109,13 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
         if (!stillOpen.current) return;
         choosing.current = false;
         log('place_details_error--> ', error);
+        tellUnreachable();
       },
     );
   };
+
+  const searching = text.length >= MIN_SEARCH_LENGTH;
+  const failed = searching && answered?.text === text && answered.failed;
 
   return (
     <SafeAreaView style={styles.page}>
@@ -121,7 +136,14 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
         returnKeyType="search"
       />
       <FlatList
-        data={text.length < MIN_SEARCH_LENGTH ? NO_SUGGESTIONS : suggestions}
+        data={searching && !failed ? suggestions : NO_SUGGESTIONS}
+        ListEmptyComponent={
+          failed ? (
+            <UnreachableLine onRetry={() => setAttempt((n) => n + 1)} />
+          ) : searching && answered?.text === text ? (
+            <EmptyLine text={S.common.noResults} />
+          ) : null
+        }
         keyExtractor={(suggestion) => suggestion.placeId}
         // a tap on a suggestion counts at once, also while the keyboard is up
         keyboardShouldPersistTaps="handled"

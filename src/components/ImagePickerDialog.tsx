@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
+import { openAppSettings } from '../platform/appSettings';
 import { modalCloseRequest } from '../platform/backKey';
 import {
   openCamera,
@@ -47,6 +48,14 @@ export function pickerOutcome(answer: PickerAnswer): PickerOutcome {
       return asset ? { kind: 'picked', asset } : { kind: 'empty' };
     }
   }
+}
+
+/** A permission the phone will not ask for again: only its settings can give it now. */
+function offerSettings(): void {
+  showAlert('', S.imagePickerDialog.permissionInSettings, [
+    { text: S.common.cancel, style: 'cancel' },
+    { text: S.imagePickerDialog.openSettings, onPress: openAppSettings },
+  ]);
 }
 
 type Props = {
@@ -94,6 +103,7 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     if (!mounted.current) return;
     const outcome = pickerOutcome(answer);
     if (outcome.kind === 'cancelled') log('Galley Image ===-> ', answer);
+    else if (answer.errorCode === 'permission') offerSettings();
     else if (outcome.kind === 'failed') log(outcome.message);
     // the gallery shows every file; one that is no picture would otherwise vanish without a word
     else if (outcome.kind === 'unreadable') refuseUnreadable(outcome.reason);
@@ -114,6 +124,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     if (outcome.kind === 'empty') return;
     if (reopen) setVisible(true);
     if (outcome.kind === 'cancelled') showAlert('', S.imagePickerDialog.cameraCancelled);
+    // iOS asks once; after a refusal the camera answers so every time
+    else if (answer.errorCode === 'permission') offerSettings();
     else if (outcome.kind === 'failed') showAlert('', outcome.message);
     else refuseUnreadable(outcome.reason);
   };
@@ -121,8 +133,11 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
   const chooseFromGallery = () => closeThen(() => void openGallery());
 
   const takePhoto = async () => {
-    if (!(await requestCameraPermissions())) return;
+    const access = await requestCameraPermissions();
     if (!mounted.current) return;
+    // a plain refusal may be asked again next time; one for good would leave the button dead
+    if (access === 'blocked') offerSettings();
+    if (access !== 'granted') return;
     if (opensAfterDialogCloses()) closeThen(() => void openTheCamera(true));
     else void openTheCamera(false);
   };

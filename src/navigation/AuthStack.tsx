@@ -1,11 +1,18 @@
 import { MainLandmark } from '../components/Landmarks';
 import { FirstSplashScreen } from '../start/FirstSplashScreen';
 import { SplashScreen } from '../start/SplashScreen';
+import { showTabsToLoggedInUser } from '../start/useLoginGuard';
 import { createRootStackNavigator } from './rootStack';
 import { BottomTabScreen, CarInfoScreen, ForgotPasswordScreen, LoginScreen, SignUpScreen } from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createRootStackNavigator<RootStackParamList>();
+
+/** The screens of a user who is not logged in; the vehicle details only while registering. */
+function isLoggedOutScreen(route: { name: string; params?: object }): boolean {
+  if (route.name === 'CarInfoScreen') return (route.params as RootStackParamList['CarInfoScreen'] | undefined)?.isEdit !== true;
+  return ['SplashScreen', 'SignUpScreen', 'LoginScreen', 'ForgotPasswordScreen'].includes(route.name);
+}
 
 /** The root stack: start-up, welcome, the account screens and the tab screen. */
 export function AuthStack() {
@@ -13,6 +20,11 @@ export function AuthStack() {
     <Stack.Navigator
       initialRouteName="FirstSplashScreen"
       screenOptions={{ headerShown: false }}
+      screenListeners={({ route }) => ({
+        focus: () => {
+          if (isLoggedOutScreen(route)) showTabsToLoggedInUser();
+        },
+      })}
       screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
     >
       <Stack.Screen name="FirstSplashScreen" component={FirstSplashScreen} />

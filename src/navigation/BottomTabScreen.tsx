@@ -5,7 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { PortalProvider } from '@gorhom/portal';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -18,17 +18,20 @@ import { S } from '../strings/Strings';
 import { configureNotifications } from './pushNotifications';
 import { useTabBarHeight } from './tabBarHeight';
 import { HomePageTabStack, RoutePlanningTabStack, StationsTabStack, UserGuideTabStack } from './tabStacks';
-import type { BottomTabParamList } from './types';
+import type { BottomTabParamList, RootStackParamList } from './types';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
 /**
- * A tab's stack lives only while the tab is focused: leaving the tab unmounts it, which drops
- * the stack's state and every screen in it, so the next visit starts afresh.
+ * A tab's stack lives only while it is the chosen tab: choosing another tab unmounts it, which
+ * drops the stack's state and every screen in it, so the next visit starts afresh. A root screen
+ * that covers the whole tab screen (the vehicle details) is not another tab: the stack stays.
  */
 function onlyWhileFocused(Stack: ComponentType) {
   function FocusedTab() {
-    return useIsFocused() ? <Stack /> : null;
+    const { key } = useRoute();
+    const chosen = useNavigationState((tabs) => tabs.routes[tabs.index]?.key === key);
+    return chosen ? <Stack /> : null;
   }
   FocusedTab.displayName = `Focused(${Stack.displayName ?? Stack.name})`;
   return FocusedTab;
@@ -71,7 +74,14 @@ function contentSized(descriptors: BottomTabBarProps['descriptors']): BottomTabB
 
 /** The four tabs. The home tab is focused whenever this screen is shown anew. */
 export function BottomTabScreen() {
-  const loggedIn = useLoginGuard();
+  // the screen an address or a link asked for is opened after a login if nobody is logged in; the
+  // root stack's own state holds it while the tab navigator is not mounted
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const loggedIn = useLoginGuard(() => {
+    const asked = navigation.getState()?.routes.find((route) => route.key === key);
+    return { state: asked?.state, params: asked?.params as RootStackParamList['BottomTabScreen'] };
+  });
   // each new tab screen (a start with a login record, a login, a registration) configures push taps
   useEffect(() => (loggedIn ? configureNotifications() : undefined), [loggedIn]);
   const barHeight = useTabBarHeight();

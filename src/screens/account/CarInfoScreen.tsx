@@ -13,6 +13,7 @@ import { ImagePickerDialog } from '../../components/ImagePickerDialog';
 import { usePickedPhoto } from '../../components/usePickedPhoto';
 import { KeyboardAvoidingPage } from '../../components/KeyboardAvoidingPage';
 import { RemoteImage } from '../../components/RemoteImage';
+import { UnreachableLine } from '../../components/StatusLine';
 import { Images } from '../../Images';
 import { log, registerSecret } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
@@ -50,7 +51,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
   const [pickerShown, setPickerShown] = useState(false);
 
   const diviceToken = useDeviceToken();
-  const vehicles = useVehicleList();
+  const library = useVehicleList();
   const register = useRegistration(() => navigation.reset({ index: 0, routes: [{ name: 'BottomTabScreen' }] }));
   const update = useCarUpdate(() => navigation.goBack());
 
@@ -109,6 +110,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
           <Text style={styles.vehicleLabel}>{label}</Text>
           <Image source={Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
         </Pressable>
+        {library.failed ? <LibraryUnreachable onRetry={library.retry} /> : null}
         <FormField
           label={S.carInformationScreen.color}
           value={colour}
@@ -120,7 +122,14 @@ export function CarInfoScreen({ navigation, route }: Props) {
       <View style={styles.bottom}>
         <FormButton text={params.isEdit ? S.common.save : S.splashscreen.signup} enabled={ready} onPress={act} />
       </View>
-      <VehicleChooser visible={chooserShown} vehicles={vehicles} onChoose={choose} onClose={() => setChooserShown(false)} />
+      <VehicleChooser
+        visible={chooserShown}
+        vehicles={library.vehicles}
+        failed={library.failed}
+        onRetry={library.retry}
+        onChoose={choose}
+        onClose={() => setChooserShown(false)}
+      />
       <ImagePickerDialog visible={pickerShown} setVisible={setPickerShown} imageResponse={takePhoto} />
     </KeyboardAvoidingPage>
   );
@@ -134,15 +143,22 @@ function CloseButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The vehicle library could not be read: said where the vehicle is chosen, with a retry. */
+function LibraryUnreachable({ onRetry }: { onRetry: () => void }) {
+  return <UnreachableLine text={S.carInformationScreen.vehicleLibraryUnreachable} onRetry={onRetry} />;
+}
+
 type ChooserProps = {
   visible: boolean;
   vehicles: VehicleRecord[];
+  failed: boolean;
+  onRetry: () => void;
   onChoose: (vehicle: VehicleRecord) => void;
   onClose: () => void;
 };
 
 /** The full-screen vehicle list; back closes it and keeps the vehicle chosen before. */
-function VehicleChooser({ visible, vehicles, onChoose, onClose }: ChooserProps) {
+function VehicleChooser({ visible, vehicles, failed, onRetry, onChoose, onClose }: ChooserProps) {
   // a full-screen page of its own: it keeps clear of the status bar and the camera cutout itself
   const insets = useSafeAreaInsets();
   const returnFocus = useFocusReturn(visible);
@@ -166,6 +182,7 @@ function VehicleChooser({ visible, vehicles, onChoose, onClose }: ChooserProps) 
         <FlatList
           data={vehicles}
           keyExtractor={(vehicle, index) => `${index}-${String(vehicle.typecode ?? '')}`}
+          ListEmptyComponent={failed ? <LibraryUnreachable onRetry={onRetry} /> : null}
           renderItem={({ item }) => {
             const text = vehicleLabel(item);
             return (

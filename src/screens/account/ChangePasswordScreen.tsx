@@ -2,7 +2,7 @@ import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { callWithOverlay } from '../shared/callWithOverlay';
+import { submitWithOverlay } from '../shared/callWithOverlay';
 import { change_pass } from '../../api/endpoints';
 import { changePassForm } from '../../api/forms';
 import { FormField } from '../../components/FormField';
@@ -39,7 +39,8 @@ export function ChangePasswordScreen({ navigation }: Props) {
     if (!ready) return;
     const form = changePassForm(oldPass, newPass, confirmPass);
     log('cngPass----');
-    const result = await callWithOverlay(change_pass, 'Login-------', form);
+    // a refusal (a wrong old password, say) shows the server's message; the texts stay
+    const result = await submitWithOverlay(change_pass, 'Login-------', form);
     const outcome = loadOutcome(result);
     // the login is gone whether or not the screen is still shown
     if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);

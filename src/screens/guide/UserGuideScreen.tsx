@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { UnreachableLine } from '../../components/StatusLine';
 import { selectedState } from '../../components/selectedState';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -23,7 +24,7 @@ const texts = S.userGuideScreen;
  */
 export function UserGuideScreen({ navigation }: Props) {
   const tabBarHeight = useBottomTabBarHeight();
-  const { guideSearchText, topicList, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
+  const { guideSearchText, topicList, unreachable, retry, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
 
   const openTopic = (queDetails: ContentRecord) => navigateTo(navigation, 'TopicDetailScreen', { queDetails });
 
@@ -70,6 +71,7 @@ export function UserGuideScreen({ navigation }: Props) {
           ))}
         </ScrollView>
 
+        {unreachable ? <UnreachableLine onRetry={retry} /> : null}
         {topicList.map((topic, index) => (
           <Pressable
             key={index}

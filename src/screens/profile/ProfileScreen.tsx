@@ -11,6 +11,7 @@ import { FormField } from '../../components/FormField';
 import { ImagePickerDialog } from '../../components/ImagePickerDialog';
 import { KeyboardAvoidingPage } from '../../components/KeyboardAvoidingPage';
 import { RemoteImage } from '../../components/RemoteImage';
+import { UnreachableLine } from '../../components/StatusLine';
 import { useFieldChain, type ChainedFieldProps } from '../../components/useFieldChain';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -52,15 +53,25 @@ export function ProfileScreen({ navigation }: Props) {
           <Pressable
             role="button"
             aria-label={labels.edit}
+            // until the profile is there: a save without the e-mail it gave would be refused;
             // react-native-web hears a Pressable's disabled state only from `disabled`
+            aria-disabled={!profile.canEdit}
             disabled={!profile.canEdit}
             onPress={profile.startEditing}
             {...editArea}
           >
-            <Image source={Images.img_edit} style={styles.edit} resizeMode="contain" />
+            <Image source={Images.img_edit} style={[styles.edit, !profile.canEdit && styles.disabled]} resizeMode="contain" />
           </Pressable>
         )}
       </View>
+      {profile.unreachable || saved.loadFailed ? (
+        <UnreachableLine
+          onRetry={() => {
+            if (profile.unreachable) profile.retry();
+            if (saved.loadFailed) saved.retry();
+          }}
+        />
+      ) : null}
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 20 }]} keyboardShouldPersistTaps="handled">
         <Pressable
@@ -120,6 +131,7 @@ export function ProfileScreen({ navigation }: Props) {
           open={bookmarksOpen}
           onToggle={() => setBookmarksOpen((shown) => !shown)}
           entries={saved.bookmarks}
+          emptyText={S.profileScreen.noBookmarks}
           onRemove={(id) => saved.remove(BOOKMARK, id)}
         />
         <SavedStationSection
@@ -128,6 +140,7 @@ export function ProfileScreen({ navigation }: Props) {
           open={checkinsOpen}
           onToggle={() => setCheckinsOpen((shown) => !shown)}
           entries={saved.checkins}
+          emptyText={S.profileScreen.noCheckins}
           onRemove={(id) => saved.remove(CHECK_IN, id)}
         />
 
@@ -165,6 +178,7 @@ const styles = StyleSheet.create({
   back: { width: 28, height: 28, tintColor: ColorUtil.lightLabel },
   logo: { width: 160, height: 60 },
   edit: { width: 22, height: 22 },
+  disabled: { opacity: 0.35 },
   content: { paddingHorizontal: 20 },
   pictureBox: { alignSelf: 'center', marginTop: 10 },
   picture: { width: 110, height: 110, borderRadius: 55 },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred, envelope, json, networkError, installFakeFetch, setFakeSettings, type Reply } from '../../../test/fakeFetch';
 import { fakeLocation, resetFakeLocation } from '../../../test/fakeLocation';
 import { animatedRegions, resetMapMock } from '../../../test/mocks/react-native-maps';
-import { demoLoginRecord, renderApp, shownAlerts } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, unreachableNotice } from '../../../test/render';
 import { ColorUtil } from '../../components/ColorUtil';
 import { regionAt } from '../../components/mapRegion';
 import { Images } from '../../Images';
@@ -286,7 +286,24 @@ describe('the result', () => {
     expect(animatedRegions).toEqual([regionAt(40.73, 31.6), regionAt(40.73, 31.6)]);
   });
 
-  it('a second reply replaces the first entirely; a failed plan keeps it', async () => {
+  it.each<[string, Reply]>([
+    ['an Iternio error reply', json({ status: 'error', error: 'No route found: no charger in range of the car' })],
+    ['a reply without routes', json({ status: 'ok', result: { routes: [] } })],
+  ])('%s says that no route was found for these settings, and the form stays', async (_case, reply) => {
+    await openRouteTab();
+    await planTrip(reply);
+
+    await waitFor(() =>
+      expect(shownAlerts).toEqual([
+        { title: '', message: 'Bu ayarlarla bir rota bulunamadı. Kalkış şarjını veya konumları değiştirip tekrar deneyin.', buttons: [] },
+      ]),
+    );
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByRole('button', { name: /^(Rota Planla|Rotayı Başlat)$/ })).toBeTruthy();
+    expect(screen.getByText('Ankara, Türkiye')).toBeTruthy();
+  });
+
+  it('a second reply replaces the first entirely; a failed plan keeps it and tells the service notice', async () => {
     await openRouteTab();
     await planTrip(planReply(fourSteps));
     await screen.findByText('30 min  - 4 Charges');
@@ -310,7 +327,7 @@ describe('the result', () => {
 
     expect(screen.getByText(' - 1 Charges')).toBeTruthy();
     expect(screen.getAllByTestId('map-marker')).toHaveLength(1);
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
   });
 
   it('a route line error changes nothing but the log', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { EmptyLine } from '../../components/StatusLine';
 import { useFocusReturn } from '../../components/dialogFocus';
 import { Images } from '../../Images';
 import { log } from '../../log';
@@ -70,6 +71,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
           getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
           initialNumToRender={20}
           windowSize={7}
+          ListEmptyComponent={<EmptyLine text={S.common.noResults} />}
           renderItem={({ item }) => <StationRow station={item} onChoose={onChoose} />}
         />
       </SafeAreaView>

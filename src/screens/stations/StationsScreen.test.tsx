@@ -4,7 +4,7 @@ import { deferred, envelope, html, installFakeFetch, json, networkError, type De
 import { deliverPosition, fakeLocation } from '../../../test/fakeLocation';
 import { animatedCameras, animatedRegions, resetMapMock } from '../../../test/mocks/react-native-maps';
 import { closeSheetsByDrag } from '../../../test/fakeBottomSheet';
-import { demoLoginRecord, renderApp, shownAlerts } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, unreachableNotice } from '../../../test/render';
 import { Loader } from '../../components/Loader';
 import { regionAt } from '../../components/mapRegion';
 
@@ -193,7 +193,7 @@ describe('the search', () => {
     ]);
   });
 
-  it('an empty or failed near-by reply leaves the markers and shows nothing', async () => {
+  it('an empty or failed near-by reply leaves the markers; only the one without a reply is told', async () => {
     await openStationsTab();
     await screen.findByTestId('map-view');
     fake.on('near', json([]), { once: true });
@@ -205,7 +205,16 @@ describe('the search', () => {
       await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     }
     expect(markerLabels()).toEqual(allStations.map((record) => record.title));
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
+  });
+
+  it('a search that finds no station says so', async () => {
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    await search('atlantis');
+    expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
+    await search('beşiktaş');
+    expect(screen.queryByText('Sonuç bulunamadı.')).toBeNull();
   });
 
   it('shows the map with the first near-by station when the all-stations reply failed on a position', async () => {

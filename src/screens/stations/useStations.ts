@@ -36,7 +36,8 @@ function useBookmarks() {
 
   useEffect(() => {
     listed.current = listSavedStations(BOOKMARK).then((list) => {
-      if (list && open.current) add(list.map((entry) => entry.product).filter(isStationRecord));
+      // a refused or unanswered list leaves the bookmarks unknown: "İşaretle" then saves
+      if (Array.isArray(list) && open.current) add(list.map((entry) => entry.product).filter(isStationRecord));
     });
   }, [add, open]);
 
