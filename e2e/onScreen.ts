@@ -6,11 +6,19 @@
  *   await waitOnScreen(page.getByTestId('step-card').first());          // the sheet has opened
  *   await waitOnScreen(page.getByRole('button', { name: 'İşaretle' }), false);   // … and closed
  *   await waitStill(button);                                            // it has stopped moving
+ *   const { x, y } = await boxOf(button);                               // where it stands now
  */
 
 import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
+
+/** The element's box in the window; fails when it has none. */
+export async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, `${target} has no box`);
+  return box;
+}
 
 /** Whether the element lies wholly inside the window (one that is not there, as in a closed sheet, does not). */
 export async function onScreen(target: Locator): Promise<boolean> {

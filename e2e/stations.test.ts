@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { STATIONS } from '../sandbox/stations';
 import { expectAccessible, expectTargetSizes } from './a11y';
 import { setupHarness } from './harness';
+import { pressChosenStation } from './stationsMap';
 
 const h = setupHarness();
 
 const first = STATIONS[0];
 const [firstLat, firstLon] = first.loc.coordinates;
-
-/** The canvas dots are no elements: a click at the map's centre hits the station the map started on. */
-async function pressMapCentre(page: Page) {
-  const box = await page.getByTestId('app-map').boundingBox();
-  assert.ok(box, 'the map is on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 test('stations: markers, search, a station sheet, bookmark and check-in saved with the record as sent, directions and back', async (t) => {
   const page = await h.newPage(t);
@@ -57,7 +49,7 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
 
   // the sheet of the station at the map's centre
   await page.waitForTimeout(300);
-  await pressMapCentre(page);
+  await pressChosenStation(page);
   const bookmark = page.getByRole('button', { name: 'İşaretle', exact: true });
   await bookmark.waitFor();
   await page.getByText(first.address, { exact: true }).waitFor();
@@ -70,6 +62,9 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   await dialog.getByText('İstasyon işaretlendi.').waitFor();
   await dialog.getByRole('button').first().click();
   await dialog.waitFor({ state: 'detached' });
+  // bookmarked now: the sheet says so and takes no second bookmark
+  const bookmarked = page.getByRole('button', { name: 'İşaretlendi', exact: true });
+  assert.equal(await bookmarked.getAttribute('aria-disabled'), 'true');
   await page.getByRole('button', { name: 'Check In Yap', exact: true }).click();
   await dialog.getByText('Check-in yapıldı.').waitFor();
   await dialog.getByRole('button').first().click();

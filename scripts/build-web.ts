@@ -31,6 +31,8 @@ export function sandboxBuildEnv(keys: ServiceKeys): Record<string, string> {
     EXPO_PUBLIC_MANUFACTURER: 'Veltora',
     // the local services draw the map tiles themselves (sandbox/tiles.ts)
     EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.svg',
+    // … from Natural Earth's land and borders
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: 'Natural Earth',
   };
 }
 

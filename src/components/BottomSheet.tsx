@@ -31,6 +31,11 @@ type Props<T> = {
   modalizeRef: RefObject<BottomSheetHandle | null>;
   children?: ReactNode;
   list?: SheetList<T>;
+  /**
+   * The height of what lies along the screen's bottom edge and keeps its own taps (the tab bar):
+   * the sheet and its dimming end above it, and the sheet slides in from behind its top edge.
+   */
+  bottomInset?: number;
 };
 
 /**
@@ -54,14 +59,16 @@ function Background({ style }: BottomSheetBackgroundProps) {
  * it, it is the control that closes the sheet. A keyboard closes the sheet with Escape, so the
  * dimming takes no place in the tab order, and no touch while the sheet is closed.
  */
-function Backdrop({ animatedIndex, open, onClose }: Pick<BottomSheetBackdropProps, 'animatedIndex'> & { open: boolean; onClose(): void }) {
+type BackdropProps = Pick<BottomSheetBackdropProps, 'animatedIndex'> & { open: boolean; onClose(): void; bottomInset: number };
+
+function Backdrop({ animatedIndex, open, onClose, bottomInset }: BackdropProps) {
   const dim = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, BACKDROP_OPACITY], Extrapolation.CLAMP),
   }));
   return (
     <>
       <Animated.View pointerEvents="none" style={[styles.topRow, dim]} />
-      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={[styles.backdrop, dim]}>
+      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={[styles.backdrop, { bottom: bottomInset }, dim]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           role="button"
@@ -87,8 +94,11 @@ function Handle(_props: BottomSheetHandleProps) {
  * A sheet that slides up from the bottom: it fits its content, scrolls, dims the rest of the
  * screen while open and closes on a drag down or a tap on the dimmed part.
  */
-export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
-  const bottomInset = useSafeAreaInsets().bottom;
+export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }: Props<T>) {
+  const insets = useSafeAreaInsets();
+  // above a bar, the home indicator or navigation buttons lie under the bar, not the sheet
+  const aboveBar = bottomInset > 0;
+  const safeBottom = aboveBar ? 0 : insets.bottom;
   const sheet = useRef<GorhomBottomSheet>(null);
   // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
   // mounts at the first open, and the wanted position is also its `index`, which it takes once
@@ -116,9 +126,9 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
   });
   const renderBackdrop = useCallback(
     ({ animatedIndex }: BottomSheetBackdropProps) => (
-      <Backdrop animatedIndex={animatedIndex} open={open} onClose={() => latestClose.current()} />
+      <Backdrop animatedIndex={animatedIndex} open={open} onClose={() => latestClose.current()} bottomInset={bottomInset} />
     ),
-    [open],
+    [open, bottomInset],
   );
 
   if (index === null) return null;
@@ -142,6 +152,7 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
         enableDynamicSizing
         enablePanDownToClose
         topInset={TOP_ROW}
+        bottomInset={bottomInset}
         backdropComponent={renderBackdrop}
         backgroundComponent={Background}
         handleComponent={Handle}
@@ -154,13 +165,13 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
           <BottomSheetFlatList
             {...list}
             ListHeaderComponent={<>{children}</>}
-            contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + bottomInset }]}
+            contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
             windowSize={LIST_WINDOW}
             alwaysBounceVertical
           />
         ) : (
           <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
-            <SafeAreaView edges={['bottom']} style={styles.content}>
+            <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
               {children}
             </SafeAreaView>
           </BottomSheetScrollView>

@@ -94,6 +94,8 @@ const tr = {
   },
   stationsScreen: {
     bookmark: 'İşaretle',
+    // the same button for a station that is bookmarked already
+    bookmarked: 'İşaretlendi',
     directions: 'Yol Tarifi',
     checkin: 'Check In Yap',
     searchStation: 'Search Station...',
@@ -103,7 +105,12 @@ const tr = {
     phone: ' ',
     loadError: 'Something went wrong,please try again',
   },
-  // Android's rationale before the fine-location request
+  // the titles of the web map's zoom buttons
+  appMap: {
+    zoomIn: 'Yakınlaştır',
+    zoomOut: 'Uzaklaştır',
+  },
+  // Android's rationale before the location request, when Android asks for one (after a refusal)
   locationPermission: {
     title: 'Location Access Required',
     message: 'This App needs to Access your location',

@@ -10,6 +10,8 @@ import type { PlanStep, RouteRecord } from './plan';
 
 type Props = {
   sheet: RefObject<BottomSheetHandle | null>;
+  /** The tab bar's height: the sheet ends above it. */
+  bottomInset: number;
   routeSummary: RouteRecord;
   planSteps: PlanStep[];
   /** Keep it stable: every card holds it, and a new one draws every card again. */
@@ -23,14 +25,14 @@ const cardKey = (card: StepCard) => card.key;
  * sheet's own virtualised list, their texts written once per plan, so a long trip draws only the
  * cards in view and a tap redraws none of them.
  */
-export const PlanResultSheet = memo(function PlanResultSheet({ sheet, routeSummary, planSteps, onStepPress }: Props) {
+export const PlanResultSheet = memo(function PlanResultSheet({ sheet, bottomInset, routeSummary, planSteps, onStepPress }: Props) {
   const cards = useMemo(() => stepCards(planSteps), [planSteps]);
   const renderCard = useCallback<ListRenderItem<StepCard>>(
     ({ item }) => <StepCardView card={item} onPress={onStepPress} />,
     [onStepPress],
   );
   return (
-    <BottomSheet modalizeRef={sheet} list={{ data: cards, renderItem: renderCard, keyExtractor: cardKey }}>
+    <BottomSheet modalizeRef={sheet} bottomInset={bottomInset} list={{ data: cards, renderItem: renderCard, keyExtractor: cardKey }}>
       <Text style={styles.total}>{totalLine(routeSummary)}</Text>
       <View style={[CommonStyles.horizontal_view, styles.summary]}>
         <Image source={Images.img_small_car} style={styles.icon} />

@@ -344,6 +344,21 @@ describe('the result', () => {
   });
 });
 
+describe('the tab bar', () => {
+  /** iOS without a notch, as here. */
+  const TAB_BAR = 65;
+
+  it('lies under neither sheet, and the map keeps its controls and logos out of it', async () => {
+    await openRouteTab();
+    expect(screen.getByTestId('bottom-sheet').props.bottomInset).toBe(TAB_BAR);
+    await planTrip(planReply(fourSteps));
+    await screen.findByText('2 h  (453 km)');
+    expect(screen.getAllByTestId('bottom-sheet').map((sheet) => sheet.props.bottomInset)).toEqual([TAB_BAR]);
+    // no top controls here: the status bar's inset only (none in the tests)
+    expect(screen.getByTestId('map-view').props.mapPadding).toEqual({ top: 0, bottom: TAB_BAR, left: 0, right: 0 });
+  });
+});
+
 describe('the user\'s own position on the map', () => {
   beforeEach(() => resetFakeLocation());
 

@@ -3,6 +3,7 @@ import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountCheck } from '../shared/accountCheck';
 import { AddressSearch, type PlaceDetails } from '../../components/AddressSearch';
@@ -46,6 +47,7 @@ const PLANNING_SHEET_DELAY_MS = 30;
  */
 export function RoutePlanningScreen() {
   const tabBarHeight = useBottomTabBarHeight();
+  const topInset = useSafeAreaInsets().top;
   const [form, setForm] = useState(initialForm);
   const [plan, setPlan] = useState(initialPlanState);
   const typecode = useRef<Typecode>(null);
@@ -131,6 +133,8 @@ export function RoutePlanningScreen() {
           routeLine={routeLine}
           showsUserLocation={userDot}
           showsZoomControls
+          // the status bar above, the floating tab bar below
+          mapPadding={{ top: topInset, bottom: tabBarHeight }}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -144,9 +148,10 @@ export function RoutePlanningScreen() {
         <Text style={styles.floatingText}>{S.bottomTabLabels.routePlanning}</Text>
       </Pressable>
 
-      {/* above the tab bar; the result sheet lies over the planning sheet */}
+      {/* above the screen's other controls, ending at the tab bar, which keeps its taps; the
+          result sheet lies over the planning sheet */}
       <Portal>
-        <BottomSheet modalizeRef={planningSheet}>
+        <BottomSheet modalizeRef={planningSheet} bottomInset={tabBarHeight}>
           <PlanningForm
             form={form}
             onOpenSearch={(target: SearchTarget) => setForm((current) => openSearch(current, target))}
@@ -158,6 +163,7 @@ export function RoutePlanningScreen() {
         </BottomSheet>
         <PlanResultSheet
           sheet={resultSheet}
+          bottomInset={tabBarHeight}
           routeSummary={plan.routeSummary}
           planSteps={plan.planSteps}
           onStepPress={onStepPress}

@@ -44,15 +44,15 @@ describe('saveStation', () => {
     expect(fake.requestsTo(bookmark_checkin)[0].headers.authorization).toBe('Bearer saved-token-1234');
   });
 
-  it.each<[string, Reply, string[]]>([
-    ['status 1 shows the message', envelope(1, 'Check-in kaydedildi'), ['Check-in kaydedildi']],
-    ['status 10 shows the message and nothing more', envelope(10, 'Oturumunuz sona erdi'), ['Oturumunuz sona erdi']],
-    ['another status shows nothing', envelope(0, 'Hata'), []],
-    ['a request without a reply shows the service notice', html(), [unreachableNotice]],
-  ])('%s', async (_label, reply, alerts) => {
+  it.each<[string, Reply, string[], boolean]>([
+    ['status 1 shows the message', envelope(1, 'Check-in kaydedildi'), ['Check-in kaydedildi'], true],
+    ['status 10 shows the message and nothing more', envelope(10, 'Oturumunuz sona erdi'), ['Oturumunuz sona erdi'], false],
+    ['another status shows nothing', envelope(0, 'Hata'), [], false],
+    ['a request without a reply shows the service notice', html(), [unreachableNotice], false],
+  ])('%s', async (_label, reply, alerts, saved) => {
     const hide = jest.spyOn(Loader, 'hide');
     fake.on(bookmark_checkin, reply);
-    await saveStation(CHECK_IN, { title: 'A' });
+    await expect(saveStation(CHECK_IN, { title: 'A' })).resolves.toBe(saved);
     expect(shownAlerts.map((alert) => alert.message)).toEqual(alerts);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(storedValues.get('userData')).toContain('saved-token-1234');

@@ -34,13 +34,15 @@ const isLoginGone = (result: ClientResult | undefined) => result?.status === tru
 /**
  * Bookmarks (`BOOKMARK`) or checks in (`CHECK_IN`) a station. Status 1 shows the server's
  * message, status 10 too (once per login); no reply the service notice; a refusal nothing.
- * Saving the same station again sends again.
+ * Whether the backend saved it (status 1). This call itself sends again for a station saved
+ * before; the caller decides whether to ask.
  */
-export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<void> {
+export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<boolean> {
   const result = await send(bookmark_checkin, 'bookmark_checkin-------', stationSaveForm(kind, station));
   if (!result) tellUnreachable();
   else if (isOk(result)) showAlert('', result.message ?? '');
   else if (isLoginGone(result)) tellLoginEnded(result.message);
+  return isOk(result);
 }
 
 /** Why a list load brought no list: the server refused it, or no reply came. */

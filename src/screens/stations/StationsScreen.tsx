@@ -1,5 +1,6 @@
 import { Portal } from '@gorhom/portal';
-import { useMemo } from 'react';
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,8 +21,11 @@ import { useStations } from './useStations';
  * and directions, and the driving line to it.
  */
 export function StationsScreen() {
+  const tabBarHeight = useBottomTabBarHeight();
+  // the search button's row (or the back picture's), status bar included
+  const [topRowHeight, setTopRowHeight] = useState(0);
   const stations = useStations();
-  const { mapShown, directionsMode, directionPoints, stationPoints, openStation } = stations;
+  const { mapShown, directionsMode, directionPoints, stationPoints, openStation, map } = stations;
 
   const routeLine = useDrivingLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null);
 
@@ -51,17 +55,25 @@ export function StationsScreen() {
     <View style={styles.page}>
       {mapShown ? (
         <AppMap
+          ref={map}
           initialRegion={stations.stationsRegion}
           markers={directionsMode ? directionMarkers : stationMarkers}
           canvasMarkers={!directionsMode}
           routeLine={directionsMode ? routeLine : undefined}
           showsUserLocation
           showsZoomControls
+          mapPadding={{ top: topRowHeight, bottom: tabBarHeight }}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
 
-      <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
+      <SafeAreaView
+        edges={['top']}
+        style={styles.top}
+        pointerEvents="box-none"
+        testID="stations-top-row"
+        onLayout={({ nativeEvent }) => setTopRowHeight(Math.ceil(nativeEvent.layout.height))}
+      >
         {directionsMode ? (
           <Pressable
             role="button"
@@ -86,11 +98,12 @@ export function StationsScreen() {
         )}
       </SafeAreaView>
 
-      {/* above the tab bar */}
+      {/* above the screen's other controls, ending at the tab bar, which keeps its taps */}
       <Portal>
-        <BottomSheet modalizeRef={stations.stationSheet}>
+        <BottomSheet modalizeRef={stations.stationSheet} bottomInset={tabBarHeight}>
           <StationDetails
             station={stations.selectedStation}
+            bookmarked={stations.selectedIsBookmarked}
             onBookmark={stations.bookmark}
             onDirections={stations.startDirections}
             onCheckIn={stations.checkIn}
