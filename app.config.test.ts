@@ -3,27 +3,39 @@
  */
 // What `expo prebuild` generates from app.config.ts for the phones, checked offline: each case
 // copies the config, the entry and the assets into a temporary folder (node_modules linked),
-// writes made-up Firebase files there when the case has push, and generates the Android or iOS
-// project with `--no-install`. Nothing of it is committed; the folders go at the end.
+// writes made-up Firebase files and a made-up release keystore there when the case has them, and
+// generates the Android or iOS project with `--no-install`. Nothing of it is committed; the
+// folders go at the end.
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { ColorUtil } from './src/components/ColorUtil';
+import { readPng, type Picture } from './test/png';
+
 const repo = __dirname;
 const expoCli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
 const MAPS_KEY = 'FAKE-maps-android-key-0000000000000000';
 
 type Platform = 'android' | 'ios';
-type Case = { platform: Platform; firebase: boolean; mapsKey: boolean };
+/** `signing`: every release-key setting, or only the keystore file's. */
+type Case = { platform: Platform; firebase: boolean; mapsKey: boolean; signing?: 'full' | 'partial'; appleTeam?: boolean };
 type Run = { dir: string; ok: boolean; output: string };
 
 const folders: string[] = [];
+const NATIVE_SETTINGS = ['GOOGLE_MAPS_ANDROID_API_KEY', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'];
+const RELEASE_KEY_SETTINGS = ['ANDROID_RELEASE_KEYSTORE', 'ANDROID_RELEASE_KEYSTORE_PASSWORD', 'ANDROID_RELEASE_KEY_ALIAS', 'ANDROID_RELEASE_KEY_PASSWORD'];
 
-function projectCopy(firebase: boolean): string {
+const KEYSTORE = 'secrets/upload.keystore';
+const STORE_PASSWORD = 'made-up-store-password-1';
+const KEY_PASSWORD = 'made-up-key-password-2';
+const APPLE_TEAM = 'ABCDE12345';
+
+function projectCopy(firebase: boolean, keystore = false): string {
   const dir = mkdtempSync(join(tmpdir(), 'veltora-prebuild-'));
   folders.push(dir);
   for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'assets']) {
@@ -34,16 +46,24 @@ function projectCopy(firebase: boolean): string {
     writeFileSync(join(dir, 'google-services.json'), JSON.stringify(dummyGoogleServices));
     writeFileSync(join(dir, 'GoogleService-Info.plist'), plist.build(dummyServiceInfo));
   }
+  if (keystore) {
+    cpSync(join(dir, 'package.json'), join(dir, KEYSTORE)); // any file: prebuild only names it
+  }
   return dir;
 }
 
 /** The environment of a build machine with only the settings of this case. */
-function caseEnv({ firebase, mapsKey }: Case): NodeJS.ProcessEnv {
+function caseEnv({ firebase, mapsKey, signing, appleTeam }: Case): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  delete env.GOOGLE_MAPS_ANDROID_API_KEY;
-  delete env.GOOGLE_SERVICES_JSON;
-  delete env.GOOGLE_SERVICE_INFO_PLIST;
+  for (const name of [...NATIVE_SETTINGS, ...RELEASE_KEY_SETTINGS, 'APPLE_TEAM_ID']) delete env[name];
   if (mapsKey) env.GOOGLE_MAPS_ANDROID_API_KEY = MAPS_KEY;
+  if (signing) env.ANDROID_RELEASE_KEYSTORE = `./${KEYSTORE}`;
+  if (signing === 'full') {
+    env.ANDROID_RELEASE_KEYSTORE_PASSWORD = STORE_PASSWORD;
+    env.ANDROID_RELEASE_KEY_ALIAS = 'veltora-upload';
+    env.ANDROID_RELEASE_KEY_PASSWORD = KEY_PASSWORD;
+  }
+  if (appleTeam) env.APPLE_TEAM_ID = APPLE_TEAM;
   if (firebase) {
     env.GOOGLE_SERVICES_JSON = './google-services.json';
     env.GOOGLE_SERVICE_INFO_PLIST = './GoogleService-Info.plist';
@@ -60,7 +80,7 @@ function expo(dir: string, env: NodeJS.ProcessEnv, args: string[]): Promise<Run>
 }
 
 function prebuild(setup: Case): Promise<Run> {
-  const dir = projectCopy(setup.firebase);
+  const dir = projectCopy(setup.firebase, setup.signing !== undefined);
   return expo(dir, caseEnv(setup), ['prebuild', '--no-install', '--platform', setup.platform]);
 }
 
@@ -88,11 +108,12 @@ const runs: Record<string, Run> = {};
 
 beforeAll(async () => {
   const cases: Record<string, Case> = {
-    androidPush: { platform: 'android', firebase: true, mapsKey: true },
-    iosPush: { platform: 'ios', firebase: true, mapsKey: true },
+    androidPush: { platform: 'android', firebase: true, mapsKey: true, signing: 'full' },
+    iosPush: { platform: 'ios', firebase: true, mapsKey: true, appleTeam: true },
     androidNoPush: { platform: 'android', firebase: false, mapsKey: true },
     iosNoPush: { platform: 'ios', firebase: false, mapsKey: false },
     androidNoMapsKey: { platform: 'android', firebase: true, mapsKey: false },
+    androidPartialKey: { platform: 'android', firebase: false, mapsKey: true, signing: 'partial' },
   };
   // two at a time: the other jest workers share the machine
   const queue = Object.entries(cases);
@@ -135,6 +156,59 @@ async function resourceItems(dir: string, file: string): Promise<Record<string, 
 
 function readPlist(path: string): Record<string, unknown> {
   return plist.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+}
+
+function picture(path: string): Picture {
+  return readPng(readFileSync(path));
+}
+
+const BRAND_BLUE = [0x4b, 0x90, 0xcc];
+const WHITE = [0xff, 0xff, 0xff];
+function near(pixel: number[], colour: number[]): boolean {
+  return colour.every((channel, i) => Math.abs(pixel[i] - channel) <= 6) && pixel[3] > 240;
+}
+
+/** The box of a picture's visible pixels, and which share of them are the brand blue. */
+function drawnPart(image: Picture): { width: number; height: number; blueShare: number } {
+  let [left, top, right, bottom, visible, blue] = [image.width, image.height, -1, -1, 0, 0];
+  for (let y = 0; y < image.height; y += 3) {
+    for (let x = 0; x < image.width; x += 3) {
+      const pixel = image.pixel(x, y);
+      if (pixel[3] < 128) continue;
+      visible += 1;
+      if (near(pixel, BRAND_BLUE)) blue += 1;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return { width: right - left, height: bottom - top, blueShare: blue / visible };
+}
+
+/** Every text file of a generated project, with its path. */
+function textFiles(dir: string): [string, string][] {
+  const files: [string, string][] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) files.push(...textFiles(path));
+    else if (!/\.(png|webp|jar|keystore)$/.test(name)) files.push([path, readFileSync(path, 'utf8')]);
+  }
+  return files;
+}
+
+/** The block that opens at `from` (its `{`), up to its closing brace. */
+function blockAt(text: string, from: number): string | undefined {
+  let depth = 0;
+  for (let at = text.indexOf('{', from); at >= 0 && at < text.length; at++) {
+    if (text[at] === '{') depth += 1;
+    if (text[at] === '}' && --depth === 0) return text.slice(from, at + 1);
+  }
+  return undefined;
+}
+
+/** The `release { … }` block inside the named block of android/app/build.gradle. */
+function releaseBlock(gradle: string, outer: 'signingConfigs' | 'buildTypes'): string | undefined {
+  const block = blockAt(gradle, gradle.indexOf(`${outer} {`)) ?? '';
+  const release = block.search(/\brelease \{/);
+  return release < 0 ? undefined : blockAt(block, release);
 }
 
 describe('the Android project', () => {
@@ -191,13 +265,96 @@ describe('the Android project', () => {
   });
 });
 
+describe('Android release signing', () => {
+  const gradleOf = (name: string) => readFileSync(join(generated(name), 'android/app/build.gradle'), 'utf8');
+
+  it('signs release builds with the release key of the settings, its passwords read by Gradle and written nowhere', () => {
+    const dir = generated('androidPush');
+    const gradle = gradleOf('androidPush');
+
+    expect(releaseBlock(gradle, 'signingConfigs')).toBe(
+      [
+        'release {',
+        `            storeFile file('${join(dir, KEYSTORE)}')`,
+        "            storePassword System.getenv('ANDROID_RELEASE_KEYSTORE_PASSWORD')",
+        "            keyAlias 'veltora-upload'",
+        "            keyPassword System.getenv('ANDROID_RELEASE_KEY_PASSWORD')",
+        '        }',
+      ].join('\n'),
+    );
+    expect(releaseBlock(gradle, 'buildTypes')).toContain('signingConfig signingConfigs.release');
+    expect(releaseBlock(gradle, 'buildTypes')).not.toContain('signingConfigs.debug');
+    const holding = textFiles(join(dir, 'android')).filter(([, text]) => text.includes(STORE_PASSWORD) || text.includes(KEY_PASSWORD));
+    expect(holding.map(([path]) => path)).toEqual([]);
+  });
+
+  it('without the settings leaves release builds unsigned, never signed with the debug key', () => {
+    const gradle = gradleOf('androidNoPush');
+
+    expect(releaseBlock(gradle, 'signingConfigs')).toBeUndefined();
+    expect(releaseBlock(gradle, 'buildTypes')).not.toMatch(/signingConfig\s/);
+    // debug builds keep the debug key
+    expect(gradle).toMatch(/debug \{\s*signingConfig signingConfigs\.debug\s*\}/);
+  });
+
+  it('stops when only part of the release key is given, naming what is missing', () => {
+    expect(runs.androidPartialKey.ok).toBe(false);
+    expect(runs.androidPartialKey.output).toContain(
+      'ANDROID_RELEASE_KEYSTORE_PASSWORD, ANDROID_RELEASE_KEY_ALIAS, ANDROID_RELEASE_KEY_PASSWORD not set',
+    );
+  });
+});
+
+describe('the Android icon and launch screen', () => {
+  const res = (name: string) => join(generated('androidNoPush'), 'android/app/src/main/res', name);
+
+  it('is the bolt on the brand blue, with an adaptive and a monochrome (themed) layer at every density', async () => {
+    const adaptive = readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    const colours = (await XML.readXMLAsync({ path: res('values/colors.xml') })) as { resources: { color: { $: { name: string }; _: string }[] } };
+    expect(colours.resources.color.find((colour) => colour.$.name === 'iconBackground')?._).toBe(ColorUtil.appBlueColor);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const layer of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        expect(existsSync(res(`mipmap-${density}/${layer}.webp`))).toBe(true);
+      }
+    }
+  });
+
+  it('starts on a white page with the app’s square mark, which the system’s circle does not cut', async () => {
+    const xml = (await XML.readXMLAsync({ path: res('values/styles.xml') })) as { resources: { style: { $: { name: string }; item: { $: { name: string }; _: string }[] }[] } };
+    const splash = xml.resources.style.find((style) => style.$.name === 'Theme.App.SplashScreen');
+    const items = Object.fromEntries((splash?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items.windowSplashScreenAnimatedIcon).toBe('@drawable/splashscreen_logo');
+    expect(readFileSync(res('values/colors.xml'), 'utf8')).toContain('<color name="splashscreen_background">#ffffff</color>');
+
+    // on the system's 288-point canvas the visible circle is 192 across: the mark's corners lie inside it
+    const logo = picture(res('drawable-xxxhdpi/splashscreen_logo.png'));
+    const mark = drawnPart(logo);
+    expect(Math.hypot(mark.width, mark.height)).toBeLessThan((192 / 288) * logo.width);
+    expect(mark.blueShare).toBeGreaterThan(0.5);
+    expect(near(logo.pixel(logo.width / 2, logo.height / 2), WHITE)).toBe(true); // the bolt
+  });
+});
+
 describe('the iOS project', () => {
-  it('names why it asks for the camera, the photos and the location, and keeps the light interface', () => {
+  it('says in Turkish what it does with the camera, the photos and the location, and asks for nothing else', () => {
+    const info = readPlist(join(generated('iosPush'), 'ios/Veltora/Info.plist'));
+    const usageTexts = Object.fromEntries(Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')));
+
+    // no Face ID text: the login record never asks for it
+    expect(Object.keys(usageTexts).sort()).toEqual(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    expect(usageTexts).toEqual({
+      NSCameraUsageDescription: expect.stringMatching(/^Araç ve profil fotoğrafınızı çekmek için kamera kullanılır\.$/),
+      NSPhotoLibraryUsageDescription: expect.stringMatching(/^Araç ve profil fotoğrafınızı seçmek için fotoğraf galerinize erişilir\.$/),
+      NSLocationWhenInUseUsageDescription: expect.stringMatching(/İstasyonlar ve Rota Planlama haritalarında yerinizi göstermek.*yol tarifi/),
+    });
+  });
+
+  it('keeps the light interface and dark status-bar icons', () => {
     const info = readPlist(join(generated('iosPush'), 'ios/Veltora/Info.plist'));
 
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
-      expect(typeof info[key] === 'string' && (info[key] as string).length > 0).toBe(true);
-    }
     expect(info.UIUserInterfaceStyle).toBe('Light');
     expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
@@ -230,5 +387,42 @@ describe('the iOS project', () => {
 
     expect(entitlements['aps-environment']).toBe(apsEnvironment);
     expect(backgroundModes.includes('remote-notification')).toBe(remoteMessages);
+  });
+});
+
+describe('the iOS icon, launch screen and signing team', () => {
+  const assets = (name: string) => join(generated('iosNoPush'), 'ios/Veltora/Images.xcassets', name);
+
+  it('has one opaque store icon: the white bolt on the brand blue', () => {
+    const icon = picture(assets('AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
+
+    // the store refuses an icon with transparency
+    expect([icon.width, icon.height, icon.hasAlpha]).toEqual([1024, 1024, false]);
+    expect(near(icon.pixel(4, 4), BRAND_BLUE)).toBe(true);
+    expect(near(icon.pixel(512, 512), WHITE)).toBe(true);
+  });
+
+  it('starts on a white page with the start-up screen’s wordmark, 300 points wide', () => {
+    const storyboard = readFileSync(join(generated('iosNoPush'), 'ios/Veltora/SplashScreen.storyboard'), 'utf8');
+    expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLogo"/);
+    expect(storyboard).toContain('<image name="SplashScreenLogo" width="300"');
+    const background = JSON.parse(readFileSync(assets('SplashScreenBackground.colorset/Contents.json'), 'utf8'));
+    expect(Object.values(background.colors[0].color.components).map(Number)).toEqual([1, 1, 1, 1]);
+
+    // the wordmark (bolt and name) is several times as wide as it is high, all in the brand blue
+    const wordmark = drawnPart(picture(assets('SplashScreenLogo.imageset/image@3x.png')));
+    expect(wordmark.width / wordmark.height).toBeGreaterThan(4);
+    expect(wordmark.width / wordmark.height).toBeLessThan(7);
+    expect(wordmark.blueShare).toBeGreaterThan(0.9);
+  });
+
+  it.each([
+    ['iosPush', `DEVELOPMENT_TEAM = ${APPLE_TEAM};`],
+    ['iosNoPush', undefined],
+  ])('%s: the Apple team of the settings signs the project (%s)', (name, line) => {
+    const project = readFileSync(join(generated(name), 'ios/Veltora.xcodeproj/project.pbxproj'), 'utf8');
+    const teams = project.match(/DEVELOPMENT_TEAM = [^;]*;/g) ?? [];
+
+    expect([...new Set(teams)]).toEqual(line ? [line] : []);
   });
 });

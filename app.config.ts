@@ -1,9 +1,12 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { WarningAggregator, withAndroidManifest, withAppBuildGradle, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Service settings reach the app as EXPO_PUBLIC_* variables at build time (see README); nothing
-// secret is written here. Native-only settings (the Firebase files, the maps key) come from the
-// environment of the native build too.
+// secret is written here. Native-only settings (the Firebase files, the maps key, the release key,
+// the Apple team) come from the environment of the native build too.
 const env = process.env;
 
 type PluginEntry = string | [string, Record<string, unknown>];
@@ -28,8 +31,84 @@ const withRequiredAndroidMapsKey: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
+/**
+ * The Android release key (the store's upload key). The keystore file and its alias are taken when
+ * the native project is generated; the two passwords are read from the environment by Gradle when
+ * it signs, so no file of the project ever holds them. Without these settings a release build is
+ * left unsigned: the template would sign it with the public debug key, which the store refuses.
+ */
+const RELEASE_SIGNING_SETTINGS = {
+  storeFile: 'ANDROID_RELEASE_KEYSTORE',
+  storePassword: 'ANDROID_RELEASE_KEYSTORE_PASSWORD',
+  keyAlias: 'ANDROID_RELEASE_KEY_ALIAS',
+  keyPassword: 'ANDROID_RELEASE_KEY_PASSWORD',
+} as const;
+
+type ReleaseKey = { storeFile: string; keyAlias: string };
+
+/** The release key's file and alias, or null when no setting is given; a partial set is an error. */
+function releaseKeyFromSettings(): ReleaseKey | null {
+  const names = Object.values(RELEASE_SIGNING_SETTINGS);
+  const missing = names.filter((name) => !env[name]);
+  if (missing.length === names.length) return null;
+  if (missing.length > 0) {
+    throw new Error(`Android release signing: ${missing.join(', ')} not set (the release key needs all of ${names.join(', ')})`);
+  }
+  const storeFile = resolve(env[RELEASE_SIGNING_SETTINGS.storeFile]!);
+  if (!existsSync(storeFile)) throw new Error(`Android release signing: ${RELEASE_SIGNING_SETTINGS.storeFile} names no file`);
+  return { storeFile, keyAlias: env[RELEASE_SIGNING_SETTINGS.keyAlias]! };
+}
+
+const groovyText = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+
+function releaseSigningConfig({ storeFile, keyAlias }: ReleaseKey): string {
+  return [
+    '        release {',
+    `            storeFile file(${groovyText(storeFile)})`,
+    `            storePassword System.getenv('${RELEASE_SIGNING_SETTINGS.storePassword}')`,
+    `            keyAlias ${groovyText(keyAlias)}`,
+    `            keyPassword System.getenv('${RELEASE_SIGNING_SETTINGS.keyPassword}')`,
+    '        }',
+  ].join('\n');
+}
+
+/** The template signs release builds with the debug key; this gives them the release key, or none. */
+const withReleaseSigning: ConfigPlugin = (expoConfig) =>
+  withAppBuildGradle(expoConfig, (mod) => {
+    const releaseKey = releaseKeyFromSettings();
+    let gradle = mod.modResults.contents;
+    const releaseType = /(buildTypes\s*\{[\s\S]*?\brelease\s*\{[\s\S]*?)\n\s*signingConfig signingConfigs\.debug/;
+    if (!releaseType.test(gradle)) throw new Error('Android release signing: the release build type of android/app/build.gradle is not the expected template');
+    if (releaseKey) {
+      // replacer functions: a path may hold a `$`
+      gradle = gradle.replace(/(signingConfigs\s*\{\s*\n\s*debug\s*\{[^}]*\})/, (debug) => `${debug}\n${releaseSigningConfig(releaseKey)}`);
+      gradle = gradle.replace(releaseType, (_all, head: string) => `${head}\n            signingConfig signingConfigs.release`);
+    } else {
+      gradle = gradle.replace(releaseType, (_all, head: string) => head);
+      WarningAggregator.addWarningAndroid(
+        'release signing',
+        `${RELEASE_SIGNING_SETTINGS.storeFile} is not set: release builds are left unsigned (a cloud build signs with its own key)`,
+      );
+    }
+    mod.modResults.contents = gradle;
+    return mod;
+  });
+
 const plugins: PluginEntry[] = [
-  'expo-secure-store',
+  // the login record needs no Face ID: no usage text for it
+  ['expo-secure-store', { faceIDPermission: false }],
+  // the launch screen: the start-up screen's logo on its white page; Android 12 and later cut the
+  // picture to a circle, so there the square mark stands in for the wordmark
+  [
+    'expo-splash-screen',
+    {
+      backgroundColor: '#ffffff',
+      image: './assets/splash-icon.png',
+      imageWidth: 300,
+      resizeMode: 'contain',
+      android: { image: './assets/splash-icon-android.png', imageWidth: 128 },
+    },
+  ],
   // dark status-bar icons from the launch on, on the app's white pages
   ['expo-status-bar', { style: 'dark' }],
   // @react-native-firebase brings Firebase in as Swift packages, which only link as dynamic
@@ -92,6 +171,7 @@ const config: ExpoConfig = {
   scheme: 'veltora',
   version: '1.0.0',
   orientation: 'portrait',
+  // drawn from the app's logo by scripts/make-images.sh
   icon: './assets/icon.png',
   // light on both platforms (expo-system-ui applies it on Android), so dark mode does not turn
   // the dialogs dark
@@ -99,13 +179,16 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.veltora.app',
+    // the signing team of the Xcode project (optional; Xcode or a cloud build can choose it)
+    ...(env.APPLE_TEAM_ID ? { appleTeamId: env.APPLE_TEAM_ID } : {}),
     // only the system's HTTPS: exempt, so uploads skip the export-compliance question
     config: { usesNonExemptEncryption: false },
+    // the texts of the system's permission dialogs: each says what the app does with the access
     infoPlist: {
-      NSCameraUsageDescription: 'Araç ve profil fotoğrafı çekmek için kamera kullanılır.',
-      NSPhotoLibraryUsageDescription: 'Araç ve profil fotoğrafı seçmek için fotoğraf galerinize erişilir.',
-      // the stations map and the route map show the position while the app is in use
-      NSLocationWhenInUseUsageDescription: 'This App needs to Access your location',
+      NSCameraUsageDescription: 'Araç ve profil fotoğrafınızı çekmek için kamera kullanılır.',
+      NSPhotoLibraryUsageDescription: 'Araç ve profil fotoğrafınızı seçmek için fotoğraf galerinize erişilir.',
+      NSLocationWhenInUseUsageDescription:
+        'Konumunuz, İstasyonlar ve Rota Planlama haritalarında yerinizi göstermek ve seçtiğiniz şarj istasyonuna yol tarifi çizmek için kullanılır.',
     },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
@@ -118,17 +201,20 @@ const config: ExpoConfig = {
       // Android 13 and later ask the user before the app may show notifications
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // the bolt on the brand blue; the monochrome layer serves the themed icons of Android 13
     adaptiveIcon: {
-      backgroundColor: '#ffffff',
+      backgroundColor: '#4B90CC',
       foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { favicon: './assets/favicon.png', name: 'Veltora' },
+  // the page's language, for screen readers and hyphenation: every text is Turkish
+  web: { favicon: './assets/favicon.png', name: 'Veltora', lang: 'tr' },
+  // the cloud builds' project (eas.json); a dynamic config is not written by `eas init`
+  ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),
   plugins,
 };
 
-export default withRequiredAndroidMapsKey(withoutPushEntitlementUnlessPush(withStorageWriteUpToAndroid9(config)));
+export default withReleaseSigning(withRequiredAndroidMapsKey(withoutPushEntitlementUnlessPush(withStorageWriteUpToAndroid9(config))));

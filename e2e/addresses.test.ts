@@ -30,7 +30,7 @@ test('each screen has its address; a reload on a deep screen stays there, back r
 
   await homeBell(page).click();
   await waitForPath(page, '/home/notifications');
-  const title = page.getByRole('button', { name: 'Notifications' });
+  const title = page.getByRole('button', { name: 'Geri, Notifications', exact: true });
   await title.waitFor();
   await expectAccessible(page, 'notifications list');
 
@@ -79,7 +79,7 @@ test('after a log-out the browser back never reaches the tabs', async (t) => {
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
   await homeBell(page).click();
   await waitForPath(page, '/home/notifications');
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Geri, Notifications', exact: true }).click();
   await homeBell(page).waitFor();
 
   await page.getByRole('button', { name: 'Çıkış' }).click();

@@ -38,6 +38,8 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
   const trending = titlesOf((topic) => topic.trending);
   await waitForTitles(page, trending);
   await expectAccessible(page, 'user guide');
+  // the highlighted chip is a pressed toggle button, the others are not pressed
+  assert.deepEqual(await page.getByRole('button', { pressed: true }).allInnerTexts(), ['Trend Konular']);
   assert.equal(await page.getByTestId('topic-picture').count(), trending.length);
   const guideCalls = await h.serverRequests((r) => /\/(get_category|trending|all_content)$/.test(r.path));
   assert.deepEqual(

@@ -18,10 +18,12 @@
  *   h.url                     origin of the services, e.g. http://127.0.0.1:41234 (no slash)
  *   h.keys                    the service keys the export was built with (Iternio, station, Google)
  *   h.demo                    { email, password } of the seeded demo account
- *   h.newPage(t?, { width, javaScript }?) resets the database and the request log, opens a new
- *                             context (phone-sized viewport: 390 by 844, or `width` points wide;
- *                             the default width comes from E2E_VIEWPORT_WIDTH; `javaScript: false`
- *                             runs no script of the page) and page; with the test
+ *   h.newPage(t?, { width, height, deviceScaleFactor, javaScript }?) resets the database and the
+ *                             request log, opens a new context (phone-sized viewport: 390 by 844,
+ *                             or `width` by `height` points; the default width comes from
+ *                             E2E_VIEWPORT_WIDTH; a browser zoomed to 200 % is half the points at a
+ *                             scale factor of 2; `javaScript: false` runs no script of the page)
+ *                             and page; with the test
  *                             context `t` it closes the context after the test and fails the test
  *                             on any page error
  *   h.pageErrors(page)        the page errors seen so far (uncaught exceptions in the page)
@@ -67,7 +69,7 @@ export { sha256Hex as sha256 };
 export type Envelope<T = any> = { status: number; message: string; data: T };
 export type LoginRecord = { token: string; [member: string]: unknown };
 
-export type PageOptions = { width?: number; javaScript?: boolean };
+export type PageOptions = { width?: number; height?: number; deviceScaleFactor?: number; javaScript?: boolean };
 
 /** The window width of the journeys: E2E_VIEWPORT_WIDTH (points), 390 by default. */
 export function viewportWidth(): number {
@@ -167,9 +169,10 @@ export async function startHarness(): Promise<Harness> {
 
     async newPage(t, options = {}) {
       await harness.reset();
-      const width = options.width ?? viewportWidth();
+      const viewport = { width: options.width ?? viewportWidth(), height: options.height ?? 844 };
       const context = await browser!.newContext({
-        viewport: { width, height: 844 },
+        viewport,
+        deviceScaleFactor: options.deviceScaleFactor,
         locale: 'tr-TR',
         serviceWorkers: 'block',
         javaScriptEnabled: options.javaScript ?? true,

@@ -23,12 +23,12 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   await h.setLoginRecord(page, record);
   await h.openApp(page);
 
-  // the car card, loaded with the login's token: profile twice and car info once on the first show
+  // the car card, loaded with the login's token: the profile and the car info once each on the first show
   await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
   await expectCarCard(page);
   for (const label of ['Modeli', 'Yılı', 'Rengi']) await page.getByText(label, { exact: true }).waitFor();
   await expectAccessible(page, 'home screen');
-  assert.equal((await h.callsTo('get_profile', 2)).length, 2);
+  assert.equal((await h.callsTo('get_profile', 1)).length, 1);
   const carCalls = await h.callsTo('get_car_info', 1);
   assert.equal(carCalls.length, 1);
   assert.equal(carCalls[0].authorizationSha256, tokenHash);
@@ -46,9 +46,9 @@ test('the demo account sees its car, opens the notifications, goes back and logs
   );
 
   // back on home, which loads the profile and the car card again
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Geri, Notifications', exact: true }).click();
   await page.getByRole('button', { name: 'Bildirimler' }).waitFor();
-  assert.equal((await h.callsTo('get_profile', 3)).length, 3);
+  assert.equal((await h.callsTo('get_profile', 2)).length, 2);
   assert.equal((await h.callsTo('get_car_info', 2)).length, 2);
   await expectCarCard(page);
 

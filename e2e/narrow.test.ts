@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
-
 import { expectAccessible } from './a11y';
 import { setupHarness } from './harness';
+import { boxOf } from './onScreen';
 
 const h = setupHarness();
-
-async function boxOf(target: Locator) {
-  const box = await target.boundingBox();
-  assert.ok(box, `${target} has no box`);
-  return box;
-}
 
 test('at 320 points the home header fits: every control inside the window, each at least 44 by 44', async (t) => {
   const page = await h.newPage(t, { width: 320 });

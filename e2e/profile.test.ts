@@ -8,6 +8,7 @@ import { STATIONS } from '../sandbox/stations';
 import { expectAccessible } from './a11y';
 import { waitOnScreen, waitStill } from './onScreen';
 import { setupHarness, sha256 } from './harness';
+import { pressChosenStation } from './stationsMap';
 
 const h = setupHarness();
 
@@ -46,7 +47,8 @@ async function homePictureSource(page: Page, wanted: RegExp): Promise<string> {
 async function openProfile(page: Page) {
   await button(page, 'Profil').click();
   await page.getByLabel('Lütfen ad-soyad girin.').waitFor();
-  await h.callsTo('get_profile', 3);
+  // home's load, then the profile's own
+  await h.callsTo('get_profile', 2);
   await page.getByTestId('loader').waitFor({ state: 'detached' });
 }
 
@@ -73,6 +75,8 @@ test('the demo user edits name, phone, address and picture; home then shows the 
   await page.getByLabel('Lütfen adres bilgisi girin.').fill('Bağdat Caddesi No: 7, Kadıköy');
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Profil resmi').click();
+  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await expectAccessible(page, "profile's photo picker");
   await button(page, 'Fotoğraf Galerisi').click();
   await (await chooser).setFiles(PHOTO);
   await button(page, 'Fotoğraf Galerisi').waitFor({ state: 'detached' });
@@ -107,12 +111,6 @@ test('the demo user edits name, phone, address and picture; home then shows the 
 });
 
 /** The canvas dots are no elements: a click at the map's centre hits the station the map centred on. */
-async function pressMapCentre(page: Page) {
-  const box = await page.getByTestId('app-map').boundingBox();
-  assert.ok(box, 'the map is on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** Bookmarks a station on the stations map: found by its title, chosen, its sheet opened. */
 async function bookmarkOnMap(page: Page, title: string) {
   await page.getByRole('tab', { name: 'İstasyonlar' }).click();
@@ -126,15 +124,17 @@ async function bookmarkOnMap(page: Page, title: string) {
   await input.waitFor({ state: 'detached' });
   await searchButton.getByText(title, { exact: true }).waitFor();
   await page.waitForTimeout(300);
-  await pressMapCentre(page);
+  await pressChosenStation(page);
   await waitStill(button(page, 'İşaretle'));
   await button(page, 'İşaretle').click();
   await acknowledge(page, 'İstasyon işaretlendi.');
+  // bookmarked now: the sheet says so, and a second bookmark cannot be made
+  await button(page, 'İşaretlendi').waitFor();
   // a tap on the dimmed map above the sheet closes it, and the tab bar is free again; the tap
   // goes to the dimmed part's top edge (on a narrow window the sheet reaches high) and waits until
   // nothing else would take it
   await page.getByRole('button', { name: 'Paneli kapat' }).click({ position: { x: 40, y: 8 } });
-  await waitOnScreen(button(page, 'İşaretle'), false);
+  await waitOnScreen(button(page, 'İşaretlendi'), false);
 }
 
 test('a station bookmarked on the stations map shows under "İşaretler" and can be removed', async (t) => {

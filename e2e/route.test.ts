@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTargetSizes } from './a11y';
 import { waitOnScreen } from './onScreen';
+import { chooseAddress, openRouteTab } from './routeForm';
 import { setupHarness } from './harness';
 
 const h = setupHarness();
@@ -12,30 +11,21 @@ const h = setupHarness();
 type Step = { name: string };
 type PlanReply = { result: { routes: { steps: Step[]; total_dist: number }[] } };
 
-async function chooseAddress(page: Page, rowLabel: string, typed: string, address: string, checkAccessible = false) {
-  await page.getByRole('button', { name: rowLabel, exact: true }).first().click();
-  await page.getByPlaceholder('Search address...').fill(typed);
-  await page.getByRole('button', { name: address, exact: true }).waitFor();
-  if (checkAccessible) await expectAccessible(page, 'address search');
-  await page.getByRole('button', { name: address, exact: true }).click();
-  await page.getByPlaceholder('Search address...').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: address, exact: true }).waitFor();
-}
-
 test('plans a trip with a waypoint: totals, a card and a marker per step, destinations in order', async (t) => {
   const page = await h.newPage(t);
   await h.setLoginRecord(page, await h.demoLogin());
   await h.openApp(page);
 
-  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
-  // the planning sheet opens by itself
-  const planButton = page.getByRole('button', { name: 'Rota Planla', exact: true });
-  await waitOnScreen(planButton);
+  await openRouteTab(page);
   await expectAccessible(page, 'route planning form');
   await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye', true);
   await page.getByRole('button', { name: 'Konum Ekle', exact: true }).click();
   await chooseAddress(page, 'Ara Konum Ekle', 'Bolu', 'Bolu, Türkiye');
   await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+  // the waypoint's remove control names the waypoint
+  await page.getByRole('button', { name: 'Kaldır: Bolu, Türkiye', exact: true }).waitFor();
+  await expectAccessible(page, 'route planning form with a waypoint');
+  await expectTargetSizes(page, 'route planning form with a waypoint');
   await page.getByLabel('Kalkış SoC').fill('40');
   await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
 

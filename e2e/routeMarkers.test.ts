@@ -78,7 +78,7 @@ test('route markers: a tap and the Enter key tell the step, and each stays on it
 
   // a zoom in about the middle leaves the middle marker there and moves the others outwards
   const other = await centreOf(pins.nth(0));
-  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await page.getByRole('button', { name: 'Yakınlaştır' }).click();
   await page.waitForTimeout(600);
   const after = await centreOf(pin);
   assert.ok(Math.abs(after.x - middle.x) < 3 && Math.abs(after.y - middle.y) < 3, `the marker moved to ${JSON.stringify(after)}`);

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { STATIONS } from '../sandbox/stations';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTargetSizes } from './a11y';
 import { setupHarness } from './harness';
+import { pressChosenStation } from './stationsMap';
 
 const h = setupHarness();
 
 const first = STATIONS[0];
 const [firstLat, firstLon] = first.loc.coordinates;
-
-/** The canvas dots are no elements: a click at the map's centre hits the station the map started on. */
-async function pressMapCentre(page: Page) {
-  const box = await page.getByTestId('app-map').boundingBox();
-  assert.ok(box, 'the map is on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 test('stations: markers, search, a station sheet, bookmark and check-in saved with the record as sent, directions and back', async (t) => {
   const page = await h.newPage(t);
@@ -57,17 +49,22 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
 
   // the sheet of the station at the map's centre
   await page.waitForTimeout(300);
-  await pressMapCentre(page);
+  await pressChosenStation(page);
   const bookmark = page.getByRole('button', { name: 'İşaretle', exact: true });
   await bookmark.waitFor();
   await page.getByText(first.address, { exact: true }).waitFor();
   await page.getByText(first.type, { exact: true }).first().waitFor();
+  await expectAccessible(page, 'station sheet');
+  await expectTargetSizes(page, 'station sheet');
 
   await bookmark.click();
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('İstasyon işaretlendi.').waitFor();
   await dialog.getByRole('button').first().click();
   await dialog.waitFor({ state: 'detached' });
+  // bookmarked now: the sheet says so and takes no second bookmark
+  const bookmarked = page.getByRole('button', { name: 'İşaretlendi', exact: true });
+  assert.equal(await bookmarked.getAttribute('aria-disabled'), 'true');
   await page.getByRole('button', { name: 'Check In Yap', exact: true }).click();
   await dialog.getByText('Check-in yapıldı.').waitFor();
   await dialog.getByRole('button').first().click();
@@ -100,6 +97,9 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   assert.deepEqual(body.origin.location.latLng, { latitude: firstLat + 0.02, longitude: firstLon - 0.02 });
   assert.deepEqual(body.destination.location.latLng, { latitude: firstLat, longitude: firstLon });
   assert.equal(body.travelMode, 'DRIVE');
+  // the two ends are named pictures, not buttons without a name
+  for (const end of ['Konumunuz', first.title]) assert.equal(await page.getByRole('img', { name: end, exact: true }).count(), 1, end);
+  await expectAccessible(page, 'directions to a station');
 
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
   await page.locator('.app-map-pin').first().waitFor({ state: 'detached' });

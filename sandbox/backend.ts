@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store, UserRow } from './db';
-import { checkEmail, Form, LimitError, readForm, RequestError, type FilePart, type FormPart, type FormSpec } from './form';
+import { checkEmail, Form, LimitError, readForm, RequestError, type FilePart, type FormPart, type FormShape } from './form';
 import { pictureInfo, type PictureKind } from './images';
 import { storedObject } from './json';
 import { waitText, type Attempt, type LoginLimiter } from './loginLimits';
@@ -45,7 +45,7 @@ export const SAVED_STATION_LIMITS: SavedStationLimits = { perKind: 100, productB
  * Every endpoint's form: its text fields with their longest length, and the fields that take a
  * file. A part under any other name, or a name sent twice, is refused as it arrives.
  */
-const FORMS: Record<string, FormSpec> = {
+const FORMS: Record<string, FormShape> = {
   user_register: {
     fields: {
       name: 200, address: 500, email: 254, password: 200, confirm_password: 200, phone: 30, car_model: 200,

@@ -11,6 +11,13 @@ import type { StationRecord } from './stations';
 const EARTH_RADIUS_M = 6_371_008.8;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
+/**
+ * A charger this close to where the car stands (by road) may be a stop though it brings the car no
+ * nearer the target: a town's own chargers lie a few kilometres around its centre, and a car that
+ * reached a waypoint low must be able to charge there before the next leg.
+ */
+export const NEARBY_STOP_M = 10_000;
+
 /** What a charging stop must satisfy besides being the closest to the target. */
 export type ChargerQuery = {
   here: LatLng;
@@ -102,7 +109,7 @@ export function chargerScan(chargers: readonly StationRecord[]): ChargerSearch {
           const at = { lat: s.loc.coordinates[0], lon: s.loc.coordinates[1] };
           return { s, reach: road(here, at), left: road(at, target) };
         })
-        .filter((o) => (o.left < remaining - 1000 || o.reach < 1000) && o.reach <= maxReachM)
+        .filter((o) => (o.left < remaining - 1000 || o.reach < NEARBY_STOP_M) && o.reach <= maxReachM)
         .sort((a, b) => a.left - b.left)[0]?.s;
     },
   };
@@ -122,7 +129,7 @@ export class ChargerIndex implements ChargerSearch {
 
   /**
    * The unvisited charger within reach that is closest to the target and makes progress towards
-   * it (at least 1 km, unless it is within 1 km of here); undefined when there is none.
+   * it (at least 1 km, unless it is within `NEARBY_STOP_M` of here); undefined when there is none.
    */
   best({ here, target, maxReachM, visited }: ChargerQuery): StationRecord | undefined {
     if (this.chargers.length === 0 || maxReachM < 0) return undefined;
@@ -182,19 +189,19 @@ export class ChargerIndex implements ChargerSearch {
         maxLat: node.maxLat,
       });
     }
-    return this.withinOneKilometre(here, target, maxReachM, visited);
+    return this.nearby(here, target, maxReachM, visited);
   }
 
-  /** The rule's other way to count as progress: a charger less than 1 km away by road. */
-  private withinOneKilometre(here: LatLng, target: LatLng, maxReachM: number, visited: ReadonlySet<string>) {
-    const dLat = (1000 / ROAD_FACTOR / EARTH_RADIUS_M) * (180 / Math.PI);
+  /** The rule's other way to count as progress: a charger less than `NEARBY_STOP_M` away by road. */
+  private nearby(here: LatLng, target: LatLng, maxReachM: number, visited: ReadonlySet<string>) {
+    const dLat = (NEARBY_STOP_M / ROAD_FACTOR / EARTH_RADIUS_M) * (180 / Math.PI);
     const dLon = dLat / Math.max(0.01, Math.cos(rad(here.lat)));
     let best: { station: StationRecord; leftM: number; id: number } | undefined;
     for (const id of this.tree.range(here.lon - dLon, here.lat - dLat, here.lon + dLon, here.lat + dLat)) {
       const station = this.chargers[id];
       if (!station || visited.has(station._id)) continue;
       const reachM = greatCircleM(here, this.positions[id]) * ROAD_FACTOR;
-      if (reachM >= 1000 || reachM > maxReachM) continue;
+      if (reachM >= NEARBY_STOP_M || reachM > maxReachM) continue;
       const leftM = greatCircleM(this.positions[id], target) * ROAD_FACTOR;
       // the scan's order: the shortest way on, then the directory's order
       if (!best || leftM < best.leftM || (leftM === best.leftM && id < best.id)) best = { station, leftM, id };

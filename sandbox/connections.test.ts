@@ -37,6 +37,14 @@ async function openSlow(sandbox: Sandbox, count: number, from: string): Promise<
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const stillOpen = (slow: Slow[]) => slow.filter((s) => !s.closed).length;
+/** Closed by the limit: dropped without a byte of reply (the header time-out answers 408). */
+const turnedAway = (slow: Slow[]) => slow.filter((s) => s.closed && s.received === '').length;
+
+/** Waits until `done` holds, looking every 20 ms, for at most `ms` (a busy machine is slow to close). */
+async function until(done: () => boolean, ms: number): Promise<void> {
+  const deadline = performance.now() + ms;
+  while (!done() && performance.now() < deadline) await pause(20);
+}
 
 async function answeredWithin(sandbox: Sandbox, from: string): Promise<number> {
   const startedAt = performance.now();
@@ -49,13 +57,13 @@ describe('slow clients', () => {
   test('one address holds at most its limit of connections; the others are closed at once, and other clients are answered', async () => {
     const sandbox = await startTestSandbox({ connectionLimits: { perClient: 20, total: 1000 }, timeouts: { headersMs: 600 } });
     const slow = await openSlow(sandbox, 200, '127.0.0.2');
-    await pause(100);
-    assert.ok(stillOpen(slow) <= 20, `${stillOpen(slow)} of 200 still open`);
+    await until(() => turnedAway(slow) >= 180, 5000);
+    assert.equal(turnedAway(slow), 180, `${turnedAway(slow)} of 200 turned away`);
     assert.ok((await answeredWithin(sandbox, '127.0.0.1')) < 1000);
     // the header time-out ends the ones that were let in, with a 408
-    await pause(1800);
+    await until(() => stillOpen(slow) === 0, 5000);
     assert.equal(stillOpen(slow), 0);
-    assert.ok(slow.some((s) => s.received.startsWith('HTTP/1.1 408')));
+    assert.equal(slow.filter((s) => s.received.startsWith('HTTP/1.1 408')).length, 20);
     assert.ok((await answeredWithin(sandbox, '127.0.0.2')) < 1000, 'the address may connect again');
     for (const s of slow) s.socket.destroy();
   });
@@ -63,7 +71,7 @@ describe('slow clients', () => {
   test('past the total, the oldest connection without a request under way makes room for a new one', async () => {
     const sandbox = await startTestSandbox({ connectionLimits: { perClient: 20, total: 50 }, timeouts: { headersMs: 10_000 } });
     const slow = (await Promise.all(['127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) => openSlow(sandbox, 20, from)))).flat();
-    await pause(100);
+    await until(() => stillOpen(slow) <= 50, 5000);
     assert.ok(stillOpen(slow) <= 50, `${stillOpen(slow)} of 60 still open`);
     for (let i = 0; i < 5; i += 1) assert.ok((await answeredWithin(sandbox, `127.0.0.${10 + i}`)) < 1000);
     assert.ok(stillOpen(slow) <= 50 - 1);

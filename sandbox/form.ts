@@ -35,7 +35,7 @@ export class LimitError extends RequestError {
 export const isFile = (part: FormPart): part is FilePart => 'data' in part;
 
 /** What an endpoint's form may hold: its text fields with their longest length, and the fields that take a file. */
-export type FormSpec = { fields: Readonly<Record<string, number>>; files?: readonly string[] };
+export type FormShape = { fields: Readonly<Record<string, number>>; files?: readonly string[] };
 
 /**
  * Checks made when a file part begins, before any of its bytes are buffered, with the parts
@@ -56,7 +56,7 @@ async function drain(request: FastifyRequest, limit: number): Promise<number> {
  * The parts of a form, checked as they stream in: a name the endpoint does not know, a name sent
  * twice or a text over its length is refused when its part arrives, so nothing after it is read.
  */
-export async function readForm(request: FastifyRequest, spec: FormSpec, beforeFile?: BeforeFile): Promise<FormPart[]> {
+export async function readForm(request: FastifyRequest, shape: FormShape, beforeFile?: BeforeFile): Promise<FormPart[]> {
   const contentType = String(request.headers['content-type'] ?? '');
   if (!request.isMultipart()) {
     const body = request.body;
@@ -71,7 +71,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, beforeFi
   }
   const parts: FormPart[] = [];
   try {
-    await collectParts(request, parts, spec, beforeFile);
+    await collectParts(request, parts, shape, beforeFile);
   } catch (error) {
     if (error instanceof RequestError) throw error;
     const { code, statusCode } = error as { code?: string; statusCode?: number };
@@ -83,15 +83,15 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, beforeFi
   return parts;
 }
 
-async function collectParts(request: FastifyRequest, parts: FormPart[], spec: FormSpec, beforeFile?: BeforeFile): Promise<void> {
-  const files = spec.files ?? [];
+async function collectParts(request: FastifyRequest, parts: FormPart[], shape: FormShape, beforeFile?: BeforeFile): Promise<void> {
+  const files = shape.files ?? [];
   for await (const part of request.parts()) {
     const name = part.fieldname;
     if (part.type === 'field' && part.fieldnameTruncated) throw new RequestError('Gönderilen alanlardan biri çok uzun.');
     if (part.type === 'file') {
       if (files.length === 0) throw new RequestError('Bu işlem dosya kabul etmez.');
       if (!files.includes(name)) throw new RequestError(`Bu işlem yalnızca ${files.map(label).join(', ')} dosyası kabul eder.`);
-    } else if (!Object.hasOwn(spec.fields, name)) {
+    } else if (!Object.hasOwn(shape.fields, name)) {
       throw new RequestError(`Bu işlem "${name.slice(0, 40)}" alanını tanımıyor.`);
     }
     if (parts.some((p) => p.name === name)) throw new RequestError(`${label(name)} alanı birden fazla gönderildi.`);
@@ -101,7 +101,7 @@ async function collectParts(request: FastifyRequest, parts: FormPart[], spec: Fo
       parts.push({ name, fileName: part.filename, type: part.mimetype, data });
     } else {
       const value = typeof part.value === 'string' ? part.value : String(part.value);
-      if (part.valueTruncated || value.length > spec.fields[name]) throw new RequestError(`${label(name)} alanı çok uzun.`);
+      if (part.valueTruncated || value.length > shape.fields[name]) throw new RequestError(`${label(name)} alanı çok uzun.`);
       parts.push({ name, value });
     }
   }

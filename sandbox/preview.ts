@@ -1,5 +1,7 @@
 // `npm start`: builds the web export when needed and serves it with every local service on
 // http://127.0.0.1:SANDBOX_PORT. `npm start -- --reset` puts the database back to the seed.
+// It prints the ready line, the demo login and real problems only; it stops, server and export
+// included, on Ctrl+C, on SIGTERM, and when the process that started it goes away.
 
 import path from 'node:path';
 
@@ -8,10 +10,47 @@ import { DATA_DIR, loadOrCreateKeys } from './keys';
 import { startSandbox } from './server';
 import { readSandboxSettings } from './settings';
 
+/** How often the preview looks whether its parent (npm, a shell) still runs. */
+const PARENT_CHECK_MS = 1000;
+
+/** Work to do when the preview stops: set once the server runs. */
+let closeServer: (() => Promise<void>) | null = null;
+const building = new AbortController();
+
+let stopping = false;
+
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  building.abort();
+  const close = closeServer ?? (async () => undefined);
+  close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+}
+
+/** The export's progress on a terminal only, erased when done: a log or a pipe gets none of it. */
+function showProgress(text: string): () => void {
+  if (!process.stdout.isTTY) return () => undefined;
+  process.stdout.write(text);
+  return () => process.stdout.write('\r\x1b[K');
+}
+
 async function main(): Promise<void> {
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  // npm passes a SIGTERM only to the shell it started, and a parent killed outright leaves this
+  // process to the system: either way the parent changes, and the preview stops
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, PARENT_CHECK_MS).unref();
+
   const settings = readSandboxSettings();
   const keys = loadOrCreateKeys();
-  const { distDir } = await buildWeb();
+  const done = showProgress('building the web preview…');
+  const { distDir } = await buildWeb({ quiet: true, signal: building.signal }).finally(done);
   const sandbox = await startSandbox({
     keys,
     databaseFile: path.join(DATA_DIR, 'veltora.sqlite'),
@@ -26,6 +65,7 @@ async function main(): Promise<void> {
     tokenLifetimeDays: settings.tokenLifetimeDays,
     stationCount: settings.stationCount,
   });
+  closeServer = () => sandbox.close();
   if (process.argv.includes('--reset')) await sandbox.store.reset();
   if (!sandbox.store.userByEmail(settings.demo.email)) {
     process.stdout.write(`note: ${settings.demo.email} is not in the database yet; run \`npm start -- --reset\` to seed it\n`);
@@ -43,17 +83,10 @@ async function main(): Promise<void> {
       .filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1)
       .join('\n'),
   );
-  const stop = () => {
-    sandbox.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
+  if (building.signal.aborted) return; // stopping while the export ran: nothing went wrong
   const code = (error as { code?: string }).code;
   const message = code === 'EADDRINUSE' ? 'the port is in use; set SANDBOX_PORT to another port' : error instanceof Error ? error.message : String(error);
   process.stderr.write(`preview failed: ${message}\n`);

@@ -31,6 +31,8 @@ export function sandboxBuildEnv(keys: ServiceKeys): Record<string, string> {
     EXPO_PUBLIC_MANUFACTURER: 'Veltora',
     // the local services draw the map tiles themselves (sandbox/tiles.ts)
     EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.svg',
+    // … from Natural Earth's land and borders
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: 'Natural Earth',
   };
 }
 
@@ -66,9 +68,10 @@ export function staleReason(keys: ServiceKeys): string | null {
   return newest > builtAt ? 'the sources changed' : null;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    // an abort ends the export with the process that asked for it
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', signal });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
@@ -93,7 +96,8 @@ export function holdBackSharedCode(page: string): string {
   return page.replace(tag, '').replace('</head>', `<meta name="veltora-shared-code" content="${found[1]}" />\n</head>`);
 }
 
-export type BuildOptions = { force?: boolean; quiet?: boolean };
+/** `quiet`: the export's own output only when it fails; `signal`: aborting it stops the export. */
+export type BuildOptions = { force?: boolean; quiet?: boolean; signal?: AbortSignal };
 
 const LOCK_DIR = path.join(ROOT, '.expo', 'web-build.lock');
 /** A lock older than this was left by a build that died. */
@@ -140,17 +144,17 @@ export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boo
       say('web export is up to date (dist/)');
       return { built: false, distDir: DIST_DIR };
     }
-    return exportWeb(keys, reason, !!options.quiet, say);
+    return exportWeb(keys, reason, options, say);
   });
 }
 
-async function exportWeb(keys: ServiceKeys, reason: string, quiet: boolean, say: (text: string) => void) {
+async function exportWeb(keys: ServiceKeys, reason: string, options: BuildOptions, say: (text: string) => void) {
   say(`building the web export (${reason})…`);
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...sandboxBuildEnv(keys) };
   // --clear: Metro's transform cache (shared by every checkout on the machine) would otherwise keep
   // the EXPO_PUBLIC_* values of an earlier build, such as another checkout's keys
   const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
-  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, quiet);
+  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet, options.signal);
   const page = path.join(DIST_DIR, 'index.html');
   writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8')));
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Recreates the app's artwork in src/Images with plain ImageMagick drawing.
+# Recreates the app's artwork in src/Images, and its icons and launch pictures in assets/, with
+# plain ImageMagick drawing.
 # Every image is drawn from primitives here; run again to regenerate.
 #   usage: scripts/make-images.sh
 set -euo pipefail
@@ -238,4 +239,46 @@ $IM -size 640x400 xc:'#E9EDF0' \
     -fill '#263D42' -draw "$J circle 170,292 170,284 circle 482,292 482,284" \
     -strip -quality 80 "$OUT/img_car_defalut.jpg"
 
-echo "images written to $OUT"
+# ---------------------------------------------------------------- app icons and launch pictures
+# The phones' own artwork (assets/, read by app.config.ts), drawn from the same bolt and wordmark.
+# The bolt's box on its 96 grid is centred on 48,48; BOLT_AT S places it centred on 1024x1024.
+ASSETS=assets
+bolt_at() { awk -v s="$1" 'BEGIN { printf "translate %g,%g scale %g,%g", 512 - 48 * s, 512 - 48 * s, s, s }'; }
+
+# iOS icon: opaque, full bleed (the system rounds the corners)
+$IM -size 1024x1024 xc:"$BLUE" \
+    -fill white -stroke white -strokewidth 3 -draw "$J $(bolt_at 6.4) $BOLT" \
+    -strip "PNG24:$ASSETS/icon.png"
+
+# Android adaptive icon: the bolt inside the 66 % safe circle of every launcher mask, on the
+# brand blue (android.adaptiveIcon.backgroundColor); the monochrome layer is the same shape
+for name in android-icon-foreground android-icon-monochrome; do
+  $IM -size 1024x1024 xc:none \
+      -fill white -stroke white -strokewidth 3 -draw "$J $(bolt_at 4.8) $BOLT" \
+      -strip "PNG32:$ASSETS/$name.png"
+done
+
+# iOS launch screen: the start-up screen's wordmark (logo.png) at twice its size, shown 300 wide
+$IM -size 1200x320 xc:none \
+    -fill "$BLUE" -stroke "$BLUE" -strokewidth 3 \
+    -draw "$J scale 2,2 translate 10,22 scale 1.2,1.2 $BOLT" \
+    -stroke none -font "$FONT" -pointsize 184 \
+    -draw "$J text 216,228 'VELTORA'" \
+    -strip "PNG32:$ASSETS/splash-icon.png"
+
+# Android launch screen: Android 12 and later cut the picture to a circle, so the square mark
+# (img_logo.png) stands in for the wide wordmark
+$IM -size 512x512 xc:none \
+    -fill "$BLUE" -draw "$J roundrectangle 0,0 511,511 109,109" \
+    -fill white -stroke white -strokewidth 3 \
+    -draw "$J translate 83,77 scale 3.68,3.68 $BOLT" \
+    -strip "PNG32:$ASSETS/splash-icon-android.png"
+
+# web tab icon
+$IM -size 48x48 xc:none \
+    -fill "$BLUE" -draw "$J roundrectangle 0,0 47,47 10,10" \
+    -fill white -stroke white -strokewidth 1 \
+    -draw "$J translate 8,7 scale 0.345,0.345 $BOLT" \
+    -strip "PNG32:$ASSETS/favicon.png"
+
+echo "images written to $OUT and $ASSETS"

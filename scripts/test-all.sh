@@ -7,6 +7,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1
 
+# the browser stage's Chromium, found (or installed as root on Debian) before any test starts
+CHROMIUM_PATH="$(bash scripts/ensure-browser.sh)" || exit 1
+export CHROMIUM_PATH
+
 logs="$(mktemp -d "${TMPDIR:-/tmp}/veltora-test.XXXXXX")"
 trap 'rm -rf "$logs"' EXIT
 names=()

@@ -1,4 +1,7 @@
+import { resetUnreachableNoticeForTests } from '../src/components/unreachableNotice';
 import { resetPushNotificationsForTests } from '../src/navigation/pushNotifications';
+import { takeLinkForLogin } from '../src/start/linkAfterLogin';
+import { resetLoginStateForTests } from '../src/start/loginRecord';
 import { shownAlerts } from './fakeAlert';
 import { resetFakePhotoPicker } from './fakePhotoPicker';
 import { resetFakeLocation } from './fakeLocation';
@@ -16,6 +19,9 @@ beforeEach(() => {
   resetFakeLocation();
   resetFakeNotifications();
   resetPushNotificationsForTests();
+  resetUnreachableNoticeForTests();
+  resetLoginStateForTests();
+  takeLinkForLogin();
 });
 
 // log lines are debug output; a test that reads them spies on console.log itself

@@ -21,10 +21,13 @@ export function SheetTextInput(props: ComponentProps<typeof TextInput>) {
   return <TextInput testID="sheet-text-input" {...props} />;
 }
 
-type Props<T> = { modalizeRef: RefObject<BottomSheetHandle | null>; children?: ReactNode; list?: SheetList<T> };
+type Props<T> = { modalizeRef: RefObject<BottomSheetHandle | null>; children?: ReactNode; list?: SheetList<T>; bottomInset?: number };
 
-/** A `list` is a plain virtualised list here: its first rows are in the tree, as on the phone. */
-export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
+/**
+ * A `list` is a plain virtualised list here: its first rows are in the tree, as on the phone.
+ * The open sheet's view carries `bottomInset`, the height it keeps free at the bottom.
+ */
+export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }: Props<T>) {
   const [open, setOpen] = useState(false);
   useImperativeHandle(modalizeRef, () => ({ open: () => setOpen(true), close: () => setOpen(false) }));
   useEffect(() => {
@@ -34,5 +37,9 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
   // the back key closes an open sheet, as on the phone
   useBackKeyCloses(open, () => setOpen(false));
   if (!open) return null;
-  return <View testID="bottom-sheet">{list ? <FlatList {...list} ListHeaderComponent={<>{children}</>} /> : children}</View>;
+  return (
+    <View testID="bottom-sheet" {...{ bottomInset }}>
+      {list ? <FlatList {...list} ListHeaderComponent={<>{children}</>} /> : children}
+    </View>
+  );
 }

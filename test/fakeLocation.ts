@@ -1,16 +1,31 @@
 // The location seam (src/platform/location) for tests: nothing arrives until the test says so.
 //
 //   fakeLocation.permission = 'denied';               // the answer of the next requests
+//   fakeLocation.androidAnswers = { fine: 'denied', coarse: 'granted' };   // … as Android gives it
 //   deliverPosition(40.99, 29.03);                    // every waiting reading and every watch
 //   expect(fakeLocation.watches.size).toBe(0);        // the screen cancelled its watch
 //   expect(fakeLocation.currentRequests[0]).toEqual({ enableHighAccuracy: false, ... });
-import type { LocationPermission, LocationService, Position, PositionError, PositionOptions, WatchId } from '../src/platform/locationTypes';
+import {
+  androidLocationAnswer,
+  type AndroidPermissionAnswer,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+  type PositionError,
+  type PositionOptions,
+  type WatchId,
+} from '../src/platform/locationTypes';
 
 type Waiting = { onPosition: (position: Position) => void; onError: (error: PositionError) => void };
 
 export const fakeLocation = {
   /** The answer to `requestPermission`; `'fail'` makes the request itself reject. */
   permission: 'granted' as LocationPermission | 'fail',
+  /**
+   * Android's answers to the one request of precise and approximate location; when set, the
+   * request answers what the app makes of them, in place of `permission`.
+   */
+  androidAnswers: null as { fine: AndroidPermissionAnswer; coarse: AndroidPermissionAnswer } | null,
   /** How many times the permission was asked for. */
   permissionRequests: 0,
   /** The options of each current-position request, in order. */
@@ -24,6 +39,7 @@ export const fakeLocation = {
 
 export function resetFakeLocation(): void {
   fakeLocation.permission = 'granted';
+  fakeLocation.androidAnswers = null;
   fakeLocation.permissionRequests = 0;
   fakeLocation.currentRequests = [];
   fakeLocation.waiting = [];
@@ -51,7 +67,8 @@ export function failPosition(error: PositionError = { code: 3, message: 'timed o
 export const location: LocationService = {
   requestPermission() {
     fakeLocation.permissionRequests += 1;
-    const answer = fakeLocation.permission;
+    const android = fakeLocation.androidAnswers;
+    const answer = android ? androidLocationAnswer(android.fine, android.coarse) : fakeLocation.permission;
     return answer === 'fail' ? Promise.reject(new Error('permission request failed')) : Promise.resolve(answer);
   },
   hasPermission() {

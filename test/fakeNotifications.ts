@@ -1,6 +1,7 @@
 /**
  * The local-notifications seam as tests see it: what the app showed, which channels it created,
- * how often it asked for permission, and the user's taps on the app's own notifications.
+ * the phone's notification permission (`phonePermission`), and the user's taps on the app's own
+ * notifications.
  */
 import type { NotificationChannelSettings, NotificationEvent, Unsubscribe } from '../src/platform/notificationTypes';
 
@@ -12,7 +13,42 @@ export const shownNotifications: Shown[] = [];
 export const channelRequests: NotificationChannelSettings[] = [];
 /** Channel identifiers that exist on the device; tests may fill it to play an existing channel. */
 export const existingChannels = new Set<string>();
-export const notificationSetup = { permissionRequests: 0, showsWhileOpen: false, platformHasChannels: true };
+export const notificationSetup = { showsWhileOpen: false, platformHasChannels: true };
+
+/**
+ * The phone's notification permission, as Android 13 and later keep it: the system's question
+ * shows at every request until the permission is granted (the app itself must not ask again),
+ * and a request while it is granted asks nobody. `answer` is what the user answers; `marked` is
+ * this installation's mark that the question was put.
+ */
+export const phonePermission = {
+  granted: false,
+  answer: 'deny' as 'allow' | 'deny',
+  /** Requests the app made. */
+  requests: 0,
+  /** Questions the user saw. */
+  questions: 0,
+  marked: false,
+};
+
+export async function notificationPermissionGranted(): Promise<boolean> {
+  return phonePermission.granted;
+}
+
+export async function askNotificationPermission(): Promise<void> {
+  phonePermission.requests += 1;
+  if (phonePermission.granted) return;
+  phonePermission.questions += 1;
+  phonePermission.granted = phonePermission.answer === 'allow';
+}
+
+export function notificationPermissionAskedBefore(): boolean {
+  return phonePermission.marked;
+}
+
+export function markNotificationPermissionAsked(): void {
+  phonePermission.marked = true;
+}
 
 const eventListeners = new Set<(event: NotificationEvent) => void>();
 let startTap: NotificationEvent | null = null;
@@ -26,7 +62,6 @@ export async function showLocalNotification(title: string, body: string, data?: 
 }
 
 export function configureLocalNotifications(onEvent: (event: NotificationEvent) => void): Unsubscribe {
-  notificationSetup.permissionRequests += 1;
   const entry = (event: NotificationEvent) => onEvent(event);
   eventListeners.add(entry);
   return () => eventListeners.delete(entry);
@@ -69,5 +104,6 @@ export function resetFakeNotifications(): void {
   existingChannels.clear();
   eventListeners.clear();
   startTap = null;
-  Object.assign(notificationSetup, { permissionRequests: 0, showsWhileOpen: false, platformHasChannels: true });
+  Object.assign(notificationSetup, { showsWhileOpen: false, platformHasChannels: true });
+  Object.assign(phonePermission, { granted: false, answer: 'deny', requests: 0, questions: 0, marked: false });
 }

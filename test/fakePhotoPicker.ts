@@ -8,7 +8,7 @@
 //   holdCameraPermissions(false);
 //   openPickersAfterDialogCloses(true);
 //   expect(photoPickerCalls).toEqual([{ picker: 'library', options: {...} }]);
-import type { PhotoAsset, PickerAnswer, PickerOptions } from '../src/platform/photoPickerTypes';
+import type { CameraAccess, PhotoAsset, PickerAnswer, PickerOptions } from '../src/platform/photoPickerTypes';
 
 export type PickerCall = { picker: 'library' | 'camera'; options: PickerOptions };
 
@@ -18,7 +18,7 @@ export const releasedPhotos: PhotoAsset[] = [];
 
 const libraryAnswers: PickerAnswer[] = [];
 const cameraAnswers: PickerAnswer[] = [];
-let permissionsHeld = true;
+let cameraAccess: CameraAccess = 'granted';
 let afterDialogCloses = false;
 
 export function answerLibrary(...answers: PickerAnswer[]): void {
@@ -29,8 +29,9 @@ export function answerCamera(...answers: PickerAnswer[]): void {
   cameraAnswers.push(...answers);
 }
 
-export function holdCameraPermissions(held: boolean): void {
-  permissionsHeld = held;
+/** true / false: granted or refused; `'blocked'`: refused for good. */
+export function holdCameraPermissions(held: boolean | CameraAccess): void {
+  cameraAccess = held === true ? 'granted' : held === false ? 'denied' : held;
 }
 
 /** An answer with one JPEG asset, as the seam hands it back. */
@@ -61,9 +62,9 @@ export async function openCamera(options: PickerOptions): Promise<PickerAnswer> 
   return cameraAnswers.shift() ?? { didCancel: true };
 }
 
-export async function requestCameraPermissions(): Promise<boolean> {
+export async function requestCameraPermissions(): Promise<CameraAccess> {
   cameraPermissionRequests.count += 1;
-  return permissionsHeld;
+  return cameraAccess;
 }
 
 export function resetFakePhotoPicker(): void {
@@ -72,6 +73,6 @@ export function resetFakePhotoPicker(): void {
   cameraAnswers.length = 0;
   cameraPermissionRequests.count = 0;
   releasedPhotos.length = 0;
-  permissionsHeld = true;
+  cameraAccess = 'granted';
   afterDialogCloses = false;
 }

@@ -25,6 +25,9 @@ export function storedLoginRecord(): Record<string, unknown> | null {
   return text ? (JSON.parse(text) as Record<string, unknown>) : null;
 }
 
+/** The one notice of a request that got no answer (no network, a time-out, a broken reply). */
+export const unreachableNotice = 'Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.';
+
 export const demoLoginRecord = { id: 1, name: 'Deniz Yılmaz', email: 'demo@veltora.test', token: 'tok-123456789' };
 
 export { shownAlerts, storedValues };

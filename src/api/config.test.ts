@@ -42,6 +42,7 @@ it('reads the loopback settings of the tests, bases without a trailing slash', (
     googlePlacesBase: 'http://127.0.0.1:8090/google/places',
     manufacturer: 'Veltora',
     mapTileUrl: '',
+    mapTileAttribution: '',
   });
 });
 
@@ -50,10 +51,12 @@ it('accepts https hosts and a tile template', () => {
     settingsWith({
       EXPO_PUBLIC_BASE_URL: 'https://backend.example.test/veltora_staging/public/api',
       EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.test/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: 'Natural Earth',
     }),
   ).toMatchObject({
     Base_url: 'https://backend.example.test/veltora_staging/public/api/',
     mapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+    mapTileAttribution: 'Natural Earth',
   });
 });
 

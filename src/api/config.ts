@@ -21,6 +21,8 @@ export type Settings = {
   manufacturer: string;
   /** `{z}/{x}/{y}` template of the web map's tiles; empty when not set. */
   mapTileUrl: string;
+  /** The tiles' source, credited in the web map's corner (plain text); empty when not set. */
+  mapTileAttribution: string;
 };
 
 // Expo only inlines `process.env.EXPO_PUBLIC_X` written out in full, one by one.
@@ -36,6 +38,7 @@ function rawSettings(): Record<keyof Settings, [name: string, value: string | un
     googleApiKey: ['EXPO_PUBLIC_GOOGLE_API_KEY', process.env.EXPO_PUBLIC_GOOGLE_API_KEY],
     manufacturer: ['EXPO_PUBLIC_MANUFACTURER', process.env.EXPO_PUBLIC_MANUFACTURER],
     mapTileUrl: ['EXPO_PUBLIC_MAP_TILE_URL', process.env.EXPO_PUBLIC_MAP_TILE_URL],
+    mapTileAttribution: ['EXPO_PUBLIC_MAP_TILE_ATTRIBUTION', process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION],
   };
 }
 
@@ -134,6 +137,7 @@ const checks: Record<keyof Settings, Check> = {
   googleApiKey: (v, x) => key(v, x, GOOGLE_KEY, '39 letters, digits, _ or -'),
   manufacturer: (_v, x) => (x === undefined || x === '' ? 'Veltora' : x),
   mapTileUrl: tileTemplate,
+  mapTileAttribution: (_v, x) => x ?? '',
 };
 
 const SETTING_NAMES = Object.keys(checks) as (keyof Settings)[];

@@ -128,17 +128,33 @@ async function readToken(endpoint: Endpoint): Promise<string | undefined> {
 }
 
 /**
- * A call with the login's Bearer token, read anew each time. Status 1 and 10 are success here
- * (the caller tells 10 apart by `responseStatus`); nothing is shown to the user.
+ * An authenticated call's client result, and beside it the server's own message when it refused
+ * (a status other than 1 and 10), which the client result leaves out.
  */
-export async function ApiCallWithHeader(form: ApiForm, endpoint: Endpoint): Promise<ClientResult | undefined> {
+export type HeaderReply = { result: ClientResult; refusalMessage?: string };
+
+/**
+ * The call of `ApiCallWithHeader`, for callers that tell a refusal to the user: the same client
+ * result, with the refusal's message beside it. No reply (or no readable login record): undefined.
+ */
+export async function sendWithHeader(form: ApiForm, endpoint: Endpoint): Promise<HeaderReply | undefined> {
   const token = await readToken(endpoint);
   if (token === undefined) return undefined;
   const reply = await postForm(form, endpoint, `Bearer ${token}`);
   if (!reply) return undefined;
   log('API_RESPONSE----', reply);
   const responseStatus = readStatus(reply.status);
-  if (responseStatus !== 1 && responseStatus !== 10) return clientResult(reply.data, false);
+  if (responseStatus !== 1 && responseStatus !== 10) {
+    return { result: clientResult(reply.data, false), refusalMessage: messageOf(reply) ?? '' };
+  }
   log('SUCCESS_RESPONSE---', reply.data);
-  return clientResult(reply.data, true, messageOf(reply), responseStatus);
+  return { result: clientResult(reply.data, true, messageOf(reply), responseStatus) };
+}
+
+/**
+ * A call with the login's Bearer token, read anew each time. Status 1 and 10 are success here
+ * (the caller tells 10 apart by `responseStatus`); nothing is shown to the user.
+ */
+export async function ApiCallWithHeader(form: ApiForm, endpoint: Endpoint): Promise<ClientResult | undefined> {
+  return (await sendWithHeader(form, endpoint))?.result;
 }

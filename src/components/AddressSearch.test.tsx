@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, json, installFakeFetch, setFakeSettings, type Deferred, type Reply } from '../../test/fakeFetch';
+import { shownAlerts } from '../../test/fakeAlert';
+import { deferred, json, installFakeFetch, networkError, setFakeSettings, type Deferred, type Reply } from '../../test/fakeFetch';
+import { unreachableNotice } from '../../test/render';
 import { getSettings } from '../api/config';
 import { AddressSearch, SEARCH_DELAY_MS } from './AddressSearch';
 import { ColorUtil } from './ColorUtil';
@@ -81,6 +83,46 @@ describe('AddressSearch', () => {
     const [details] = fake.requestsTo('id-Kızılay, Ankara');
     expect(details.query).toEqual([['languageCode', 'en']]);
     expect(details.headers['x-goog-fieldmask']).toBe('formattedAddress,location,displayName');
+  });
+
+  it('says when no place matches the text', async () => {
+    fake.on('places:autocomplete', suggestions());
+    const { input } = await renderSearch();
+    await fireEvent.changeText(input, 'Xqz');
+
+    expect(await screen.findByText('Sonuç bulunamadı.')).toBeTruthy();
+    // too short to ask: nothing is said
+    await fireEvent.changeText(input, 'X');
+    expect(screen.queryByText('Sonuç bulunamadı.')).toBeNull();
+  });
+
+  it('a search without a reply says so in place; the retry asks again', async () => {
+    fake.on('places:autocomplete', networkError(), { once: true });
+    const { input } = await renderSearch();
+    await fireEvent.changeText(input, 'Ank');
+
+    expect(await screen.findByText(unreachableNotice)).toBeTruthy();
+    fake.on('places:autocomplete', suggestions('Ankara, Türkiye'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    expect(await screen.findByRole('button', { name: 'Ankara, Türkiye' })).toBeTruthy();
+    expect(screen.queryByText(unreachableNotice)).toBeNull();
+    expect(autocompleteInputs()).toEqual(['Ank', 'Ank']);
+  });
+
+  it('a tapped place whose details get no reply tells the service notice, and another tap may try again', async () => {
+    fake.on('places:autocomplete', suggestions('Kızılay, Ankara'));
+    fake.on('id-Kızılay, Ankara', networkError(), { once: true });
+    const { input, onPlace } = await renderSearch();
+    await fireEvent.changeText(input, 'Kız');
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Kızılay, Ankara' }));
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+    expect(onPlace).not.toHaveBeenCalled();
+
+    fake.on('id-Kızılay, Ankara', json({ formattedAddress: 'Kızılay, Çankaya/Ankara, Türkiye' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kızılay, Ankara' }));
+    await waitFor(() => expect(onPlace).toHaveBeenCalledTimes(1));
   });
 
   it('closes with the close picture', async () => {

@@ -5,8 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { autocompletePlaces, placeDetails, type PlaceDetails, type PlaceSuggestion } from '../api/googlePlaces';
 import { Images } from '../Images';
 import { log } from '../log';
+import { S } from '../strings/Strings';
 import { ColorUtil } from './ColorUtil';
+import { EmptyLine, UnreachableLine } from './StatusLine';
+import { tellUnreachable } from './unreachableNotice';
 import { useStillOpen } from './useStillOpen';
+import { useFocusReturn } from './dialogFocus';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { touchArea } from './touchArea';
 
@@ -33,12 +37,14 @@ type Props = {
  * up, and reports the tapped place with its details.
  */
 export function AddressSearch({ visible, onClose, onPlace }: Props) {
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
+      onDismiss={returnFocus}
       testID="address-search"
       // the dialog's name for screen readers
-      accessibilityLabel={AccessibilityLabels.addressSearch}
+      aria-label={AccessibilityLabels.addressSearch}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {
@@ -55,6 +61,10 @@ export function AddressSearch({ visible, onClose, onPlace }: Props) {
 function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  // the text whose suggestions are shown (an empty list then means no place matched), or whose
+  // search got no answer; a retry asks again
+  const [answered, setAnswered] = useState<{ text: string; failed: boolean } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const choosing = useRef(false);
   // the panel lives for one opening: a details reply for a closed search (or for an earlier
   // opening, for another row) is dropped, and its request aborted
@@ -69,10 +79,14 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
     const timer = setTimeout(() => {
       autocompletePlaces(text, controller.signal).then(
         (found) => {
-          if (!controller.signal.aborted) setSuggestions(found);
+          if (controller.signal.aborted) return;
+          setSuggestions(found);
+          setAnswered({ text, failed: false });
         },
         (error: unknown) => {
-          if (!controller.signal.aborted) log('places_autocomplete_error--> ', error);
+          if (controller.signal.aborted) return;
+          log('places_autocomplete_error--> ', error);
+          setAnswered({ text, failed: true });
         },
       );
     }, SEARCH_DELAY_MS);
@@ -80,7 +94,7 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
       clearTimeout(timer);
       controller.abort();
     };
-  }, [text]);
+  }, [text, attempt]);
 
   const choose = (suggestion: PlaceSuggestion) => {
     if (choosing.current) return;
@@ -95,14 +109,18 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
         if (!stillOpen.current) return;
         choosing.current = false;
         log('place_details_error--> ', error);
+        tellUnreachable();
       },
     );
   };
 
+  const searching = text.length >= MIN_SEARCH_LENGTH;
+  const failed = searching && answered?.text === text && answered.failed;
+
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={onClose} {...closeArea}>
+        <Pressable role="button" aria-label={CLOSE_LABEL} onPress={onClose} {...closeArea}>
           <Image source={Images.img_close} style={styles.closeImage} />
         </Pressable>
       </View>
@@ -112,21 +130,28 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
         onChangeText={setText}
         placeholder={PLACEHOLDER}
         placeholderTextColor={ColorUtil.black}
-        accessibilityLabel={PLACEHOLDER}
+        aria-label={PLACEHOLDER}
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
       />
       <FlatList
-        data={text.length < MIN_SEARCH_LENGTH ? NO_SUGGESTIONS : suggestions}
+        data={searching && !failed ? suggestions : NO_SUGGESTIONS}
+        ListEmptyComponent={
+          failed ? (
+            <UnreachableLine onRetry={() => setAttempt((n) => n + 1)} />
+          ) : searching && answered?.text === text ? (
+            <EmptyLine text={S.common.noResults} />
+          ) : null
+        }
         keyExtractor={(suggestion) => suggestion.placeId}
         // a tap on a suggestion counts at once, also while the keyboard is up
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.text}
+            role="button"
+            aria-label={item.text}
             onPress={() => choose(item)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >

@@ -1,14 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dismissAlert, subscribeAlerts, type OpenAlert } from '../platform/alertQueue';
-import { ACKNOWLEDGE } from '../platform/alertTypes';
+import { dismissAlert, escapeButton, subscribeAlerts, type OpenAlert } from '../platform/alertQueue';
+import { ACKNOWLEDGE, type AlertButton } from '../platform/alertTypes';
 import { ColorUtil } from './ColorUtil';
+
+function press(alert: OpenAlert, button: AlertButton | undefined) {
+  dismissAlert(alert.id);
+  button?.onPress?.();
+}
 
 /**
  * The web preview's alert dialogs, above everything, the newest on top. Each is a modal layer of
  * its own, opened after whatever modal is showing (the photo dialog), so that it lies above that
- * one and holds the keyboard focus until it is answered.
+ * one and holds the keyboard focus until it is answered: the focus goes to its first button, Tab
+ * stays among its buttons, and once it is answered the focus goes back where it was. Escape
+ * answers it as its cancel button would.
  */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<OpenAlert[]>([]);
@@ -24,8 +31,8 @@ export function AlertHost() {
             visible
             transparent
             animationType="none"
-            // an alert is answered by its buttons only
-            onRequestClose={() => undefined}
+            // the Escape key (the phones' back key leaves a system alert open)
+            onRequestClose={() => press(alert, escapeButton(alert.buttons))}
             aria-label={alert.title || alert.message || ACKNOWLEDGE}
           >
             <View style={styles.backdrop}>
@@ -41,13 +48,10 @@ export function AlertHost() {
                   {buttons.map((button) => (
                     <Pressable
                       key={button.text}
-                      accessibilityRole="button"
-                      accessibilityLabel={button.text}
+                      role="button"
+                      aria-label={button.text}
                       style={styles.button}
-                      onPress={() => {
-                        dismissAlert(alert.id);
-                        button.onPress?.();
-                      }}
+                      onPress={() => press(alert, button)}
                     >
                       <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
                         {button.text}
@@ -81,7 +85,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: ColorUtil.darkLabel, marginBottom: 8 },
   message: { fontSize: 15, color: ColorUtil.darkLabel, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   buttonText: { color: ColorUtil.appBlueColor, fontWeight: '600', fontSize: 15 },
   destructive: { color: ColorUtil.red },
 });

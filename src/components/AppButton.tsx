@@ -16,8 +16,8 @@ type Props = {
 export function AppButton({ buttonText, onButtonPress, inputStyle, textStyle }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={buttonText}
+      role="button"
+      aria-label={buttonText}
       onPress={onButtonPress}
       style={({ pressed }) => [styles.box, inputStyle, pressed && styles.pressed]}
     >

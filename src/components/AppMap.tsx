@@ -2,10 +2,10 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import { DEFAULT_ANIMATION_MS, type AppMapHandle, type AppMapProps } from './appMapTypes';
+import { DEFAULT_ANIMATION_MS, NO_PADDING, type AppMapHandle, type AppMapProps } from './appMapTypes';
 import { sameRegion, type MapRegion } from './mapRegion';
 
-export type { AppMapHandle, AppMapProps, MapLine, MapMarker } from './appMapTypes';
+export type { AppMapHandle, AppMapProps, MapLine, MapMarker, MapPadding } from './appMapTypes';
 
 /**
  * The app's map on phones. It starts at `region` (or `initialRegion`) and is moved with an
@@ -19,6 +19,7 @@ export function AppMap({
   routeLine,
   showsUserLocation = false,
   showsZoomControls = true,
+  mapPadding = NO_PADDING,
   style,
 }: AppMapProps & { ref?: Ref<AppMapHandle> }) {
   const map = useRef<MapView>(null);
@@ -29,6 +30,10 @@ export function AppMap({
     animateToRegion(next, durationMs = DEFAULT_ANIMATION_MS) {
       target.current = next;
       map.current?.animateToRegion(next, durationMs);
+    },
+    moveTo(center, durationMs = DEFAULT_ANIMATION_MS) {
+      // a camera with only a centre keeps the zoom, heading and tilt on both platforms
+      map.current?.animateCamera({ center: { latitude: center.latitude, longitude: center.longitude } }, { duration: durationMs });
     },
   }));
 
@@ -47,12 +52,16 @@ export function AppMap({
       zoomEnabled
       zoomControlEnabled={showsZoomControls}
       toolbarEnabled={false}
+      // Android: Google's logo, the zoom and position buttons and the camera's centre; iOS: the
+      // layout margins, which place Apple's logo and "Legal" link
+      mapPadding={{ top: mapPadding.top, right: 0, bottom: mapPadding.bottom, left: 0 }}
     >
       {markers.map((marker) => (
         <Marker
           key={marker.key}
           coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
-          accessibilityRole="button"
+          // the map's own native marker reads these props, not `role` and `aria-label`
+          accessibilityRole={marker.onPress ? 'button' : 'image'}
           accessibilityLabel={marker.accessibilityLabel}
           // the default pin never changes: not redrawn on every map move, which thousands of markers need
           tracksViewChanges={false}

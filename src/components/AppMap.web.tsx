@@ -8,13 +8,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../api/config';
 import { domMarkersAsked } from '../platform/addressSwitches';
+import { S } from '../strings/Strings';
 import { drawCanvasMarkers, markMarkersDrawn } from './AppMapCanvasMarkers.web';
 import { drawPins } from './AppMapPins.web';
-import { DEFAULT_ANIMATION_MS, type AppMapHandle, type AppMapProps } from './appMapTypes';
+import { DEFAULT_ANIMATION_MS, NO_PADDING, type AppMapHandle, type AppMapProps, type MapPadding } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
-import { regionAt, sameRegion, type MapRegion } from './mapRegion';
+import { regionAt, sameRegion, type LatLng, type MapRegion } from './mapRegion';
 
-export type { AppMapHandle, AppMapProps, MapLine, MapMarker } from './appMapTypes';
+export type { AppMapHandle, AppMapProps, MapLine, MapMarker, MapPadding } from './appMapTypes';
 
 // The web preview's map: Leaflet. Markers and lines are drawn by Leaflet itself (no marker
 // pictures to load), so they show even when no tile can be fetched, as in the offline preview.
@@ -28,35 +29,108 @@ function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
   ];
 }
 
-function tileUrl(): string {
+function tileLayer(): L.TileLayer | null {
   try {
-    return getSettings().mapTileUrl;
+    const { mapTileUrl, mapTileAttribution } = getSettings();
+    if (!mapTileUrl) return null;
+    return L.tileLayer(mapTileUrl, { maxZoom: 19, attribution: escapeHtml(mapTileAttribution) });
   } catch {
     // a malformed tile setting leaves the map without tiles instead of taking it down
-    return '';
+    return null;
   }
 }
 
-/** The user's position, only when the page already holds the permission: the map never asks. */
+// Leaflet writes an attribution as HTML; the setting is plain text
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (sign) => `&#${sign.charCodeAt(0)};`);
+}
+
+/** Leaflet's own credit, without its English link title. */
+const LEAFLET_CREDIT = '<a href="https://leafletjs.com">Leaflet</a>';
+
+/**
+ * The map's corner controls (zoom, credits) at the lower right, above whatever covers the bottom
+ * edge (the tab bar), where no control of the screens lies.
+ */
+function addControls(map: L.Map, withZoom: boolean): void {
+  L.control.attribution({ position: 'bottomright', prefix: LEAFLET_CREDIT }).addTo(map);
+  // added last, so it stands above the credits
+  if (withZoom) L.control.zoom({ position: 'bottomright', zoomInTitle: S.appMap.zoomIn, zoomOutTitle: S.appMap.zoomOut }).addTo(map);
+}
+
+/** Keeps the corner controls inside the free part of the map. */
+function placeControls(container: HTMLElement, padding: MapPadding): void {
+  for (const corner of container.querySelectorAll<HTMLElement>('.leaflet-top')) corner.style.top = `${padding.top}px`;
+  for (const corner of container.querySelectorAll<HTMLElement>('.leaflet-bottom')) corner.style.bottom = `${padding.bottom}px`;
+}
+
+/** The map's centre that puts `place` in the middle of the free part, at the current zoom. */
+function centreFor(map: L.Map, place: LatLng, padding: MapPadding): L.LatLng {
+  const zoom = map.getZoom();
+  const shift = (padding.top - padding.bottom) / 2;
+  return map.unproject(map.project([place.latitude, place.longitude], zoom).subtract([0, shift]), zoom);
+}
+
+/** The user's position: a blue dot with a light ring, unlike the stations' dots. */
+function userDot(at: L.LatLngExpression): L.LayerGroup {
+  return L.layerGroup([
+    L.circleMarker(at, {
+      radius: 16,
+      weight: 1,
+      color: ColorUtil.appBlueColor,
+      opacity: 0.4,
+      fillColor: ColorUtil.appBlueColor,
+      fillOpacity: 0.18,
+      interactive: false,
+      className: 'app-map-user-ring',
+    }),
+    L.circleMarker(at, {
+      radius: 6,
+      weight: 2,
+      color: ColorUtil.white,
+      fillColor: ColorUtil.appBlueColor,
+      fillOpacity: 1,
+      interactive: false,
+      className: 'app-map-user-dot',
+    }),
+  ]);
+}
+
+/**
+ * The user's position while the page holds the permission. The map never asks: it starts
+ * watching as soon as the permission is granted, also when the user answers the screen's own
+ * prompt after the map appeared.
+ */
 function watchUserLocation(map: L.Map): () => void {
   let stopped = false;
   let watchId: number | null = null;
-  let dot: L.CircleMarker | null = null;
+  let dot: L.LayerGroup | null = null;
+  let permission: PermissionStatus | null = null;
   const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
   if (!geolocation || !navigator.permissions) return () => undefined;
+  const startWhenGranted = () => {
+    if (stopped || watchId !== null || permission?.state !== 'granted') return;
+    watchId = geolocation.watchPosition(
+      (position) => {
+        const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
+        if (!dot) dot = userDot(at).addTo(map);
+        dot.eachLayer((layer) => (layer as L.CircleMarker).setLatLng(at));
+      },
+      () => undefined,
+    );
+  };
   navigator.permissions
     .query({ name: 'geolocation' })
     .then((status) => {
-      if (stopped || status.state !== 'granted') return;
-      watchId = geolocation.watchPosition((position) => {
-        const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
-        dot ??= L.circleMarker(at, { radius: 7, color: ColorUtil.white, weight: 2, fillColor: ColorUtil.appBlueColor, fillOpacity: 1 }).addTo(map);
-        dot.setLatLng(at);
-      });
+      if (stopped) return;
+      permission = status;
+      status.addEventListener('change', startWhenGranted);
+      startWhenGranted();
     })
     .catch(() => undefined);
   return () => {
     stopped = true;
+    permission?.removeEventListener('change', startWhenGranted);
     if (watchId !== null) geolocation.clearWatch(watchId);
     dot?.remove();
   };
@@ -74,6 +148,7 @@ export function AppMap({
   canvasMarkers = false,
   showsUserLocation = false,
   showsZoomControls = true,
+  mapPadding = NO_PADDING,
   style,
 }: AppMapProps & { ref?: Ref<AppMapHandle> }) {
   const container = useRef<HTMLDivElement>(null);
@@ -81,13 +156,15 @@ export function AppMap({
   const target = useRef<MapRegion | undefined>(region ?? initialRegion);
   const startRegion = useRef(region ?? initialRegion ?? regionAt(0, 0));
   const zoomControls = useRef(showsZoomControls);
+  // read by `moveTo`, which the screen may call between renders
+  const padding = useRef(mapPadding);
 
   useEffect(() => {
     if (!container.current) return;
-    const leaflet = L.map(container.current, { zoomControl: zoomControls.current, attributionControl: true });
+    const leaflet = L.map(container.current, { zoomControl: false, attributionControl: false });
+    addControls(leaflet, zoomControls.current);
     leaflet.fitBounds(boundsOf(startRegion.current));
-    const url = tileUrl();
-    if (url) L.tileLayer(url, { maxZoom: 19 }).addTo(leaflet);
+    tileLayer()?.addTo(leaflet);
     map.current = leaflet;
     // the View around the map gets its size from the layout after Leaflet measured it
     const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => leaflet.invalidateSize()) : null;
@@ -104,7 +181,17 @@ export function AppMap({
       target.current = next;
       map.current?.flyToBounds(boundsOf(next), { duration: durationMs / 1000 });
     },
+    moveTo(center, durationMs = DEFAULT_ANIMATION_MS) {
+      const leaflet = map.current;
+      leaflet?.panTo(centreFor(leaflet, center, padding.current), { animate: true, duration: durationMs / 1000 });
+    },
   }));
+
+  const { top, bottom } = mapPadding;
+  useEffect(() => {
+    padding.current = { top, bottom };
+    if (container.current) placeControls(container.current, padding.current);
+  }, [top, bottom]);
 
   useEffect(() => {
     if (!region || sameRegion(region, target.current)) return;

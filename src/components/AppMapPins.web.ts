@@ -104,8 +104,13 @@ class PinLayer extends L.Layer {
     for (let index = from; index < to; index += 1) {
       const button = template.cloneNode(true) as HTMLElement;
       button.dataset.pin = String(index);
-      const label = this.markers[index].accessibilityLabel;
+      const { accessibilityLabel: label, onPress } = this.markers[index];
       if (label) button.setAttribute('aria-label', label);
+      // a marker that does nothing on a tap is a picture, not a button
+      if (!onPress) {
+        button.setAttribute('role', 'img');
+        button.removeAttribute('tabindex');
+      }
       this.buttons.push(made.appendChild(button));
     }
     this.place(from);

@@ -1,13 +1,12 @@
 import GorhomBottomSheet, {
-  BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type FlatListProps } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, View, type FlatListProps } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { ColorUtil } from './ColorUtil';
 import { SHEET_LIST_WINDOW } from './sheetListWindow';
 import { useBackKeyCloses } from './useBackKeyCloses';
+import { useDialogFocus } from './dialogFocus';
 
 // the field for every text inside a sheet
 export { SheetTextInput } from './SheetTextInput';
@@ -32,6 +32,11 @@ type Props<T> = {
   modalizeRef: RefObject<BottomSheetHandle | null>;
   children?: ReactNode;
   list?: SheetList<T>;
+  /**
+   * The height of what lies along the screen's bottom edge and keeps its own taps (the tab bar):
+   * the sheet and its dimming end above it, and the sheet slides in from behind its top edge.
+   */
+  bottomInset?: number;
 };
 
 /**
@@ -50,12 +55,32 @@ function Background({ style }: BottomSheetBackgroundProps) {
   return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
-/** The dimming over the top row: it follows the sheet like the backdrop, and takes no touch. */
-function TopRowDim({ animatedIndex }: Pick<BottomSheetBackdropProps, 'animatedIndex'>) {
+/**
+ * The dimming: over the top row it only shows (the row's controls take their own touches); below
+ * it, it is the control that closes the sheet. A keyboard closes the sheet with Escape, so the
+ * dimming takes no place in the tab order, and no touch while the sheet is closed.
+ */
+type BackdropProps = Pick<BottomSheetBackdropProps, 'animatedIndex'> & { open: boolean; onClose(): void; bottomInset: number };
+
+function Backdrop({ animatedIndex, open, onClose, bottomInset }: BackdropProps) {
   const dim = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, BACKDROP_OPACITY], Extrapolation.CLAMP),
   }));
-  return <Animated.View pointerEvents="none" style={[styles.topRow, dim]} />;
+  return (
+    <>
+      <Animated.View pointerEvents="none" style={[styles.topRow, dim]} />
+      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={[styles.backdrop, { bottom: bottomInset }, dim]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          role="button"
+          aria-label={AccessibilityLabels.closeSheet}
+          accessibilityHint={AccessibilityLabels.closeSheetHint}
+          tabIndex={-1}
+          onPress={onClose}
+        />
+      </Animated.View>
+    </>
+  );
 }
 
 function Handle(_props: BottomSheetHandleProps) {
@@ -70,8 +95,11 @@ function Handle(_props: BottomSheetHandleProps) {
  * A sheet that slides up from the bottom: it fits its content, scrolls, dims the rest of the
  * screen while open and closes on a drag down or a tap on the dimmed part.
  */
-export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
-  const bottomInset = useSafeAreaInsets().bottom;
+export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }: Props<T>) {
+  const insets = useSafeAreaInsets();
+  // above a bar, the home indicator or navigation buttons lie under the bar, not the sheet
+  const aboveBar = bottomInset > 0;
+  const safeBottom = aboveBar ? 0 : insets.bottom;
   const sheet = useRef<GorhomBottomSheet>(null);
   // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
   // mounts at the first open, and the wanted position is also its `index`, which it takes once
@@ -88,67 +116,76 @@ export function BottomSheet<T>({ modalizeRef, children, list }: Props<T>) {
     },
     close,
   }));
-  useBackKeyCloses(index !== null && index >= 0, close);
+  const open = index !== null && index >= 0;
+  useBackKeyCloses(open, close);
+  const layer = useRef<View>(null);
+  useDialogFocus(layer, open);
 
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <>
-        {/* the top row is dimmed too, but its controls take their own touches */}
-        <TopRowDim animatedIndex={props.animatedIndex} />
-        <BottomSheetBackdrop
-          {...props}
-          style={[props.style, styles.backdrop]}
-          appearsOnIndex={0}
-          disappearsOnIndex={-1}
-          pressBehavior="close"
-          accessibilityLabel={AccessibilityLabels.closeSheet}
-          accessibilityHint={AccessibilityLabels.closeSheetHint}
-        />
-      </>
+    ({ animatedIndex }: BottomSheetBackdropProps) => (
+      <Backdrop animatedIndex={animatedIndex} open={open} onClose={() => latestClose.current()} bottomInset={bottomInset} />
     ),
-    [],
+    [open, bottomInset],
   );
 
   if (index === null) return null;
   return (
-    <GorhomBottomSheet
-      ref={sheet}
-      index={index}
-      onChange={setIndex}
-      enableDynamicSizing
-      enablePanDownToClose
-      topInset={TOP_ROW}
-      backdropComponent={renderBackdrop}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      accessible={false}
-      // no role and no name: a group of the sheet's own controls
-      accessibilityRole={null as never}
-      accessibilityLabel={null as never}
+    <View
+      ref={layer}
+      testID="bottom-sheet-layer"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      // closed, the sheet and its dimming are out of the screen reader's reach (and, on the web,
+      // out of the tab order); open, a dialog of the screen's own controls beside it
+      aria-hidden={!open}
+      role={open ? 'dialog' : undefined}
+      aria-label={open ? AccessibilityLabels.sheet : undefined}
+      tabIndex={-1}
     >
-      {list ? (
-        <BottomSheetFlatList
-          {...list}
-          ListHeaderComponent={<>{children}</>}
-          contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + bottomInset }]}
-          windowSize={SHEET_LIST_WINDOW}
-          alwaysBounceVertical
-        />
-      ) : (
-        <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
-          <SafeAreaView edges={['bottom']} style={styles.content}>
-            {children}
-          </SafeAreaView>
-        </BottomSheetScrollView>
-      )}
-    </GorhomBottomSheet>
+      <GorhomBottomSheet
+        ref={sheet}
+        index={index}
+        onChange={setIndex}
+        enableDynamicSizing
+        enablePanDownToClose
+        topInset={TOP_ROW}
+        bottomInset={bottomInset}
+        backdropComponent={renderBackdrop}
+        backgroundComponent={Background}
+        handleComponent={Handle}
+        accessible={false}
+        // no role and no name: a group of the sheet's own controls
+        accessibilityRole={null as never}
+        accessibilityLabel={null as never}
+      >
+        {list ? (
+          <BottomSheetFlatList
+            {...list}
+            ListHeaderComponent={<>{children}</>}
+            contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
+            windowSize={SHEET_LIST_WINDOW}
+            alwaysBounceVertical
+          />
+        ) : (
+          <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
+            <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
+              {children}
+            </SafeAreaView>
+          </BottomSheetScrollView>
+        )}
+      </GorhomBottomSheet>
+    </View>
   );
 }
 
 
 const styles = StyleSheet.create({
   background: { backgroundColor: ColorUtil.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  backdrop: { top: TOP_ROW },
+  backdrop: { position: 'absolute', top: TOP_ROW, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
   topRow: { position: 'absolute', top: 0, left: 0, right: 0, height: TOP_ROW, backgroundColor: 'black' },
   handle: { paddingVertical: 10, alignItems: 'center' },
   grip: { width: 30, height: 4, borderRadius: 2, backgroundColor: ColorUtil.borderColorGrey },

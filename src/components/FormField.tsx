@@ -37,7 +37,7 @@ export function FormField({
     <View>
       <Text style={[CommonStyles.text_input_label, !focused && styles.idleLabel]}>{label}</Text>
       <TextInput
-        accessibilityLabel={label}
+        aria-label={label}
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={secureTextEntry}

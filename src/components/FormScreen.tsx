@@ -11,7 +11,7 @@ import { touchArea } from './touchArea';
 /** The touchable back picture at the top of a form. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.back} onPress={onPress} hitSlop={backArea.hitSlop} style={[styles.back, backArea.style]}>
+    <Pressable role="button" aria-label={AccessibilityLabels.back} onPress={onPress} hitSlop={backArea.hitSlop} style={[styles.back, backArea.style]}>
       <Image source={Images.img_back} style={styles.backPicture} resizeMode="contain" />
     </Pressable>
   );
@@ -45,7 +45,7 @@ export function FormScreen({ onBack, title, children, button, bottomInset = 0 }:
     <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BackButton onPress={onBack} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {title}
         </Text>
         {children}

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
-import { shownAlerts } from '../../test/fakeAlert';
+import { pressAlertButton, shownAlerts } from '../../test/fakeAlert';
 import {
   answerCamera,
   answerLibrary,
@@ -88,7 +88,6 @@ describe('ImagePickerDialog', () => {
   it.each([
     ['a cancel', { didCancel: true }, 'Galley Image ===-> '],
     ['camera_unavailable', { errorCode: 'camera_unavailable' as const }, 'Camera not available on device'],
-    ['permission', { errorCode: 'permission' as const }, 'Permission not satisfied'],
     ['others', { errorCode: 'others' as const, errorMessage: 'Photo library broke' }, 'Photo library broke'],
   ])('gallery: %s is only logged; the dialog stays closed and the photo unchanged', async (_case, answer, line) => {
     const lines: string[] = [];
@@ -136,7 +135,6 @@ describe('ImagePickerDialog', () => {
   it.each([
     ['a cancel', { didCancel: true }, 'User cancelled camera picker'],
     ['camera_unavailable', { errorCode: 'camera_unavailable' as const }, 'Camera not available on device'],
-    ['permission', { errorCode: 'permission' as const }, 'Permission not satisfied'],
     ['others', { errorCode: 'others' as const, errorMessage: 'Kamera meşgul' }, 'Kamera meşgul'],
   ])('camera: %s is alerted and the dialog stays open', async (_case, answer, message) => {
     const lines: string[] = [];
@@ -162,6 +160,52 @@ describe('ImagePickerDialog', () => {
     expect(photoPickerCalls).toEqual([]);
     expect(shownAlerts).toEqual([]);
     expect(screen.getByText('dialog open')).toBeTruthy();
+  });
+
+  describe('a permission the phone will not ask for again', () => {
+    const settingsText = 'Kamera veya fotoğraf izni kapalı. İzni telefonun ayarlarından verebilirsiniz.';
+
+    async function expectSettingsOffer() {
+      await waitFor(() => expect(shownAlerts).toHaveLength(1));
+      const [offer] = shownAlerts;
+      expect(offer.message).toBe(settingsText);
+      expect(offer.buttons.map((button) => button.text)).toEqual(['İPTAL ETMEK', 'Ayarlar']);
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      await act(() => pressAlertButton('Ayarlar'));
+      await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+      expect(received).toEqual([]);
+    }
+
+    it('camera refused for good on Android: the settings are offered, the camera stays closed', async () => {
+      holdCameraPermissions('blocked');
+      await openDialog();
+
+      await camera();
+
+      await expectSettingsOffer();
+      expect(photoPickerCalls).toEqual([]);
+      expect(screen.getByText('dialog open')).toBeTruthy();
+    });
+
+    it('the camera answering "permission" (iOS after a refusal): the settings are offered', async () => {
+      answerCamera({ errorCode: 'permission' });
+      await openDialog();
+
+      await camera();
+
+      await expectSettingsOffer();
+      expect(screen.getByText('dialog open')).toBeTruthy();
+    });
+
+    it('the gallery answering "permission": the settings are offered', async () => {
+      answerLibrary({ errorCode: 'permission' });
+      await openDialog();
+
+      await gallery();
+
+      await expectSettingsOffer();
+      expect(screen.getByText('dialog closed')).toBeTruthy();
+    });
   });
 
   it('a tap on the backdrop closes it without opening a picker; the back key leaves it open', async () => {

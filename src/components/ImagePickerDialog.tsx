@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
+import { openAppSettings } from '../platform/appSettings';
+import { modalCloseRequest } from '../platform/backKey';
 import {
   openCamera,
   openPhotoLibrary,
@@ -15,6 +17,7 @@ import {
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { S } from '../strings/Strings';
 import { ColorUtil } from './ColorUtil';
+import { useFocusReturn } from './dialogFocus';
 import { useStillOpen } from './useStillOpen';
 
 export const GALLERY_OPTIONS: PickerOptions = { mediaType: 'photo', maxWidth: 300, maxHeight: 550 };
@@ -45,6 +48,14 @@ export function pickerOutcome(answer: PickerAnswer): PickerOutcome {
       return asset ? { kind: 'picked', asset } : { kind: 'empty' };
     }
   }
+}
+
+/** A permission the phone will not ask for again: only its settings can give it now. */
+function offerSettings(): void {
+  showAlert('', S.imagePickerDialog.permissionInSettings, [
+    { text: S.common.cancel, style: 'cancel' },
+    { text: S.imagePickerDialog.openSettings, onPress: openAppSettings },
+  ]);
 }
 
 type Props = {
@@ -92,6 +103,7 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     if (!mounted.current) return;
     const outcome = pickerOutcome(answer);
     if (outcome.kind === 'cancelled') log('Galley Image ===-> ', answer);
+    else if (answer.errorCode === 'permission') offerSettings();
     else if (outcome.kind === 'failed') log(outcome.message);
     // the gallery shows every file; one that is no picture would otherwise vanish without a word
     else if (outcome.kind === 'unreadable') refuseUnreadable(outcome.reason);
@@ -112,6 +124,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
     if (outcome.kind === 'empty') return;
     if (reopen) setVisible(true);
     if (outcome.kind === 'cancelled') showAlert('', S.imagePickerDialog.cameraCancelled);
+    // iOS asks once; after a refusal the camera answers so every time
+    else if (answer.errorCode === 'permission') offerSettings();
     else if (outcome.kind === 'failed') showAlert('', outcome.message);
     else refuseUnreadable(outcome.reason);
   };
@@ -119,31 +133,42 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
   const chooseFromGallery = () => closeThen(() => void openGallery());
 
   const takePhoto = async () => {
-    if (!(await requestCameraPermissions())) return;
+    const access = await requestCameraPermissions();
     if (!mounted.current) return;
+    // a plain refusal may be asked again next time; one for good would leave the button dead
+    if (access === 'blocked') offerSettings();
+    if (access !== 'granted') return;
     if (opensAfterDialogCloses()) closeThen(() => void openTheCamera(true));
     else void openTheCamera(false);
   };
 
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       testID="image-picker-dialog"
-      accessibilityLabel={AccessibilityLabels.photoPicker}
+      aria-label={AccessibilityLabels.photoPicker}
       visible={visible}
+      // the dialog has finished closing (iOS and the web): the picker waiting for it opens, and
+      // on the web the focus goes back to the control that opened the dialog
+      onDismiss={() => {
+        dismissed();
+        returnFocus();
+      }}
       transparent
       animationType="fade"
-      // the system back key leaves the dialog open
-      onRequestClose={() => undefined}
-      // iOS only: the dialog has finished closing
-      onDismiss={dismissed}
+      // the system back key leaves the dialog open; the web's Escape closes it, as a tap beside
+      // the card does
+      onRequestClose={() => {
+        if (modalCloseRequest === 'escapeKey') setVisible(false);
+      }}
     >
       <View style={styles.layer}>
         {/* beside the card, not around it, so that screen readers still reach the two buttons;
             touches on the card's own area fall through to it */}
         <Pressable
           testID="image-picker-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={AccessibilityLabels.close}
+          role="button"
+          aria-label={AccessibilityLabels.close}
           style={styles.backdrop}
           onPress={() => setVisible(false)}
         />
@@ -159,8 +184,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
 function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      aria-label={text}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

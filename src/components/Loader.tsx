@@ -67,7 +67,7 @@ export class Loader extends Component<Props, State> {
           {this.props.children}
         </View>
         {show ? (
-          <View style={styles.layer} testID="loader" accessibilityLabel={AccessibilityLabels.loading} accessibilityRole="progressbar">
+          <View style={styles.layer} testID="loader" aria-label={AccessibilityLabels.loading} role="progressbar">
             <Spinner />
           </View>
         ) : null}

@@ -11,6 +11,12 @@ export type MapMarker = LatLng & {
 
 export type MapLine = { coordinates: LatLng[]; color: string; width: number };
 
+/**
+ * The strips along the map's top and bottom edges that the screen's own controls cover (a search
+ * row, the floating tab bar), in points.
+ */
+export type MapPadding = { top: number; bottom: number };
+
 /** The one interface of the app's map, on phones (react-native-maps) and on the web (Leaflet). */
 export type AppMapProps = {
   /** The map moves here whenever this changes by value; in between the user moves it freely. */
@@ -29,12 +35,21 @@ export type AppMapProps = {
   /** The user's own position, when the app already holds the location permission. */
   showsUserLocation?: boolean;
   showsZoomControls?: boolean;
+  /**
+   * Where the screen's controls lie over the map: the map's own controls, the map makers' logos
+   * and legal links, and the centre of `moveTo` stay in the free part between.
+   */
+  mapPadding?: MapPadding;
   style?: StyleProp<ViewStyle>;
 };
 
 export type AppMapHandle = {
   /** An animated move; a later `region` prop equal to it does not move the map again. */
   animateToRegion(region: MapRegion, durationMs?: number): void;
+  /** An animated move that puts `center` in the middle of the free part, keeping the zoom. */
+  moveTo(center: LatLng, durationMs?: number): void;
 };
+
+export const NO_PADDING: MapPadding = { top: 0, bottom: 0 };
 
 export const DEFAULT_ANIMATION_MS = 500;

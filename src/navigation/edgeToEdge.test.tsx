@@ -4,14 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { envelope, installFakeFetch } from '../../test/fakeFetch';
 import { demoLoginRecord, renderApp } from '../../test/render';
+import { device } from '../platform/device';
 import { tabBarHeight } from './tabBarHeight';
 
-// An Android phone with a camera cutout and three-button navigation, drawn edge to edge.
-jest.mock('../platform/device', () => ({
-  device: { platform: 'android', isIOS: false, diviceId: '1', hasNotch: () => true },
-}));
+// An Android phone with a camera cutout and three-button navigation, drawn edge to edge; the
+// iPhone cases below swap the device for theirs.
+jest.mock('../platform/device', () => ({ device: { platform: 'android', isIOS: false, diviceId: '1' } }));
+const ANDROID = { platform: 'android', isIOS: false, diviceId: '1' } as const;
 const insets = { top: 32, bottom: 48, left: 0, right: 0 };
-beforeEach(() => jest.mocked(useSafeAreaInsets).mockReturnValue(insets));
+beforeEach(() => {
+  Object.assign(device, ANDROID);
+  jest.mocked(useSafeAreaInsets).mockReturnValue(insets);
+});
 
 const fake = installFakeFetch();
 
@@ -20,12 +24,14 @@ function flatStyle(element: { props: { style?: unknown } }) {
 }
 
 describe('tab bar height', () => {
+  // the model does not matter, only whether the window has a home indicator below
   it.each([
-    [{ isIOS: true, hasNotch: true, bottomInset: 34 }, 90],
-    [{ isIOS: true, hasNotch: false, bottomInset: 0 }, 65],
-    [{ isIOS: false, hasNotch: true, bottomInset: 48 }, 113],
-    [{ isIOS: false, hasNotch: false, bottomInset: 0 }, 65],
-  ])('%j gives %i', (setting, height) => {
+    ['an iPhone with a notch or Dynamic Island (home indicator)', { isIOS: true, bottomInset: 34 }, 90],
+    ['an iPhone with a home button', { isIOS: true, bottomInset: 0 }, 65],
+    ['an Android phone with three-button navigation', { isIOS: false, bottomInset: 48 }, 113],
+    ['an Android phone with gesture navigation', { isIOS: false, bottomInset: 24 }, 89],
+    ['an Android phone that draws no navigation over the app', { isIOS: false, bottomInset: 0 }, 65],
+  ])('%s: %j gives %i', (_phone, setting, height) => {
     expect(tabBarHeight(setting)).toBe(height);
   });
 });
@@ -53,13 +59,35 @@ describe('an edge-to-edge Android phone', () => {
   });
 
   it('keeps the notifications list clear of the tab bar, bottom inset included', async () => {
-    fake.on('get_profile', envelope(1, '', { image: '' }));
-    fake.on('get_car_info', envelope(1, '', { car_model: 'KV7' }));
-    fake.on('all_notification', envelope(1, '', [{ title: 'Şarj tamamlandı', content: '' }]));
-    await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByLabelText('Bildirimler'));
-    await screen.findByText('Şarj tamamlandı');
+    await openNotifications();
 
-    await waitFor(() => expect(flatStyle(screen.getByTestId('notification-list')).marginBottom).toBe(65 + 48));
+    await waitFor(() => expect(listMargin()).toBe(65 + 48));
   });
 });
+
+describe('the tab bar on an iPhone', () => {
+  it.each([
+    ['a home indicator (notch or Dynamic Island, any model)', { top: 59, bottom: 34, left: 0, right: 0 }, 90],
+    ['a home button', { top: 20, bottom: 0, left: 0, right: 0 }, 65],
+  ])('with %s (insets %j) is %i points high', async (_kind, iPhoneInsets, height) => {
+    // which kind of iPhone it is shows in the window's insets alone, as on the phone
+    Object.assign(device, { platform: 'ios', isIOS: true, diviceId: '2' });
+    jest.mocked(useSafeAreaInsets).mockReturnValue(iPhoneInsets);
+
+    await openNotifications();
+
+    await waitFor(() => expect(listMargin()).toBe(height));
+  });
+});
+
+async function openNotifications(): Promise<void> {
+  fake.on('get_profile', envelope(1, '', { image: '' }));
+  fake.on('get_car_info', envelope(1, '', { car_model: 'KV7' }));
+  fake.on('all_notification', envelope(1, '', [{ title: 'Şarj tamamlandı', content: '' }]));
+  await renderApp({ loginRecord: demoLoginRecord });
+  await fireEvent.press(screen.getByLabelText('Bildirimler'));
+  await screen.findByText('Şarj tamamlandı');
+}
+
+/** The room the list leaves below it: the tab bar's height. */
+const listMargin = () => flatStyle(screen.getByTestId('notification-list')).marginBottom;

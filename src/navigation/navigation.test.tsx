@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { returnToWelcome, returnToWelcomeWithMessage } from '../start/returnToWelcome';
+import { returnToWelcome, returnToWelcomeWithMessage, tellLoginEnded } from '../start/returnToWelcome';
 import { demoLoginRecord, renderApp, shownAlerts, storedValues } from '../../test/render';
 import { navigateTo } from './navigateTo';
 import { navigationRef } from './navigationRef';
@@ -68,6 +68,26 @@ describe('tabs', () => {
   });
 });
 
+describe('screens of a logged-out user, shown to a logged-in one', () => {
+  it.each(['SplashScreen', 'LoginScreen', 'SignUpScreen'] as const)(
+    '%s (as the browser back after a login restores it) gives way to the tabs',
+    async (name) => {
+      await renderApp({ loginRecord: demoLoginRecord });
+
+      await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name }] }));
+
+      await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen']));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
+    },
+  );
+
+  it('the car editor stays: it belongs to a logged-in user', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await act(() => navigateTo(navigationRef, 'CarInfoScreen', { isEdit: true, carInfodatas: '' }));
+    await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen', 'CarInfoScreen']));
+  });
+});
+
 describe('the tabs without a login', () => {
   it('a link into the tabs after a log-out shows the welcome screen and loads nothing', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
@@ -130,6 +150,22 @@ describe('return to welcome', () => {
     // the welcome screen's own check 2 ms later found no record and stayed
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
+  });
+
+  it('one alert per expiry: later status-10 replies of the same login show nothing and leave the user where they went', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    // the route planner's profile load only tells
+    await act(() => tellLoginEnded('Oturumunuz sona erdi.'));
+    await act(() => returnToWelcomeWithMessage('Oturumunuz sona erdi.'));
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen'));
+
+    // a slow reply of the ended login arrives while the user types the next one
+    await act(() => returnToWelcomeWithMessage('Oturumunuz sona erdi.'));
+
+    expect(shownAlerts).toEqual([{ title: '', message: 'Oturumunuz sona erdi.', buttons: [] }]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen');
   });
 
   it('from a root-stack screen above the tabs leaves the welcome screen alone in the root stack', async () => {

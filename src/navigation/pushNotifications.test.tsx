@@ -8,13 +8,15 @@ import {
   existingChannels,
   localListenerCount,
   notificationSetup,
+  phonePermission,
   shownNotifications,
   startAppByLocalTap,
   tapLocalNotification,
 } from '../../test/fakeNotifications';
-import { arriveInForeground, pushListenerCounts, startAppByTap, tapPushInBackground } from '../../test/fakePush';
+import { arriveInForeground, deviceTokenRequests, pushListenerCounts, startAppByTap, tapPushInBackground } from '../../test/fakePush';
 import { demoLoginRecord, renderApp, storedValues } from '../../test/render';
 import { navigationRef } from './navigationRef';
+import { shouldRequestNotificationPermission } from '../platform/notificationPermissionOnce';
 import { configureNotifications, registerForegroundMessageHandler } from './pushNotifications';
 
 const fake = installFakeFetch();
@@ -247,7 +249,8 @@ describe('the configuration of each new tab screen', () => {
 
     expect(pushListenerCounts()).toEqual({ foreground: 1, opened: 1 });
     expect(localListenerCount()).toBe(1);
-    expect(notificationSetup.permissionRequests).toBe(2);
+    // the second tab screen does not ask again a user who refused
+    expect(phonePermission.questions).toBe(1);
 
     const logged = loggedLines().length;
     await act(async () => tapPushInBackground(message));
@@ -263,5 +266,61 @@ describe('the configuration of each new tab screen', () => {
     expect(localListenerCount()).toBe(1);
     first(); // the earlier one's removal leaves the newer in place
     expect(pushListenerCounts().opened).toBe(1);
+  });
+});
+
+describe('the notification permission, asked once per installation', () => {
+  it.each([
+    [false, false, true, 'never asked: ask'],
+    [false, true, false, 'asked and refused: ask no more'],
+    [true, true, true, 'turned on in the settings: the request asks nobody'],
+    [true, false, true, 'granted without a question (Android before 13): the request asks nobody'],
+  ])('granted %s, asked before %s: request %s (%s)', (granted, askedBefore, request) => {
+    expect(shouldRequestNotificationPermission(granted, askedBefore)).toBe(request);
+  });
+
+  it('is asked at the first tab screen; after a refusal, later log-ins ask no more', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await waitFor(() => expect(phonePermission.questions).toBe(1));
+    expect(phonePermission).toMatchObject({ granted: false, marked: true });
+
+    await logOutAndInAgain();
+    await logOutAndInAgain();
+    await pause(10);
+    expect(phonePermission).toMatchObject({ questions: 1, requests: 1 });
+  });
+
+  it('asks again, without a question, once the user has turned notifications on in the settings', async () => {
+    await renderApp({ loginRecord: demoLoginRecord });
+    await waitFor(() => expect(phonePermission.requests).toBe(1));
+    phonePermission.granted = true;
+
+    await logOutAndInAgain();
+    await waitFor(() => expect(phonePermission.requests).toBe(2));
+    expect(phonePermission.questions).toBe(1);
+  });
+
+  it('the login screen asks first, fetches the token whatever the answer, and the tabs after it ask no more', async () => {
+    fake.on('user_login', envelope(1, '', demoLoginRecord));
+    await renderApp();
+    await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+    await screen.findByLabelText('Lütfen mail adresi girin.');
+    await waitFor(() => expect(deviceTokenRequests.count).toBe(1));
+    expect(phonePermission).toMatchObject({ questions: 1, granted: false, marked: true });
+
+    await fireEvent.changeText(screen.getByLabelText('Lütfen mail adresi girin.'), 'demo@veltora.test');
+    await fireEvent.changeText(screen.getByLabelText('Lütfen geçerli bir şifre girin.'), 'veltora123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
+    await pause(10);
+    expect(phonePermission).toMatchObject({ questions: 1, requests: 1 });
+  });
+
+  it('a question the user allows is answered before the login’s token is asked for', async () => {
+    phonePermission.answer = 'allow';
+    await renderApp();
+    await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+    await waitFor(() => expect(deviceTokenRequests.count).toBe(1));
+    expect(phonePermission).toMatchObject({ questions: 1, granted: true });
   });
 });

@@ -21,6 +21,7 @@ import {
   type PushMessage,
   type Unsubscribe,
 } from '../platform/push';
+import { askNotificationPermissionOnce } from '../platform/notificationPermissionOnce';
 import { navigateTo } from './navigateTo';
 import { navigationRef } from './navigationRef';
 
@@ -106,6 +107,8 @@ let activeConfiguration: Unsubscribe | null = null;
  */
 export function configureNotifications(): Unsubscribe {
   activeConfiguration?.();
+  // alert, badge and sound, at most once per installation
+  void askNotificationPermissionOnce();
 
   const stopLocal = configureLocalNotifications(({ data, isTap }) => {
     log(NOTIFICATION_TAG, data);

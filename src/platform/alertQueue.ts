@@ -1,4 +1,4 @@
-import type { AlertRequest } from './alertTypes';
+import type { AlertButton, AlertRequest } from './alertTypes';
 
 // The web preview's alerts: react-native-web's Alert does nothing, so the app draws its own
 // dialogs (AlertHost) from this list, newest on top.
@@ -26,4 +26,13 @@ export function subscribeAlerts(listener: (alerts: OpenAlert[]) => void): () => 
   listeners.add(listener);
   listener(openAlerts);
   return () => listeners.delete(listener);
+}
+
+/**
+ * The button that Escape presses: the cancel one, else the first, which is Android's negative
+ * button (the log-out question leads with "İPTAL ETMEK"). An alert without buttons is only
+ * acknowledged: no button, nothing runs.
+ */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((button) => button.style === 'cancel') ?? buttons[0];
 }

@@ -10,3 +10,6 @@ export function onBackKey(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
   return () => subscription.remove();
 }
+
+/** What asks a modal to close here (its `onRequestClose`): the back key (Android; iOS has none). */
+export const modalCloseRequest: 'backKey' | 'escapeKey' = 'backKey';

@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import DeviceInfo from 'react-native-device-info';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -8,5 +7,4 @@ export const device = {
   isIOS: Platform.OS === 'ios',
   /** Sent to the backend as `divice_id`: 1 on Android, 2 elsewhere. */
   diviceId: Platform.OS === 'android' ? '1' : '2',
-  hasNotch: (): boolean => DeviceInfo.hasNotch(),
 };

@@ -4,5 +4,4 @@ export const device = {
   platform: 'web' as DevicePlatform,
   isIOS: false,
   diviceId: '2',
-  hasNotch: (): boolean => false,
 };

@@ -1,16 +1,26 @@
 import Geolocation from '@react-native-community/geolocation';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
+import { pressAlertButton, shownAlerts } from '../../test/fakeAlert';
 import type { LocationService } from './locationTypes';
 
 // the real seams, not the fake that the screens' tests get
-const native: LocationService = jest.requireActual('./location').location;
+const actual = jest.requireActual('./location') as typeof import('./location');
+const native: LocationService = actual.location;
 const web: LocationService = jest.requireActual('./location.web').location;
+
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
 
 jest.mock('@react-native-community/geolocation', () => ({
   __esModule: true,
   default: { getCurrentPosition: jest.fn(), watchPosition: jest.fn(() => 1000), clearWatch: jest.fn() },
 }));
+
+async function waitForAlert() {
+  for (let tries = 0; shownAlerts.length === 0 && tries < 20; tries++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 const libraryPosition = {
   coords: { latitude: 40.99, longitude: 29.03, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
@@ -18,19 +28,55 @@ const libraryPosition = {
 };
 
 describe('phones', () => {
-  test.each([
-    [PermissionsAndroid.RESULTS.GRANTED, 'granted'],
-    [PermissionsAndroid.RESULTS.DENIED, 'denied'],
-    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'blocked'],
-  ])('Android asks for fine location with its rationale: %s is %s', async (answer, expected) => {
+  /** Android's permissions module as the app reaches it: whether it wants a rationale first. */
+  function androidAsks(rationale: Record<string, boolean> = {}) {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    const module = { shouldShowRequestPermissionRationale: jest.fn(async (permission: string) => rationale[permission] ?? false) };
+    jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name) => (name === 'PermissionsAndroid' ? (module as never) : null));
+    return module;
+  }
+
+  test.each([
+    ['precise and approximate granted', { [FINE]: GRANTED, [COARSE]: GRANTED }, 'granted'],
+    ['approximate chosen (coarse alone)', { [FINE]: DENIED, [COARSE]: GRANTED }, 'granted'],
+    ['precise alone', { [FINE]: GRANTED, [COARSE]: DENIED }, 'granted'],
+    ['both refused', { [FINE]: DENIED, [COARSE]: DENIED }, 'denied'],
+    ['one refused for good, one may be asked again', { [FINE]: NEVER_ASK_AGAIN, [COARSE]: DENIED }, 'denied'],
+    ['both refused for good', { [FINE]: NEVER_ASK_AGAIN, [COARSE]: NEVER_ASK_AGAIN }, 'blocked'],
+  ] as const)('Android asks for precise and approximate location in one request: %s (%j) is %s', async (_case, answers, expected) => {
+    androidAsks();
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers as never);
+    const single = jest.spyOn(PermissionsAndroid, 'request');
     await expect(native.requestPermission()).resolves.toBe(expected);
-    expect(request).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION', {
-      title: 'Location Access Required',
-      message: 'This App needs to Access your location',
-      buttonPositive: 'TAMAM',
-    });
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith([FINE, COARSE]);
+    expect(single).not.toHaveBeenCalled();
+    expect(shownAlerts).toEqual([]);
+  });
+
+  test('after a refusal Android wants the rationale: it shows first, and the question follows its button', async () => {
+    const module = androidAsks({ [COARSE]: true });
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({ [FINE]: DENIED, [COARSE]: GRANTED } as never);
+    const answer = native.requestPermission();
+    await waitForAlert();
+    expect(shownAlerts).toEqual([
+      { title: 'Location Access Required', message: 'This App needs to Access your location', buttons: [{ text: 'TAMAM', onPress: expect.any(Function) }] },
+    ]);
+    expect(request).not.toHaveBeenCalled();
+    pressAlertButton('TAMAM');
+    await expect(answer).resolves.toBe('granted');
+    expect(module.shouldShowRequestPermissionRationale.mock.calls.map(([permission]) => permission)).toEqual([FINE, COARSE]);
+    expect(request).toHaveBeenCalledWith([FINE, COARSE]);
+  });
+
+  test.each([
+    [true, false, true],
+    [false, true, true],
+    [false, false, false],
+  ])('Android holds the permission with precise %s and approximate %s: %s', async (fine, coarse, held) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (permission) => (permission === FINE ? fine : coarse));
+    await expect(native.hasPermission()).resolves.toBe(held);
   });
 
   test('iOS asks nothing itself: the system asks on the first reading', async () => {

@@ -1,13 +1,23 @@
 import Geolocation from '@react-native-community/geolocation';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform, TurboModuleRegistry, type Permission, type PermissionStatus, type TurboModule } from 'react-native';
 
 import { S } from '../strings/Strings';
-import type { LocationPermission, LocationService, Position, PositionError } from './locationTypes';
+import { showAlert } from './alert';
+import { androidLocationAnswer, type LocationPermission, type LocationService, type Position, type PositionError } from './locationTypes';
 
 export type { LocationPermission, LocationService, Position, PositionError, PositionOptions, WatchId } from './locationTypes';
 
-// Phones: @react-native-community/geolocation. On Android the app asks for fine location itself,
-// with its rationale; on iOS the library asks the system for "when in use" on the first reading.
+// Phones: @react-native-community/geolocation. On Android the app asks for location itself, with
+// its rationale; on iOS the library asks the system for "when in use" on the first reading.
+//
+// Android asks for precise and approximate location in one request: Android 12 and later let the
+// user pick "approximate", which grants the coarse permission alone, and some builds ignore a
+// request of the precise one alone. Either answer lets the app read the position (the library
+// reads it with either permission), so either counts as granted.
+
+const FINE: Permission = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+const COARSE: Permission = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
+const ANDROID_LOCATION_PERMISSIONS: readonly Permission[] = [FINE, COARSE];
 
 function plainPosition(position: { coords: { latitude: number; longitude: number; accuracy?: number | null }; timestamp: number }): Position {
   const { latitude, longitude, accuracy } = position.coords;
@@ -18,15 +28,30 @@ function plainError(error: { code?: number; message?: string }): PositionError {
   return { code: error.code ?? 0, message: error.message ?? 'position unavailable' };
 }
 
+/** The part of React Native's Android permissions module that its one-permission request uses. */
+interface AndroidPermissionsModule extends TurboModule {
+  shouldShowRequestPermissionRationale(permission: string): Promise<boolean>;
+}
+
+/** Whether Android wants the app to explain first (after a refusal), as its one-permission request asks. */
+async function rationaleWanted(): Promise<boolean> {
+  const native = TurboModuleRegistry.get<AndroidPermissionsModule>('PermissionsAndroid');
+  if (!native) return false;
+  const wanted = await Promise.all(ANDROID_LOCATION_PERMISSIONS.map((permission) => native.shouldShowRequestPermissionRationale(permission)));
+  return wanted.includes(true);
+}
+
+/** The rationale, answered by its one button before the system's question. */
+function explain(): Promise<void> {
+  return new Promise((resolve) =>
+    showAlert(S.locationPermission.title, S.locationPermission.message, [{ text: S.common.ok, onPress: () => resolve() }]),
+  );
+}
+
 async function requestAndroidPermission(): Promise<LocationPermission> {
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
-    title: S.locationPermission.title,
-    message: S.locationPermission.message,
-    buttonPositive: S.common.ok,
-  });
-  if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-  if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'blocked';
-  return 'denied';
+  if (await rationaleWanted()) await explain();
+  const answers: Partial<Record<Permission, PermissionStatus>> = await PermissionsAndroid.requestMultiple([...ANDROID_LOCATION_PERMISSIONS]);
+  return androidLocationAnswer(answers[FINE], answers[COARSE]);
 }
 
 export const location: LocationService = {
@@ -35,7 +60,7 @@ export const location: LocationService = {
     return Promise.resolve('granted');
   },
   async hasPermission() {
-    if (Platform.OS === 'android') return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+    if (Platform.OS === 'android') return (await PermissionsAndroid.check(FINE)) || PermissionsAndroid.check(COARSE);
     // iOS: the map's own dot asks the system when it needs to
     return true;
   },

@@ -21,6 +21,20 @@ export type PositionOptions = {
  */
 export type LocationPermission = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
+/** Android's answer to one permission of a request (the values of `PermissionsAndroid.RESULTS`). */
+export type AndroidPermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/**
+ * Android's answers to the one request of precise and approximate location: granted when either
+ * is (a user who picks "approximate" grants the coarse one alone, and the position can be read
+ * with either); blocked when both are refused for good; denied otherwise.
+ */
+export function androidLocationAnswer(fine: AndroidPermissionAnswer | undefined, coarse: AndroidPermissionAnswer | undefined): LocationPermission {
+  if (fine === 'granted' || coarse === 'granted') return 'granted';
+  if (fine === 'never_ask_again' && coarse === 'never_ask_again') return 'blocked';
+  return 'denied';
+}
+
 /** The identifier of a position watch, for `clearWatch`. */
 export type WatchId = number;
 

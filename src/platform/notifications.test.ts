@@ -11,6 +11,8 @@ const mockExpo = {
   channels: new Map<string, Record<string, unknown>>(),
   scheduled: [] as unknown[],
   permissionRequests: [] as unknown[],
+  granted: false,
+  requestError: null as Error | null,
   lastResponse: null as unknown,
 };
 
@@ -26,8 +28,10 @@ jest.mock('expo-notifications', () => ({
   },
   requestPermissionsAsync: async (request: unknown) => {
     mockExpo.permissionRequests.push(request);
+    if (mockExpo.requestError) throw mockExpo.requestError;
     return { granted: true };
   },
+  getPermissionsAsync: async () => ({ granted: mockExpo.granted, status: mockExpo.granted ? 'granted' : 'denied' }),
   addNotificationReceivedListener: (listener: Listener) => mockListen(mockExpo.received, listener),
   addNotificationResponseReceivedListener: (listener: Listener) => mockListen(mockExpo.responses, listener),
   getLastNotificationResponse: () => mockExpo.lastResponse,
@@ -42,24 +46,49 @@ jest.mock('expo-notifications', () => ({
   },
 }));
 
+// the app's own files: a set of names that exist
+const mockFiles = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  Paths: { document: 'documents' },
+  File: class {
+    name: string;
+    constructor(folder: string, name: string) {
+      this.name = `${folder}/${name}`;
+    }
+    get exists() {
+      return mockFiles.has(this.name);
+    }
+    create() {
+      mockFiles.add(this.name);
+    }
+  },
+}));
+
 // eslint-disable-next-line import/first
 import { NOTIFICATION_CHANNEL } from '../navigation/pushNotifications';
 // eslint-disable-next-line import/first
 import {
+  askNotificationPermission,
   configureLocalNotifications,
   createNotificationChannel,
   localTapThatStartedApp,
+  markNotificationPermissionAsked,
+  notificationPermissionAskedBefore,
+  notificationPermissionGranted,
   showLocalNotification,
   showLocalNotificationsWhileOpen,
 } from './notifications';
 // eslint-disable-next-line import/first
+import { notificationPermissionAsker } from './notificationPermissionOnce';
+// eslint-disable-next-line import/first
 import type { NotificationEvent } from './notificationTypes';
 
 beforeEach(() => {
-  Object.assign(mockExpo, { handler: null, lastResponse: null, scheduled: [], permissionRequests: [] });
+  Object.assign(mockExpo, { handler: null, lastResponse: null, scheduled: [], permissionRequests: [], granted: false, requestError: null });
   mockExpo.received.clear();
   mockExpo.responses.clear();
   mockExpo.channels.clear();
+  mockFiles.clear();
 });
 
 /** A notification as expo-notifications reports it: the app's own (no trigger) or a system-shown push. */
@@ -85,7 +114,7 @@ describe('local notifications', () => {
     ]);
   });
 
-  it('ask for alert, badge and sound, and report arrivals and taps of the app’s own until removed', () => {
+  it('report arrivals and taps of the app’s own until removed, and ask no permission themselves', () => {
     const events: NotificationEvent[] = [];
     const stop = configureLocalNotifications((event) => events.push(event));
 
@@ -94,7 +123,7 @@ describe('local notifications', () => {
     for (const listener of mockExpo.responses) listener({ actionIdentifier: 'default', notification: notification({ id: '3' }, pushTrigger) });
     stop();
 
-    expect(mockExpo.permissionRequests).toEqual([{ ios: { allowAlert: true, allowBadge: true, allowSound: true } }]);
+    expect(mockExpo.permissionRequests).toEqual([]);
     expect(events).toEqual([
       { data: { id: '1' }, isTap: false },
       { data: { id: '2' }, isTap: true },
@@ -109,6 +138,56 @@ describe('local notifications', () => {
   ])('that started the app: %s', (_case, response, expected) => {
     mockExpo.lastResponse = response;
     expect(localTapThatStartedApp()).toEqual(expected);
+  });
+});
+
+describe('the notification permission', () => {
+  const IOS_QUESTION = { ios: { allowAlert: true, allowBadge: true, allowSound: true } };
+
+  /** The rule that asks once, over this seam (the app's other modules get the fake here). */
+  let askNotificationPermissionOnce: () => Promise<void>;
+  beforeEach(() => {
+    askNotificationPermissionOnce = notificationPermissionAsker({
+      granted: notificationPermissionGranted,
+      ask: askNotificationPermission,
+      askedBefore: notificationPermissionAskedBefore,
+      markAsked: markNotificationPermissionAsked,
+    });
+  });
+
+  it('is asked for alert, badge and sound', async () => {
+    await askNotificationPermission();
+    expect(mockExpo.permissionRequests).toEqual([IOS_QUESTION]);
+  });
+
+  it('is asked the first time, and the mark is a file of its own in the app’s documents', async () => {
+    mockFiles.add('documents/installed.marker');
+    await askNotificationPermissionOnce();
+    expect(mockExpo.permissionRequests).toEqual([IOS_QUESTION]);
+    expect(mockFiles).toEqual(new Set(['documents/installed.marker', 'documents/notifications-asked.marker']));
+  });
+
+  it('refused before, is not asked again; granted since (the settings), the request goes out', async () => {
+    await askNotificationPermissionOnce();
+    await askNotificationPermissionOnce();
+    expect(mockExpo.permissionRequests).toHaveLength(1);
+    mockExpo.granted = true;
+    await askNotificationPermissionOnce();
+    expect(mockExpo.permissionRequests).toHaveLength(2);
+  });
+
+  it('a request that fails leaves no mark: the next one asks', async () => {
+    mockExpo.requestError = new Error('Another permissions request is in progress');
+    await expect(askNotificationPermissionOnce()).resolves.toBeUndefined();
+    mockExpo.requestError = null;
+    await askNotificationPermissionOnce();
+    await askNotificationPermissionOnce();
+    expect(mockExpo.permissionRequests).toHaveLength(2);
+  });
+
+  it('asked from two places at once, is asked once', async () => {
+    await Promise.all([askNotificationPermissionOnce(), askNotificationPermissionOnce()]);
+    expect(mockExpo.permissionRequests).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   addNotificationResponseReceivedListener,
   getLastNotificationResponse,
   getNotificationChannelAsync,
+  getPermissionsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -13,6 +14,7 @@ import {
 import { Platform } from 'react-native';
 
 import { log } from '../log';
+import { notificationsAskedMarker } from './installMarker';
 import type { NotificationChannelSettings, NotificationEvent, Unsubscribe } from './notificationTypes';
 
 export type { NotificationChannelSettings, NotificationEvent, Unsubscribe };
@@ -48,14 +50,35 @@ export async function showLocalNotification(title: string, body: string, data?: 
   await scheduleNotificationAsync({ content: { title, body, data: data ?? {} }, trigger: null });
 }
 
+/** Whether the app may show notifications now; asks nobody. */
+export async function notificationPermissionGranted(): Promise<boolean> {
+  return (await getPermissionsAsync()).granted;
+}
+
 /**
- * Asks for the permissions alert, badge and sound, and reports every event of the app's own
- * notifications (one that arrived, and the user's tap on one) until the returned function runs.
+ * The system's notification question (alert, badge and sound), answered when this resolves.
+ * Android 13 and later ask for POST_NOTIFICATIONS; earlier Android versions ask nobody, and
+ * neither does a system that has the answer already.
+ */
+export async function askNotificationPermission(): Promise<void> {
+  await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+}
+
+/** Whether this installation has put the notification question before (a mark in its own files). */
+export function notificationPermissionAskedBefore(): boolean {
+  return notificationsAskedMarker.isSet();
+}
+
+export function markNotificationPermissionAsked(): void {
+  notificationsAskedMarker.set();
+}
+
+/**
+ * Reports every event of the app's own notifications (one that arrived, and the user's tap on
+ * one) until the returned function runs. The permission is asked for apart from this, once per
+ * installation (`askNotificationPermissionOnce`).
  */
 export function configureLocalNotifications(onEvent: (event: NotificationEvent) => void): Unsubscribe {
-  requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }).catch((error: unknown) =>
-    log('Failed', error),
-  );
   const received = addNotificationReceivedListener((notification) => {
     if (isAppsOwn(notification)) onEvent({ data: dataOf(notification), isTap: false });
   });

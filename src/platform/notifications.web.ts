@@ -8,6 +8,19 @@ export function showLocalNotificationsWhileOpen(): void {}
 
 export async function showLocalNotification(_title: string, _body: string, _data?: Record<string, unknown>): Promise<void> {}
 
+// … and asks for no permission
+export async function notificationPermissionGranted(): Promise<boolean> {
+  return false;
+}
+
+export async function askNotificationPermission(): Promise<void> {}
+
+export function notificationPermissionAskedBefore(): boolean {
+  return true;
+}
+
+export function markNotificationPermissionAsked(): void {}
+
 export function configureLocalNotifications(_onEvent: (event: NotificationEvent) => void): Unsubscribe {
   return () => undefined;
 }

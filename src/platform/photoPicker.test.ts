@@ -2,12 +2,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 
 import { pictureInfo } from '../../sandbox/images';
 import { testJpeg, testPng } from '../../sandbox/testPictures';
-import { androidCameraPermissionsHeld, openCamera, openPhotoLibrary } from './photoPicker';
+import { androidCameraPermissionsHeld, openCamera, openPhotoLibrary, requestCameraPermissions } from './photoPicker';
 import { fitWithin, jpegStep, jpgName, type JpegStep, type PickerAnswer } from './photoPickerTypes';
 
 // the real seam, over a stand-in of the native picker (the app's tests use test/fakePhotoPicker)
@@ -15,6 +15,15 @@ jest.unmock('./photoPicker');
 jest.mock('react-native-image-picker', () => ({ launchImageLibrary: jest.fn(), launchCamera: jest.fn() }));
 // expo-image-manipulator's own JavaScript, over a Node stand-in of its native module
 jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('../../test/fakeImageManipulator').nativeModule);
+// React Native's own PermissionsAndroid runs; only its two native modules answer from here
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: { shouldShowRequestPermissionRationale: jest.fn(), requestPermission: jest.fn(), checkPermission: jest.fn() },
+}));
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: { showAlert: jest.fn(), getConstants: () => ({ buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1 }) },
+}));
 
 const library = launchImageLibrary as jest.MockedFunction<typeof launchImageLibrary>;
 const camera = launchCamera as jest.MockedFunction<typeof launchCamera>;
@@ -169,14 +178,14 @@ describe('the Android camera permissions', () => {
   it('asks for the camera, then for writing to storage, with their rationales on Android 9', async () => {
     const { asked, request } = system({ [CAMERA]: GRANTED, [WRITE_EXTERNAL_STORAGE]: GRANTED });
 
-    expect(await androidCameraPermissionsHeld(28, request)).toBe(true);
+    expect(await androidCameraPermissionsHeld(28, request)).toBe('granted');
     expect(asked).toEqual([
-      { permission: CAMERA, title: 'Camera Permission', message: 'App needs camera permission', buttonPositive: '' },
+      { permission: CAMERA, title: 'Camera Permission', message: 'App needs camera permission', buttonPositive: 'Tamam' },
       {
         permission: WRITE_EXTERNAL_STORAGE,
         title: 'External Storage Write Permission',
         message: 'App needs write permission',
-        buttonPositive: '',
+        buttonPositive: 'Tamam',
       },
     ]);
   });
@@ -185,22 +194,59 @@ describe('the Android camera permissions', () => {
     // Android 13 and later refuse the storage request whatever the user does
     const { asked, request } = system({ [CAMERA]: GRANTED, [WRITE_EXTERNAL_STORAGE]: DENIED });
 
-    expect(await androidCameraPermissionsHeld(apiLevel, request)).toBe(true);
+    expect(await androidCameraPermissionsHeld(apiLevel, request)).toBe('granted');
     expect(asked.map((entry) => entry.permission)).toEqual([CAMERA]);
   });
 
-  it.each<[string, number, Record<string, string | Error>]>([
-    ['storage refused on Android 9', 28, { [CAMERA]: GRANTED, [WRITE_EXTERNAL_STORAGE]: DENIED }],
-    ['camera refused for good on Android 14', 34, { [CAMERA]: NEVER_ASK_AGAIN }],
-    ['camera refused on Android 8 (storage still asked)', 26, { [CAMERA]: DENIED, [WRITE_EXTERNAL_STORAGE]: GRANTED }],
-    ['a failing request', 33, { [CAMERA]: new Error('no activity') }],
-  ])('keeps the camera closed with %s', async (_case, apiLevel, answers) => {
+  it.each<[string, number, Record<string, string | Error>, string]>([
+    ['storage refused on Android 9', 28, { [CAMERA]: GRANTED, [WRITE_EXTERNAL_STORAGE]: DENIED }, 'denied'],
+    ['camera refused for good on Android 14', 34, { [CAMERA]: NEVER_ASK_AGAIN }, 'blocked'],
+    ['storage refused for good on Android 9', 28, { [CAMERA]: GRANTED, [WRITE_EXTERNAL_STORAGE]: NEVER_ASK_AGAIN }, 'blocked'],
+    ['camera refused on Android 8 (storage still asked)', 26, { [CAMERA]: DENIED, [WRITE_EXTERNAL_STORAGE]: GRANTED }, 'denied'],
+    ['a failing request', 33, { [CAMERA]: new Error('no activity') }, 'denied'],
+  ])('keeps the camera closed with %s', async (_case, apiLevel, answers, access) => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     const { asked, request } = system(answers);
 
-    expect(await androidCameraPermissionsHeld(apiLevel, request)).toBe(false);
+    expect(await androidCameraPermissionsHeld(apiLevel, request)).toBe(access);
     expect(asked).toHaveLength(apiLevel <= 28 ? 2 : 1);
     if (answers[CAMERA] instanceof Error) expect(lines.some((line) => line.includes('no activity'))).toBe(true);
+  });
+});
+
+describe('the Android rationale through React Native\'s own PermissionsAndroid', () => {
+  type Native = {
+    shouldShowRequestPermissionRationale: jest.Mock<Promise<boolean>, [string]>;
+    requestPermission: jest.Mock<Promise<string>, [string]>;
+  };
+  type Dialogs = {
+    showAlert: jest.Mock<void, [options: object, onError: () => void, onAction: (action: string, key: number) => void]>;
+  };
+  const permissions = (jest.requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid') as { default: Native }).default;
+  const dialogs = (jest.requireMock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid') as { default: Dialogs }).default;
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    permissions.shouldShowRequestPermissionRationale.mockResolvedValue(true);
+    // the rationale's button pressed: the system asks
+    dialogs.showAlert.mockImplementation((_options, _onError, onAction) => onAction('buttonClicked', -1));
+  });
+
+  it.each([
+    [PermissionsAndroid.RESULTS.GRANTED, 'granted'],
+    [PermissionsAndroid.RESULTS.DENIED, 'denied'],
+    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'blocked'],
+  ])('shows the rationale with a "Tamam" button, then asks; %s is %s', async (answer, access) => {
+    permissions.requestPermission.mockResolvedValue(answer);
+
+    await expect(requestCameraPermissions()).resolves.toBe(access);
+
+    expect(dialogs.showAlert).toHaveBeenCalledTimes(1);
+    const [shown] = dialogs.showAlert.mock.calls[0];
+    // an empty text would draw no button at all
+    expect(shown).toEqual({ title: 'Camera Permission', message: 'App needs camera permission', buttonPositive: 'Tamam' });
+    expect(permissions.requestPermission).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
   });
 });

@@ -11,16 +11,18 @@ import { PermissionsAndroid, Platform, type Permission, type Rationale } from 'r
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 
 import { log } from '../log';
+import { S } from '../strings/Strings';
 import {
   fitWithin,
   jpegStep,
   withFirstAsset,
+  type CameraAccess,
   type PhotoAsset,
   type PickerAnswer,
   type PickerOptions,
 } from './photoPickerTypes';
 
-export type { PhotoAsset, PickerAnswer, PickerOptions } from './photoPickerTypes';
+export type { CameraAccess, PhotoAsset, PickerAnswer, PickerOptions } from './photoPickerTypes';
 
 const JPEG_QUALITY = 0.9;
 const JPEG_OPTIONS = { quality: JPEG_QUALITY, assetRepresentationMode: 'compatible' } as const;
@@ -85,16 +87,17 @@ export function releasePhoto(_photo: PhotoAsset): void {}
 
 type RequestPermission = (permission: Permission, rationale: Rationale) => Promise<string>;
 
+// Android draws no button for an empty text: the rationale's only way on would be a tap beside it
 const CAMERA_RATIONALE: Rationale = {
   title: 'Camera Permission',
   message: 'App needs camera permission',
-  buttonPositive: '',
+  buttonPositive: S.imagePickerDialog.rationaleOk,
 };
 
 const STORAGE_RATIONALE: Rationale = {
   title: 'External Storage Write Permission',
   message: 'App needs write permission',
-  buttonPositive: '',
+  buttonPositive: S.imagePickerDialog.rationaleOk,
 };
 
 /**
@@ -104,30 +107,35 @@ const STORAGE_RATIONALE: Rationale = {
  */
 export const LAST_API_LEVEL_WITH_STORAGE_PERMISSION = 28;
 
-async function isGranted(request: RequestPermission, permission: Permission, rationale: Rationale): Promise<boolean> {
+async function access(request: RequestPermission, permission: Permission, rationale: Rationale): Promise<CameraAccess> {
   try {
-    return (await request(permission, rationale)) === PermissionsAndroid.RESULTS.GRANTED;
+    const answer = await request(permission, rationale);
+    if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+    return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
   } catch (error) {
     log('PERMISSION_WARNING----', { permission, reason: error instanceof Error ? error.message : String(error) });
-    return false;
+    return 'denied';
   }
 }
 
 /**
  * Whether the camera may be opened on Android at this API level: the camera permission, then
- * (whatever the first answer) the storage permission where it still exists.
+ * (whatever the first answer) the storage permission where it still exists. Either refused for
+ * good makes the whole `blocked`.
  */
-export async function androidCameraPermissionsHeld(apiLevel: number, request: RequestPermission): Promise<boolean> {
-  const camera = await isGranted(request, PermissionsAndroid.PERMISSIONS.CAMERA, CAMERA_RATIONALE);
-  const storage =
-    apiLevel > LAST_API_LEVEL_WITH_STORAGE_PERMISSION ||
-    (await isGranted(request, PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, STORAGE_RATIONALE));
-  return camera && storage;
+export async function androidCameraPermissionsHeld(apiLevel: number, request: RequestPermission): Promise<CameraAccess> {
+  const camera = await access(request, PermissionsAndroid.PERMISSIONS.CAMERA, CAMERA_RATIONALE);
+  const storage: CameraAccess =
+    apiLevel > LAST_API_LEVEL_WITH_STORAGE_PERMISSION
+      ? 'granted'
+      : await access(request, PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, STORAGE_RATIONALE);
+  if (camera === 'blocked' || storage === 'blocked') return 'blocked';
+  return camera === 'granted' && storage === 'granted' ? 'granted' : 'denied';
 }
 
-/** True when the camera may be opened; iOS asks by itself when the camera opens. */
-export async function requestCameraPermissions(): Promise<boolean> {
-  if (Platform.OS !== 'android') return true;
+/** Whether the camera may be opened; iOS asks by itself when the camera opens. */
+export async function requestCameraPermissions(): Promise<CameraAccess> {
+  if (Platform.OS !== 'android') return 'granted';
   return androidCameraPermissionsHeld(Number(Platform.Version), (permission, rationale) =>
     PermissionsAndroid.request(permission, rationale),
   );

@@ -2,9 +2,9 @@
 // `capture` attribute). Like the phone pickers, the photo comes back scaled down to fit the
 // largest width and height, as a JPEG named `*.jpg` at a `blob:` address that the multipart
 // layer reads. A browser asks no permission of the app.
-import { fitWithin, jpgName, type PhotoAsset, type PickerAnswer, type PickerOptions } from './photoPickerTypes';
+import { fitWithin, jpgName, type CameraAccess, type PhotoAsset, type PickerAnswer, type PickerOptions } from './photoPickerTypes';
 
-export type { PhotoAsset, PickerAnswer, PickerOptions } from './photoPickerTypes';
+export type { CameraAccess, PhotoAsset, PickerAnswer, PickerOptions } from './photoPickerTypes';
 
 const JPEG_QUALITY = 0.9;
 
@@ -89,8 +89,8 @@ export function openCamera(options: PickerOptions): Promise<PickerAnswer> {
   return pick(options, true);
 }
 
-export async function requestCameraPermissions(): Promise<boolean> {
-  return true;
+export async function requestCameraPermissions(): Promise<CameraAccess> {
+  return 'granted';
 }
 
 /** The chooser opens at once: a browser opens it only within the press itself. */

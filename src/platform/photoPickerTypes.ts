@@ -27,6 +27,12 @@ export type PickerOptions = {
 
 export type PickerErrorCode = 'camera_unavailable' | 'permission' | 'others';
 
+/**
+ * Whether the camera may open: `granted`, `denied` (the user may be asked again), or `blocked`
+ * (refused for good: only the phone's settings can give it now).
+ */
+export type CameraAccess = 'granted' | 'denied' | 'blocked';
+
 /** The platform picker's answer, shaped as react-native-image-picker's on every platform. */
 export type PickerAnswer = {
   didCancel?: boolean;

@@ -82,13 +82,15 @@ afterEach(() => {
   restorePlatform = () => undefined;
 });
 
-/** Runs the device-token operation to its end; the tokens it handed over. */
+/**
+ * Runs the device-token operation to its end (every end writes a log line, the token handed over
+ * right after it), however slowly a busy machine runs its timers; the tokens it handed over.
+ */
 async function deviceToken(): Promise<string[]> {
   const tokens: string[] = [];
   requestDeviceToken((token) => tokens.push(token));
-  // every way through it ends with a log line; on a busy machine the waits take longer than asked
-  const deadline = Date.now() + 5000;
-  while (logLines.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let waited = 0; logLines.length === 0 && waited < 5000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => setTimeout(resolve, 10));
   return tokens;
 }
 
@@ -97,12 +99,11 @@ describe('the device token on iOS', () => {
     restorePlatform = onPlatform('ios', '18.2');
   });
 
-  it('asks permission, registers for remote messages, waits for the APNs token, then asks for the FCM token', async () => {
+  it('registers for remote messages, waits for the APNs token, then asks for the FCM token; the caller asked for the permission', async () => {
     mockFirebase.apnsTokens = [null, null, 'apns-token'];
 
     expect(await deviceToken()).toEqual(['fcm-token-0123456789']);
     expect(mockCalls).toEqual([
-      'requestPermission',
       'registerDeviceForRemoteMessages',
       'getAPNSToken',
       'getAPNSToken',
@@ -116,7 +117,7 @@ describe('the device token on iOS', () => {
   it('does not register twice a phone that is registered already', async () => {
     mockFirebase.registered = true;
     await deviceToken();
-    expect(mockCalls).toEqual(['requestPermission', 'getAPNSToken', 'getToken']);
+    expect(mockCalls).toEqual(['getAPNSToken', 'getToken']);
   });
 
   it('without an APNs token asks for no FCM token and logs why', async () => {
@@ -143,15 +144,11 @@ describe('the device token on iOS', () => {
 });
 
 describe('the device token on Android', () => {
-  it.each([
-    [33, ['android.permission.POST_NOTIFICATIONS']],
-    [35, ['android.permission.POST_NOTIFICATIONS']],
-    [32, []],
-  ])('on API %i asks the platform for %j, never Firebase, then for the token', async (api, asked) => {
+  it.each([33, 35, 32])('on API %i asks for the token alone: the permission is the caller’s, asked once per installation', async (api) => {
     restorePlatform = onPlatform('android', api);
 
     expect(await deviceToken()).toEqual(['fcm-token-0123456789']);
-    expect(permissionRequests).toEqual(asked);
+    expect(permissionRequests).toEqual([]);
     expect(mockCalls).toEqual(['getToken']);
   });
 

@@ -8,10 +8,9 @@ import {
   onMessage,
   onNotificationOpenedApp,
   registerDeviceForRemoteMessages,
-  requestPermission,
   type Messaging,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { log, registerSecret } from '../log';
 import type { PushMessage, Unsubscribe } from './pushTypes';
@@ -20,9 +19,6 @@ export type { PushMessage, Unsubscribe };
 
 /** How long iOS may take to hand over the APNs token after registering: 20 looks, 500 ms apart. */
 export const APNS_TOKEN_WAIT = { tries: 20, intervalMs: 500 };
-
-/** Android 13 (API 33) is the first to ask the user before an app may show notifications. */
-const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
 /**
  * The Firebase messaging instance, or null when the build has no Firebase project (no
@@ -37,17 +33,6 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Firebase's own request answers "authorized" on Android without asking anyone. */
-async function askNotificationPermission(messaging: Messaging): Promise<void> {
-  if (Platform.OS === 'android') {
-    if (Number(Platform.Version) >= ANDROID_NOTIFICATION_PERMISSION_API) {
-      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    }
-    return;
-  }
-  await requestPermission(messaging);
-}
-
 /** iOS vends an FCM token only once the phone is registered with APNs and holds an APNs token. */
 async function hasApnsToken(messaging: Messaging): Promise<boolean> {
   if (Platform.OS !== 'ios') return true;
@@ -60,8 +45,9 @@ async function hasApnsToken(messaging: Messaging): Promise<boolean> {
 }
 
 /**
- * Asks for notification permission, then for this phone's Firebase Cloud Messaging token
- * (whatever the answer), and hands a non-empty token to `onToken`. The token never reaches the log.
+ * Asks for this phone's Firebase Cloud Messaging token and hands a non-empty one to `onToken`;
+ * the caller asks for the notification permission first (`askNotificationPermissionOnce`), and the
+ * token is asked for whatever the answer. The token never reaches the log.
  */
 export function requestDeviceToken(onToken: (token: string) => void): void {
   void (async () => {
@@ -71,7 +57,6 @@ export function requestDeviceToken(onToken: (token: string) => void): void {
         log('Failed', 'No token received: this build has no Firebase project');
         return;
       }
-      await askNotificationPermission(messaging);
       if (!(await hasApnsToken(messaging))) {
         log('Failed', 'No token received: no APNs token');
         return;

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { ColorUtil } from '../components/ColorUtil';
+import { TextLink } from '../components/TextLink';
 import { useStillOpen } from '../components/useStillOpen';
 import { navigateTo } from '../navigation/navigateTo';
 import { preloadRootScreens, whenScreenLoaded } from '../navigation/screens';
@@ -28,9 +29,13 @@ export function SplashScreen({ navigation }: Props) {
   useEffect(preloadRootScreens, []);
 
   return (
-    <View style={styles.page}>
+    // the two gaps give way on a short window (a small phone, a large text size, the browser
+    // zoomed in), and below their least the page scrolls
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.topGap} />
       <StartLogo style={styles.logo} />
       <Text style={styles.tagline}>{S.splashscreen.logo_content}</Text>
+      <View style={styles.middleGap} />
       <AppButton
         buttonText={S.splashscreen.signup}
         inputStyle={styles.signup}
@@ -38,23 +43,24 @@ export function SplashScreen({ navigation }: Props) {
         onButtonPress={() => navigateTo(navigation, 'SignUpScreen')}
       />
       <Text style={styles.haveAccount}>{S.splashscreen.haveAccount}</Text>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={S.splashscreen.login}
+      <TextLink
+        text={S.splashscreen.login}
         onPress={() => navigateTo(navigation, 'LoginScreen')}
-      >
-        <Text style={styles.login}>{S.splashscreen.login}</Text>
-      </Pressable>
-    </View>
+        textStyle={styles.login}
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ColorUtil.white, alignItems: 'center' },
-  logo: { marginTop: 200 },
-  tagline: { color: ColorUtil.darkLabel, fontSize: 16 },
-  signup: { width: '85%', marginTop: 150 },
+  page: { flex: 1, backgroundColor: ColorUtil.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 10, paddingBottom: 20 },
+  topGap: { flexGrow: 4, minHeight: 24, maxHeight: 200 },
+  logo: { maxWidth: '100%' },
+  tagline: { color: ColorUtil.darkLabel, fontSize: 16, textAlign: 'center' },
+  middleGap: { flexGrow: 3, minHeight: 24, maxHeight: 150 },
+  signup: { width: '85%' },
   signupText: { color: ColorUtil.white },
-  haveAccount: { color: ColorUtil.darkLabel, fontSize: 15, marginTop: 10 },
-  login: { color: ColorUtil.appBlueColor, fontSize: 15, marginTop: 5 },
+  haveAccount: { color: ColorUtil.darkLabel, fontSize: 15, marginTop: 10, textAlign: 'center' },
+  login: { color: ColorUtil.appBlueColor, fontSize: 15 },
 });

@@ -18,7 +18,7 @@ export function StartLogo({ style }: { style?: StyleProp<ImageStyle> }) {
       defaultSource={startupLogoPicture()}
       style={[styles.logo, style]}
       resizeMode="contain"
-      accessibilityLabel={AccessibilityLabels.logo}
+      aria-label={AccessibilityLabels.logo}
     />
   );
 }

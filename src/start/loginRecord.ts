@@ -9,6 +9,8 @@ export type LoginRecord = { token?: string; [member: string]: unknown };
 let loggedInNow: boolean | undefined;
 // a read that was under way when the record was stored or cleared no longer tells the truth
 let changes = 0;
+// the server's word that this login is no longer valid has been shown
+let endTold = false;
 
 /**
  * Whether a user is logged in, as far as this run of the app knows without reading the storage:
@@ -25,6 +27,7 @@ export function knownLogin(): boolean | undefined {
 export function storeLoginRecord(data: unknown): void {
   registerRecordToken(data);
   loggedInNow = true;
+  endTold = false;
   changes += 1;
   try {
     const text = JSON.stringify(data);
@@ -64,8 +67,22 @@ export async function hasLoginRecord(): Promise<boolean> {
   } catch {
     present = false;
   }
-  if (changes === changesBefore) loggedInNow = present;
+  if (changes === changesBefore) {
+    loggedInNow = present;
+    if (present) endTold = false;
+  }
   return present;
+}
+
+/**
+ * True once per login: the first of its replies that say it is no longer valid shows the
+ * server's message, the others (several loads answer at once) nothing. False too when the login
+ * has already ended (a log-out, an account check).
+ */
+export function claimLoginEndNotice(): boolean {
+  if (endTold || loggedInNow === false) return false;
+  endTold = true;
+  return true;
 }
 
 /** Removes the login record, which is everything the app keeps on the device. */
@@ -73,4 +90,10 @@ export function clearLoginRecord(): Promise<void> {
   loggedInNow = false;
   changes += 1;
   return storage.clear().catch(() => undefined);
+}
+
+/** Tests start as a fresh run of the app: nothing known of a login yet. */
+export function resetLoginStateForTests(): void {
+  loggedInNow = undefined;
+  endTold = false;
 }

@@ -1,6 +1,6 @@
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
-import { clearLoginRecord } from './loginRecord';
+import { claimLoginEndNotice, clearLoginRecord, knownLogin } from './loginRecord';
 
 /**
  * Ends the login: the device storage cleared and a fresh welcome screen as the only route of the
@@ -15,8 +15,25 @@ export function returnToWelcome(): void {
   navigationRef.resetRoot({ index: 0, routes: [{ name: 'SplashScreen' }] });
 }
 
-/** The same, after an alert with the server's message (shown even when the message is empty). */
+function messageText(message: unknown): string {
+  return typeof message === 'string' ? message : message == null ? '' : String(message);
+}
+
+/**
+ * The server's message that the login is no longer valid, where the screen stays (the route
+ * planner's profile load, saving a bookmark): shown once per login, however many replies say so.
+ */
+export function tellLoginEnded(message: unknown): void {
+  if (claimLoginEndNotice()) showAlert('', messageText(message));
+}
+
+/**
+ * The same, after an alert with the server's message (shown even when the message is empty).
+ * One alert per login: later replies of a login that has ended change nothing, so a user who has
+ * moved on from the welcome screen (to the login, say) is not sent back to it.
+ */
 export function returnToWelcomeWithMessage(message: unknown): void {
-  showAlert('', typeof message === 'string' ? message : message == null ? '' : String(message));
+  if (knownLogin() === false) return;
+  tellLoginEnded(message);
   returnToWelcome();
 }

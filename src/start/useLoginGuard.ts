@@ -1,26 +1,47 @@
 import { useEffect, useState } from 'react';
 
+import { navigationRef } from '../navigation/navigationRef';
+import { rememberLinkForLogin } from './linkAfterLogin';
 import { hasLoginRecord, knownLogin } from './loginRecord';
 import { returnToWelcome } from './returnToWelcome';
+
+type AskedFor = Parameters<typeof rememberLinkForLogin>[0];
 
 /**
  * Whether the screens of a logged-in user may show. An address or the browser's back and forward
  * buttons can reach them without a login: unless this run knows of a login, the record is read
- * and, without one, the welcome screen takes their place before anything is loaded.
+ * and, without one, the welcome screen takes their place before anything is loaded. The screens
+ * that were asked for (`askedFor`: the nested state or params the route came with) are then
+ * opened by the next login.
  */
-export function useLoginGuard(): boolean {
+export function useLoginGuard(askedFor: () => AskedFor = () => ({})): boolean {
+  const [readAsked] = useState(() => askedFor);
   const [allowed, setAllowed] = useState(() => knownLogin() === true);
   useEffect(() => {
     if (knownLogin() === true) return undefined;
     let open = true;
     void hasLoginRecord().then((present) => {
       if (!open) return;
-      if (present) setAllowed(true);
-      else returnToWelcome();
+      if (present) {
+        setAllowed(true);
+        return;
+      }
+      rememberLinkForLogin(readAsked());
+      returnToWelcome();
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [readAsked]);
   return allowed;
+}
+
+/**
+ * A screen for logged-out users (welcome, sign-up, login) shown to a user this run knows to be
+ * logged in, as the browser's back or forward after a login can: the tabs take the whole stack's
+ * place instead.
+ */
+export function showTabsToLoggedInUser(): void {
+  if (knownLogin() !== true || !navigationRef.isReady()) return;
+  navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabScreen' }] });
 }

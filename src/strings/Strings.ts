@@ -26,12 +26,17 @@ const tr = {
     ok: 'TAMAM',
     cancel: 'İPTAL ETMEK',
     forgotPassword: 'Şifremi Unuttum',
+    // one text for every request that ends without a reply: no network, a time-out, a broken reply
+    serviceUnreachable: 'Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.',
+    retry: 'Tekrar dene',
+    noResults: 'Sonuç bulunamadı.',
   },
   carInformationScreen: {
     carinformation: 'Araç Bilgileri',
     year: 'Yılı',
     color: 'Rengi',
     selectCarImage: 'Araç resmi seçin',
+    vehicleLibraryUnreachable: 'Araç listesi yüklenemedi. Lütfen tekrar deneyin.',
   },
   imagePickerDialog: {
     cameraCancelled: 'User cancelled camera picker',
@@ -39,6 +44,11 @@ const tr = {
     permissionNotSatisfied: 'Permission not satisfied',
     // a file that cannot be read as a picture at all (every picture that can is sent as JPEG)
     unreadablePhoto: 'Bu fotoğraf açılamadı. Lütfen başka bir fotoğraf seçin.',
+    // Android's rationale before the camera and storage requests
+    rationaleOk: 'Tamam',
+    // a permission the phone will not ask for again
+    permissionInSettings: 'Kamera veya fotoğraf izni kapalı. İzni telefonun ayarlarından verebilirsiniz.',
+    openSettings: 'Ayarlar',
   },
   bottomTabLabels: {
     homePage: 'Ana Sayfa',
@@ -50,6 +60,7 @@ const tr = {
     model: 'Modeli',
     logoutText: 'Çıkış yapmak istediğinize emin misiniz?',
     notification: 'Notifications',
+    noNotifications: 'Henüz bildiriminiz yok.',
   },
   userGuideScreen: {
     trendTopic: 'Trend Konular',
@@ -65,6 +76,7 @@ const tr = {
     planRoute: 'Rota Planla',
     startRoute: 'Rotayı Başlat',
     departyreSoc: 'Kalkış SoC',
+    noRouteFound: 'Bu ayarlarla bir rota bulunamadı. Kalkış şarjını veya konumları değiştirip tekrar deneyin.',
   },
   changePasswordScreen: {
     oldPass: 'Eski şifre',
@@ -77,9 +89,13 @@ const tr = {
     checkins: 'Check in',
     // a saved station whose record has neither a title nor an address
     unnamedStation: 'Adı bilinmeyen istasyon',
+    noBookmarks: 'Henüz işaretlediğiniz bir istasyon yok.',
+    noCheckins: 'Henüz check-in yaptığınız bir istasyon yok.',
   },
   stationsScreen: {
     bookmark: 'İşaretle',
+    // the same button for a station that is bookmarked already
+    bookmarked: 'İşaretlendi',
     directions: 'Yol Tarifi',
     checkin: 'Check In Yap',
     searchStation: 'Search Station...',
@@ -89,7 +105,12 @@ const tr = {
     phone: ' ',
     loadError: 'Something went wrong,please try again',
   },
-  // Android's rationale before the fine-location request
+  // the titles of the web map's zoom buttons
+  appMap: {
+    zoomIn: 'Yakınlaştır',
+    zoomOut: 'Uzaklaştır',
+  },
+  // Android's rationale before the location request, when Android asks for one (after a refusal)
   locationPermission: {
     title: 'Location Access Required',
     message: 'This App needs to Access your location',

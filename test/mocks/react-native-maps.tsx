@@ -1,20 +1,26 @@
-// react-native-maps for jest: plain Views that keep the props the app passed, markers as
-// pressable buttons named by their accessibility label, and a record of animated moves.
+// react-native-maps for jest: plain Views that keep the props the app passed (`mapPadding`
+// included), markers as pressable buttons named by their accessibility label, and a record of
+// animated moves.
 import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { Pressable, View } from 'react-native';
 
 type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
 type LatLng = { latitude: number; longitude: number };
+/** What `animateCamera` is given: any part of a camera; the parts left out keep their value. */
+type CameraMove = { camera: { center?: LatLng; zoom?: number; heading?: number; pitch?: number }; duration?: number };
 
 /** Every animated move of any map, oldest first; cleared by `resetMapMock()`. */
 export const animatedRegions: Region[] = [];
+/** Every animated camera move of any map, oldest first; cleared by `resetMapMock()`. */
+export const animatedCameras: CameraMove[] = [];
 
 export function resetMapMock(): void {
   animatedRegions.length = 0;
+  animatedCameras.length = 0;
 }
 
 type MapViewProps = {
-  ref?: Ref<{ animateToRegion(region: Region, duration?: number): void }>;
+  ref?: Ref<{ animateToRegion(region: Region, duration?: number): void; animateCamera(camera: CameraMove['camera'], opts?: { duration?: number }): void }>;
   children?: ReactNode;
   [prop: string]: unknown;
 };
@@ -23,6 +29,9 @@ function MapView({ ref, children, ...props }: MapViewProps) {
   useImperativeHandle(ref, () => ({
     animateToRegion(region: Region) {
       animatedRegions.push(region);
+    },
+    animateCamera(camera, opts) {
+      animatedCameras.push({ camera, duration: opts?.duration });
     },
   }));
   return (

@@ -6,7 +6,7 @@ import type { CarInfoRecord, SignUpRecord } from '../../navigation/types';
 import { envelope, html, installFakeFetch, json, networkError } from '../../../test/fakeFetch';
 import { answerLibrary, pickedPhoto } from '../../../test/fakePhotoPicker';
 import { deliverDeviceToken, deviceTokenRequests } from '../../../test/fakePush';
-import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
 
 const fake = installFakeFetch();
 
@@ -73,14 +73,18 @@ describe('CarInfoScreen: the vehicle library', () => {
   });
 
   it.each([
-    ['no vehicle of the maker', json({ result: [LIBRARY[0]] })],
-    ['a reply without a result list', json({ error: 'bad key' })],
-    ['an error page', html()],
-    ['no network', networkError()],
-  ])('with %s the chooser is empty and registration impossible', async (_case, reply) => {
+    ['no vehicle of the maker', json({ result: [LIBRARY[0]] }), false],
+    ['a reply without a result list', json({ error: 'bad key' }), true],
+    ['an error page', html(), true],
+    ['no network', networkError(), true],
+  ])('with %s the chooser is empty and registration impossible', async (_case, reply, told) => {
     fake.on('get_vehicle_library', reply);
     await openRegistration();
     await typeColour('Beyaz');
+    // a library that could not be read is said in place; one without the maker's cars is not a failure
+    await waitFor(() => expect(fake.requestsTo('get_vehicle_library')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(screen.queryAllByText('Araç listesi yüklenemedi. Lütfen tekrar deneyin.')).toHaveLength(told ? 1 : 0);
 
     await fireEvent.press(screen.getByTestId('vehicle-field'));
     expect(screen.queryByRole('button', { name: /Veltora/ })).toBeNull();
@@ -91,6 +95,23 @@ describe('CarInfoScreen: the vehicle library', () => {
     expect(fake.requestsTo('user_register')).toHaveLength(0);
     expect(shownAlerts).toEqual([]);
     expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('a library that could not be read is said on the screen and in the chooser; the retry fills the chooser', async () => {
+    fake.on('get_vehicle_library', networkError());
+    await openRegistration();
+    expect(await screen.findByText('Araç listesi yüklenemedi. Lütfen tekrar deneyin.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('vehicle-field'));
+    expect(screen.getAllByText('Araç listesi yüklenemedi. Lütfen tekrar deneyin.')).toHaveLength(2);
+
+    fake.on('get_vehicle_library', json({ result: LIBRARY }));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Tekrar dene' }).at(-1)!);
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Veltora , KV7 , 2024' }));
+    expect(screen.queryByText('Araç listesi yüklenemedi. Lütfen tekrar deneyin.')).toBeNull();
+    expect(fake.requestsTo('get_vehicle_library')).toHaveLength(2);
+    await typeColour('Beyaz');
+    expect(actionButton('Kaydol')).toHaveStyle({ backgroundColor: ColorUtil.appBlueColor });
   });
 
   it('the back key closes the chooser and keeps the vehicle chosen before', async () => {
@@ -182,7 +203,7 @@ describe('CarInfoScreen: registration', () => {
   it.each([
     ['no network', networkError()],
     ['a reply that is not JSON', html(502)],
-  ])('with %s nothing is shown and the screen stays', async (_case, reply) => {
+  ])('with %s the service notice shows and the screen stays', async (_case, reply) => {
     fake.on('user_register', reply);
     await openRegistration();
     await chooseVehicle('Veltora , KV7 , 2024');
@@ -192,8 +213,9 @@ describe('CarInfoScreen: registration', () => {
 
     await waitFor(() => expect(fake.requestsTo('user_register')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
     expect(routeNames()?.at(-1)).toBe('CarInfoScreen');
+    expect(storedValues.has('userData')).toBe(false);
   });
 
   it('clearing the colour disables the button again', async () => {
@@ -275,26 +297,31 @@ describe('CarInfoScreen: the car update from home', () => {
     ]);
   });
 
-  it('a login no longer valid (status 10) shows the message and goes back too', async () => {
+  it('a login no longer valid (status 10) shows the message once and returns to welcome', async () => {
     fake.on('update_car', envelope(10, 'Oturumunuzun süresi doldu.'));
     await openFromHome();
 
     await fireEvent.press(actionButton('Kaydet'));
 
-    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: 'Oturumunuzun süresi doldu.', buttons: [] }]));
-    await waitFor(() => expect(routeNames()).toEqual(['BottomTabScreen']));
+    await waitFor(() => expect(routeNames()).toEqual(['SplashScreen']));
+    expect(shownAlerts).toEqual([{ title: '', message: 'Oturumunuzun süresi doldu.', buttons: [] }]);
+    expect(storedValues.size).toBe(0);
   });
 
-  it('a refusal shows nothing and the screen stays', async () => {
-    fake.on('update_car', envelope(0, 'Hata'));
+  it.each([
+    ['a refusal: the server says why', envelope(0, 'Araç rengi en fazla 50 karakter olabilir.'), 'Araç rengi en fazla 50 karakter olabilir.'],
+    ['no answer: the service notice', networkError(), unreachableNotice],
+  ])('%s, and the screen stays with its values', async (_case, reply, message) => {
+    fake.on('update_car', reply);
     await openFromHome();
 
     await fireEvent.press(actionButton('Kaydet'));
 
     await waitFor(() => expect(fake.requestsTo('update_car')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message, buttons: [] }]);
     expect(routeNames()?.at(-1)).toBe('CarInfoScreen');
+    expect(storedLoginRecord()).toEqual(demoLoginRecord);
   });
 
   it('a record without car details: the vehicle is chosen anew before "Kaydet" does anything', async () => {

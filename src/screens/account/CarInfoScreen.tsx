@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoAsset, VehicleRecord } from '../../api/forms';
 import { ColorUtil } from '../../components/ColorUtil';
+import { useFocusReturn } from '../../components/dialogFocus';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FormField } from '../../components/FormField';
 import { FormButton } from '../../components/FormScreen';
@@ -12,6 +13,7 @@ import { ImagePickerDialog } from '../../components/ImagePickerDialog';
 import { usePickedPhoto } from '../../components/usePickedPhoto';
 import { KeyboardAvoidingPage } from '../../components/KeyboardAvoidingPage';
 import { RemoteImage } from '../../components/RemoteImage';
+import { UnreachableLine } from '../../components/StatusLine';
 import { Images } from '../../Images';
 import { log, registerSecret } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
@@ -49,7 +51,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
   const [pickerShown, setPickerShown] = useState(false);
 
   const diviceToken = useDeviceToken();
-  const vehicles = useVehicleList();
+  const library = useVehicleList();
   const register = useRegistration(() => navigation.reset({ index: 0, routes: [{ name: 'BottomTabScreen' }] }));
   const update = useCarUpdate(() => navigation.goBack());
 
@@ -77,15 +79,15 @@ export function CarInfoScreen({ navigation, route }: Props) {
     <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.horizontal_view_spacebetween}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading">
             {S.carInformationScreen.carinformation}
           </Text>
           <CloseButton onPress={() => navigation.goBack()} />
         </View>
         <Text style={styles.hint}>{S.carInformationScreen.selectCarImage}</Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={S.carInformationScreen.selectCarImage}
+          role="button"
+          aria-label={S.carInformationScreen.selectCarImage}
           onPress={() => setPickerShown(true)}
           style={styles.pictureFrame}
         >
@@ -100,14 +102,15 @@ export function CarInfoScreen({ navigation, route }: Props) {
         <Text style={CommonStyles.text_input_label}>{S.carInformationScreen.carinformation}</Text>
         <Pressable
           testID="vehicle-field"
-          accessibilityRole="button"
-          accessibilityLabel={label || S.carInformationScreen.carinformation}
+          role="button"
+          aria-label={label || S.carInformationScreen.carinformation}
           onPress={() => setChooserShown(true)}
           style={[CommonStyles.drop_down_container, styles.vehicleField]}
         >
           <Text style={styles.vehicleLabel}>{label}</Text>
           <Image source={Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
         </Pressable>
+        {library.failed ? <LibraryUnreachable onRetry={library.retry} /> : null}
         <FormField
           label={S.carInformationScreen.color}
           value={colour}
@@ -119,7 +122,14 @@ export function CarInfoScreen({ navigation, route }: Props) {
       <View style={styles.bottom}>
         <FormButton text={params.isEdit ? S.common.save : S.splashscreen.signup} enabled={ready} onPress={act} />
       </View>
-      <VehicleChooser visible={chooserShown} vehicles={vehicles} onChoose={choose} onClose={() => setChooserShown(false)} />
+      <VehicleChooser
+        visible={chooserShown}
+        vehicles={library.vehicles}
+        failed={library.failed}
+        onRetry={library.retry}
+        onChoose={choose}
+        onClose={() => setChooserShown(false)}
+      />
       <ImagePickerDialog visible={pickerShown} setVisible={setPickerShown} imageResponse={takePhoto} />
     </KeyboardAvoidingPage>
   );
@@ -127,28 +137,37 @@ export function CarInfoScreen({ navigation, route }: Props) {
 
 function CloseButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onPress} {...closeArea}>
+    <Pressable role="button" aria-label={AccessibilityLabels.close} onPress={onPress} {...closeArea}>
       <Image source={Images.img_close} style={styles.close} resizeMode="contain" />
     </Pressable>
   );
 }
 
+/** The vehicle library could not be read: said where the vehicle is chosen, with a retry. */
+function LibraryUnreachable({ onRetry }: { onRetry: () => void }) {
+  return <UnreachableLine text={S.carInformationScreen.vehicleLibraryUnreachable} onRetry={onRetry} />;
+}
+
 type ChooserProps = {
   visible: boolean;
   vehicles: VehicleRecord[];
+  failed: boolean;
+  onRetry: () => void;
   onChoose: (vehicle: VehicleRecord) => void;
   onClose: () => void;
 };
 
 /** The full-screen vehicle list; back closes it and keeps the vehicle chosen before. */
-function VehicleChooser({ visible, vehicles, onChoose, onClose }: ChooserProps) {
+function VehicleChooser({ visible, vehicles, failed, onRetry, onChoose, onClose }: ChooserProps) {
   // a full-screen page of its own: it keeps clear of the status bar and the camera cutout itself
   const insets = useSafeAreaInsets();
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       testID="vehicle-chooser"
-      accessibilityLabel={AccessibilityLabels.vehicleChooser}
+      aria-label={AccessibilityLabels.vehicleChooser}
       visible={visible}
+      onDismiss={returnFocus}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {
@@ -163,10 +182,11 @@ function VehicleChooser({ visible, vehicles, onChoose, onClose }: ChooserProps) 
         <FlatList
           data={vehicles}
           keyExtractor={(vehicle, index) => `${index}-${String(vehicle.typecode ?? '')}`}
+          ListEmptyComponent={failed ? <LibraryUnreachable onRetry={onRetry} /> : null}
           renderItem={({ item }) => {
             const text = vehicleLabel(item);
             return (
-              <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={() => onChoose(item)} style={styles.row}>
+              <Pressable role="button" aria-label={text} onPress={() => onChoose(item)} style={styles.row}>
                 <Text style={styles.rowText}>{text}</Text>
               </Pressable>
             );

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ColorUtil } from '../../components/ColorUtil';
 import { navigationRef } from '../../navigation/navigationRef';
 import { envelope, html, installFakeFetch, networkError } from '../../../test/fakeFetch';
-import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
 
 const fake = installFakeFetch();
 
@@ -166,10 +166,12 @@ describe('ChangePasswordScreen outcomes', () => {
   });
 
   it.each([
-    ['a refusal', envelope(0, 'Mevcut şifreniz hatalı.')],
-    ['an error page', html()],
-    ['no network', networkError()],
-  ])('shows nothing and keeps the texts after %s', async (_case, reply) => {
+    ['a wrong old password: the server says so', envelope(0, 'Mevcut şifreniz hatalı.'), 'Mevcut şifreniz hatalı.'],
+    ['a new password the server finds too short', envelope(2, 'Yeni şifre en az 6 karakter olmalıdır.'), 'Yeni şifre en az 6 karakter olmalıdır.'],
+    ['a refusal without a message: an empty alert', envelope(0), ''],
+    ['an error page: the service notice', html(), unreachableNotice],
+    ['no network: the service notice', networkError(), unreachableNotice],
+  ])('tells the user and keeps the texts after %s', async (_case, reply, message) => {
     fake.on('change_pass', reply);
     await openChangePassword();
     await fillIn('eski123', 'yeni123', 'yeni123');
@@ -178,7 +180,7 @@ describe('ChangePasswordScreen outcomes', () => {
 
     await waitFor(() => expect(fake.requestsTo('change_pass')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message, buttons: [] }]);
     expect(currentRoute()).toBe('ChangePasswordScreen');
     expect(screen.getByLabelText(NEW).props.value).toBe('yeni123');
     expect(storedLoginRecord()).toEqual(demoLoginRecord);

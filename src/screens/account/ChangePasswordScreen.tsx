@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { callWithOverlay } from '../shared/callWithOverlay';
-import { useTabBarHeight } from '../../navigation/tabBarHeight';
+import { submitWithOverlay } from '../shared/callWithOverlay';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { change_pass } from '../../api/endpoints';
 import { changePassForm } from '../../api/forms';
 import { FormField } from '../../components/FormField';
@@ -27,7 +27,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
   const [confirmPass, setConfirmPass] = useSecretText();
   const [confirmMatches, setConfirmMatches] = useState(true);
   const open = useStillOpen();
-  const tabBarHeight = useTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   const ready = isChangePassReady(oldPass, newPass, confirmPass, confirmMatches);
 
   const onConfirmChange = (text: string) => {
@@ -39,7 +39,8 @@ export function ChangePasswordScreen({ navigation }: Props) {
     if (!ready) return;
     const form = changePassForm(oldPass, newPass, confirmPass);
     log('cngPass----');
-    const result = await callWithOverlay(change_pass, 'Login-------', form);
+    // a refusal (a wrong old password, say) shows the server's message; the texts stay
+    const result = await submitWithOverlay(change_pass, 'Login-------', form);
     const outcome = loadOutcome(result);
     // the login is gone whether or not the screen is still shown
     if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);

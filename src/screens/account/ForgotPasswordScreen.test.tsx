@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { deferred, envelope, installFakeFetch } from '../../../test/fakeFetch';
-import { renderApp, shownAlerts, storedValues } from '../../../test/render';
+import { deferred, envelope, installFakeFetch, networkError } from '../../../test/fakeFetch';
+import { renderApp, shownAlerts, storedValues, unreachableNotice } from '../../../test/render';
 
 const fake = installFakeFetch();
 
@@ -34,6 +34,17 @@ describe('ForgotPasswordScreen', () => {
     // the screen stays, with the text as typed, and nothing is stored
     expect(screen.getByLabelText('Lütfen mail adresi girin.').props.value).toBe('not an address');
     expect(storedValues.size).toBe(0);
+  });
+
+  it('tells the service notice when the request gets no reply; the screen stays', async () => {
+    fake.on('forget_password', networkError());
+    await openForgotPassword();
+    await fireEvent.changeText(screen.getByLabelText('Lütfen mail adresi girin.'), 'demo@veltora.test');
+
+    await pressSubmit();
+
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPasswordScreen');
   });
 
   it('shows no answer that arrives after the user left the screen', async () => {

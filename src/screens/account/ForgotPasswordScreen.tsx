@@ -8,6 +8,7 @@ import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
 import { useFieldChain } from '../../components/useFieldChain';
 import { useStillOpen } from '../../components/useStillOpen';
+import { tellUnreachable } from '../../components/unreachableNotice';
 import { noResult, withOverlay } from '../../components/withOverlay';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
@@ -28,6 +29,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       noResult('forget_password-------'),
     );
     log('forget_password-------', result ?? 'no result');
+    if (!result) tellUnreachable();
     // a refusal was already shown by the request layer: one alert either way; none once the
     // user has left the screen
     if (result?.status && stillOpen.current) showAlert('', result.message ?? '');

@@ -4,7 +4,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import * as request from '../../api/request';
 import { deferred, envelope, networkError, installFakeFetch } from '../../../test/fakeFetch';
 import { deliverDeviceToken, deviceTokenRequests } from '../../../test/fakePush';
-import { renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+import { renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice as unreachable } from '../../../test/render';
 import { emailFlag, isLoginReady } from './LoginScreen';
 
 const fake = installFakeFetch();
@@ -62,9 +62,59 @@ describe('LoginScreen', () => {
       { name: 'divice_id', value: '2' },
     ]);
     expect(fake.requestsTo('user_login')[0].headers.authorization).toBeUndefined();
-    // the welcome screen lies below the tabs; the login screen is gone
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen', 'BottomTabScreen']);
+    // the tabs alone, as after a registration: back leaves the app, never showing welcome or login
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['BottomTabScreen']);
+    expect(navigationRef.canGoBack()).toBe(false);
     expect(shownAlerts).toHaveLength(0);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a link while the app runs',
+            // as the linking turns veltora://home/notifications into an action
+      () => navigationRef.navigate('BottomTabScreen', { screen: 'HomePageTabStack', params: { screen: 'NotificationScreen', initial: false } }),
+    ],
+    [
+      'an address opened in the browser',
+      () =>
+        navigationRef.resetRoot({
+          index: 0,
+          routes: [
+            {
+              name: 'BottomTabScreen',
+              state: { routes: [{ name: 'HomePageTabStack', state: { routes: [{ name: 'HomePageScreen' }, { name: 'NotificationScreen' }] } }] },
+            },
+          ],
+        }),
+    ],
+  ])('opens the screen that %s asked for while logged out, once the user has logged in', async (_case, openLink) => {
+    fake.on('user_login', envelope(1, 'Giriş başarılı', loginRecord));
+    fake.on('all_notification', envelope(1, '', [{ title: 'Servis', content: 'Randevunuz yarın.' }]));
+    await renderApp();
+    await act(openLink);
+    // nobody is logged in: the welcome screen instead, before anything is loaded
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen'));
+    expect(fake.requestsTo('all_notification')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+    await typeCredentials('demo@veltora.test', 'veltora123');
+    await pressLogin();
+
+    expect(await screen.findByText('Randevunuz yarın.')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen');
+    // the home screen lies beneath, for the back control
+    await fireEvent.press(screen.getByRole('button', { name: 'Geri, Notifications' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
+  });
+
+  it('without a screen asked for before, the login opens the home tab', async () => {
+    fake.on('user_login', envelope(1, 'Giriş başarılı', loginRecord));
+    await openLogin();
+    await typeCredentials('demo@veltora.test', 'veltora123');
+    await pressLogin();
+    await screen.findByText('Ana Sayfa');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
   });
 
   it('the return key moves on to the password, and there logs in once the button is enabled', async () => {
@@ -111,7 +161,7 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Lütfen mail adresi girin.').props.value).toBe('demo@veltora.test');
   });
 
-  it('shows nothing when the request fails for want of a network', async () => {
+  it('tells that the service cannot be reached when the request fails for want of a network', async () => {
     fake.on('user_login', networkError());
     await openLogin();
     await typeCredentials('demo@veltora.test', 'veltora123');
@@ -119,7 +169,7 @@ describe('LoginScreen', () => {
     await pressLogin();
 
     await waitFor(() => expect(fake.requestsTo('user_login')).toHaveLength(1));
-    expect(shownAlerts).toHaveLength(0);
+    expect(shownAlerts).toEqual([{ title: '', message: unreachable, buttons: [] }]);
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(storedValues.size).toBe(0);
   });
@@ -143,7 +193,7 @@ describe('LoginScreen', () => {
     expect(storedValues.size).toBe(0);
   });
 
-  it('hides the overlay when the call throws, and shows nothing', async () => {
+  it('hides the overlay when the call throws, and tells that no answer came', async () => {
     const spy = jest.spyOn(request, 'ApiCall').mockRejectedValue(new Error('form could not be built'));
     try {
       await openLogin();
@@ -154,7 +204,7 @@ describe('LoginScreen', () => {
       await waitFor(() => expect(spy).toHaveBeenCalled());
       expect(screen.queryByTestId('loader')).toBeNull();
       expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen');
-      expect(shownAlerts).toHaveLength(0);
+      expect(shownAlerts).toEqual([{ title: '', message: unreachable, buttons: [] }]);
     } finally {
       spy.mockRestore();
     }

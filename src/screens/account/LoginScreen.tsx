@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { user_login } from '../../api/endpoints';
 import { loginForm } from '../../api/forms';
@@ -8,13 +8,16 @@ import { ApiCall } from '../../api/request';
 import { ColorUtil } from '../../components/ColorUtil';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
+import { TextLink } from '../../components/TextLink';
 import { useFieldChain } from '../../components/useFieldChain';
 import { useStillOpen } from '../../components/useStillOpen';
+import { tellUnreachable } from '../../components/unreachableNotice';
 import { noResult, withOverlay } from '../../components/withOverlay';
 import { log, registerSecret } from '../../log';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { RootStackParamList } from '../../navigation/types';
 import { device } from '../../platform/device';
+import { takeLinkForLogin } from '../../start/linkAfterLogin';
 import { storeLoginRecord } from '../../start/loginRecord';
 import { S } from '../../strings/Strings';
 import { emailFlag } from './emailCheck';
@@ -55,11 +58,14 @@ export function LoginScreen({ navigation }: Props) {
       return ApiCall(loginForm({ email, password, diviceToken }), user_login);
     }).catch(noResult('Login-------'));
     log('Login-------', result ?? 'no result');
+    if (!result) tellUnreachable();
     // a refusal was already shown by the request layer; a login that arrives after the user
     // left this screen is not taken up
     if (!result?.status || !stillOpen.current) return;
     storeLoginRecord(result.data);
-    navigation.replace('BottomTabScreen');
+    // the tabs alone, as after a registration: back (the phone's or the browser's) never shows
+    // the welcome screen to a logged-in user; a screen an address asked for before opens now
+    navigation.reset({ index: 0, routes: [{ name: 'BottomTabScreen', ...takeLinkForLogin() }] });
   };
 
   const field = useFieldChain(2, () => void login());
@@ -85,19 +91,18 @@ export function LoginScreen({ navigation }: Props) {
         secureTextEntry
         {...field(1)}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={S.common.forgotPassword}
+      <TextLink
+        text={`${S.common.forgotPassword} ?`}
+        label={S.common.forgotPassword}
         onPress={() => navigateTo(navigation, 'ForgotPasswordScreen')}
         style={styles.forgotLink}
-      >
-        <Text style={styles.forgotText}>{`${S.common.forgotPassword} ?`}</Text>
-      </Pressable>
+        textStyle={styles.forgotText}
+      />
     </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  forgotLink: { alignSelf: 'flex-end', marginTop: 16 },
+  forgotLink: { alignSelf: 'flex-end', marginTop: 6 },
   forgotText: { color: ColorUtil.appBlueColor, fontSize: 15 },
 });

@@ -3,10 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTabBarHeight } from '../../navigation/tabBarHeight';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
 import { floatingShadow } from '../../components/CommonStyles';
+import { TextLink } from '../../components/TextLink';
 import { Images } from '../../Images';
 import type { UserGuideStackParamList } from '../../navigation/types';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
@@ -23,7 +24,7 @@ const SHORT_TEXT_LINES = 4;
 
 /** One topic: its picture over the whole screen, and its title and text in the topic sheet. */
 export function TopicDetailScreen({ navigation, route }: Props) {
-  const tabBarHeight = useTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   // the record as the screen was opened with it
   const [queDetails] = useState(route.params.queDetails);
   const [expanded, setExpanded] = useState(false);
@@ -43,8 +44,8 @@ export function TopicDetailScreen({ navigation, route }: Props) {
       {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="topic-background" /> : null}
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={AccessibilityLabels.close}
+        role="button"
+        aria-label={AccessibilityLabels.close}
         onPress={() => navigation.goBack()}
         style={styles.close}
       >
@@ -52,8 +53,8 @@ export function TopicDetailScreen({ navigation, route }: Props) {
       </Pressable>
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={S.userGuideScreen.question}
+        role="button"
+        aria-label={S.userGuideScreen.question}
         onPress={() => topicSheet.current?.open()}
         style={({ pressed }) => [styles.question, { bottom: tabBarHeight + 20 }, pressed && styles.pressed]}
       >
@@ -64,15 +65,12 @@ export function TopicDetailScreen({ navigation, route }: Props) {
       <Portal>
         <BottomSheet modalizeRef={topicSheet}>
           {offersLearnMore(text, expanded) ? (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={S.userGuideScreen.learnMore}
+            <TextLink
+              text={S.userGuideScreen.learnMore}
               onPress={() => setExpanded(true)}
               style={styles.learnMore}
-              hitSlop={6}
-            >
-              <Text style={styles.learnMoreText}>{S.userGuideScreen.learnMore}</Text>
-            </Pressable>
+              textStyle={styles.learnMoreText}
+            />
           ) : null}
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.text} numberOfLines={expanded ? undefined : SHORT_TEXT_LINES} testID="topic-text">
@@ -102,6 +100,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorUtil.appBlueColor,
     paddingHorizontal: 32,
     paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 24,
     ...floatingShadow,
   },

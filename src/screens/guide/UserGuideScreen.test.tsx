@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, envelope, installFakeFetch, networkError, type Reply } from '../../../test/fakeFetch';
-import { demoLoginRecord, renderApp, shownAlerts } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, unreachableNotice } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
 
 jest.mock('../../components/BottomSheet', () => require('../../../test/fakeBottomSheet'));
@@ -59,6 +59,8 @@ describe('first show', () => {
     }
     expect(chipLabels()).toEqual(['Trend Konular', 'Şarj', 'Batarya', 'Bakım', 'Sürüş']);
     expect(highlighted()).toEqual(['Trend Konular']);
+    // a screen reader hears the highlighted chip as selected, and only that one
+    for (const chip of chipLabels()) expect(screen.getByRole('button', { name: chip, selected: chip === 'Trend Konular' })).toBeTruthy();
     expect(screen.getAllByTestId('topic-picture-image').map((picture) => picture.props.source)).toEqual([
       { uri: TRENDING[0].image },
       { uri: TRENDING[1].image },
@@ -186,12 +188,33 @@ describe('refusals and failures', () => {
     expect(highlighted()).toEqual(['Bakım']);
   });
 
-  it('shows no alert when a load gets no answer, and hides the overlay', async () => {
+  it('shows no alert when a load gets no answer, but says so in place; the retry runs that load again', async () => {
     await openGuide(() => fake.on('trending', networkError()));
 
     expect(shownAlerts).toEqual([]);
     expect(titles()).toEqual([]);
     expect(chipLabels()).toHaveLength(5);
+    expect(screen.getByText(unreachableNotice)).toBeTruthy();
+
+    fake.on('trending', envelope(1, '', TRENDING));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    await waitFor(() => expect(titles()).toEqual(['Hızlı şarj', 'Batarya ömrü']));
+    expect(screen.queryByText(unreachableNotice)).toBeNull();
+    expect(guidePaths()).toEqual(['get_category', 'trending', 'trending']);
+  });
+
+  it('categories without an answer: the retry starts the first show again', async () => {
+    await openGuide(() => fake.on('get_category', networkError()));
+    expect(screen.getByText(unreachableNotice)).toBeTruthy();
+    expect(chipLabels()).toHaveLength(1);
+
+    fake.on('get_category', envelope(1, '', CATEGORIES));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    await waitFor(() => expect(titles()).toEqual(['Hızlı şarj', 'Batarya ömrü']));
+    expect(chipLabels()).toHaveLength(5);
+    expect(guidePaths()).toEqual(['get_category', 'get_category', 'trending']);
   });
 });
 

@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTabBarHeight } from '../../navigation/tabBarHeight';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { UnreachableLine } from '../../components/StatusLine';
+import { selectedState } from '../../components/selectedState';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ContentRecord, UserGuideStackParamList } from '../../navigation/types';
@@ -21,14 +23,14 @@ const texts = S.userGuideScreen;
  * titles. A title opens the topic.
  */
 export function UserGuideScreen({ navigation }: Props) {
-  const tabBarHeight = useTabBarHeight();
-  const { guideSearchText, topicList, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
+  const tabBarHeight = useDrawnTabBarHeight();
+  const { guideSearchText, topicList, unreachable, retry, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
 
   const openTopic = (queDetails: ContentRecord) => navigateTo(navigation, 'TopicDetailScreen', { queDetails });
 
   return (
     <View style={styles.page}>
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={AccessibilityLabels.logo} />
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={AccessibilityLabels.logo} />
       <ScrollView
         contentContainerStyle={{ paddingBottom: tabBarHeight + 10 }}
         keyboardShouldPersistTaps="handled"
@@ -41,7 +43,7 @@ export function UserGuideScreen({ navigation }: Props) {
             onChangeText={onSearchText}
             placeholder={texts.searchTopic}
             placeholderTextColor={ColorUtil.lightLabel}
-            accessibilityLabel={texts.searchTopic}
+            aria-label={texts.searchTopic}
             autoCorrect={false}
             style={styles.searchInput}
           />
@@ -69,10 +71,11 @@ export function UserGuideScreen({ navigation }: Props) {
           ))}
         </ScrollView>
 
+        {unreachable ? <UnreachableLine onRetry={retry} /> : null}
         {topicList.map((topic, index) => (
           <Pressable
             key={index}
-            accessibilityRole="button"
+            role="button"
             // named by what it shows, in its order (its texts, so the name always holds the visible words)
             onPress={() => openTopic(topic)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -93,9 +96,9 @@ export function UserGuideScreen({ navigation }: Props) {
 function Chip({ label, highlighted, onPress }: { label: string; highlighted: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: highlighted }}
+      role="button"
+      aria-label={label}
+      {...selectedState(highlighted)}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, highlighted ? styles.chipHighlighted : styles.chipPlain, pressed && styles.pressed]}
       testID={highlighted ? 'chip-highlighted' : 'chip'}
@@ -121,7 +124,7 @@ const styles = StyleSheet.create({
   // the field's own look marks the focus; no browser outline around it
   searchInput: { flex: 1, marginLeft: 8, paddingVertical: 10, fontSize: 15, color: ColorUtil.darkLabel, outlineWidth: 0 },
   strip: { paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
-  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
+  chip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 22, borderWidth: 1 },
   chipHighlighted: { backgroundColor: HIGHLIGHT_TINT, borderColor: 'transparent' },
   chipPlain: { backgroundColor: ColorUtil.white, borderColor: ColorUtil.appBlueColor },
   chipLabel: { color: ColorUtil.appBlueColor, fontWeight: '600', fontSize: 14 },

@@ -34,11 +34,12 @@ describe('the chip row', () => {
     ['a filter leaving two chips highlights the second of them', 'ba', second, 'T Batarya [Bakım]'],
     ['a filter leaving one chip highlights none', 'bat', second, 'T Batarya'],
     ['a filter leaving no chip', 'xyz', second, 'T'],
-    ['capital I lower-cases to dotted i, which both names hold after lower-casing', 'I', initialChipSelection, '[T] İpuçları Isıtma'],
-    ['the I of "Isıtma" lower-cases to i, not to dotless ı', 'ıs', initialChipSelection, '[T]'],
-    ['so "is" finds "Isıtma"', 'is', initialChipSelection, '[T] Isıtma'],
-    ['"İ" lower-cases to i and a combining dot, as "İpuçları" does', 'İp', initialChipSelection, '[T] İpuçları'],
-    ['"ip" does not find "İpuçları", whose i carries the combining dot', 'ip', initialChipSelection, '[T]'],
+    ['capital I finds every i, dotted or dotless: "Bakım" too', 'I', initialChipSelection, '[T] Bakım İpuçları Isıtma'],
+    ['a dotless ı finds the I of "Isıtma"', 'ıs', initialChipSelection, '[T] Isıtma'],
+    ['so does "is"', 'is', initialChipSelection, '[T] Isıtma'],
+    ['"İ" finds "İpuçları"', 'İp', initialChipSelection, '[T] İpuçları'],
+    ['"ip" finds "İpuçları" too', 'ip', initialChipSelection, '[T] İpuçları'],
+    ['"IS" finds "Isıtma"', 'IS', initialChipSelection, '[T] Isıtma'],
   ])('%s', (_case, searchText, selection, expected) => {
     expect(shown(guide, searchText, selection)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { isRecord, textOf } from '../../api/replyValues';
 import type { ClientResult } from '../../api/request';
 import type { ContentRecord } from '../../navigation/types';
+import { searchFold } from '../shared/searchFold';
 
 /** A category of the user guide (`get_category`); its `id` goes back as `cat_id` as it came. */
 export type CategoryRecord = { id?: unknown; cat_name: string; [member: string]: unknown };
@@ -50,13 +51,12 @@ export function searchTextChanged(selection: ChipSelection, text: string): { sel
 }
 
 /**
- * The categories whose name contains the search text, ignoring case. Lower-casing is Unicode's
- * default, whatever the device's language: "I" becomes "i" and "İ" becomes "i" with a combining
- * dot above.
+ * The categories whose name contains the search text, by the app's search fold: case-blind, and
+ * İ, I, ı and i alike, whatever the device's language.
  */
 export function filterCategories(categories: CategoryRecord[], searchText: string): CategoryRecord[] {
-  const wanted = searchText.toLowerCase();
-  return categories.filter((category) => category.cat_name.toLowerCase().includes(wanted));
+  const wanted = searchFold(searchText);
+  return categories.filter((category) => searchFold(category.cat_name).includes(wanted));
 }
 
 export type CategoryChip = { category: CategoryRecord; position: number; highlighted: boolean };

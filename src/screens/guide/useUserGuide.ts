@@ -21,6 +21,9 @@ import {
   type CategoryRecord,
 } from './guideState';
 
+/** The load a retry runs again: the first show's, or a topic load. */
+type FailedLoad = { kind: 'first' } | { kind: 'topics'; form: ApiForm; endpoint: Endpoint; afterReply?: () => void };
+
 /** A guide call: no login, the overlay up until it ends, whatever the outcome. */
 async function guideCall(form: ApiForm, endpoint: Endpoint): Promise<ClientResult | undefined> {
   Loader.show();
@@ -47,17 +50,27 @@ export function useUserGuide() {
 
   const openRef = useStillOpen();
   const latestTopicLoad = useRef(0);
+  // a load without a reply: the screen says so in place, and its retry runs that load again
+  const [unreachable, setUnreachable] = useState(false);
+  const failedLoad = useRef<FailedLoad>({ kind: 'first' });
 
   /** Empties the topics, then fills them from the reply, unless it was refused, failed or overtaken. */
-  const loadTopics = useCallback(async (form: ApiForm, endpoint: Endpoint, afterReply?: () => void) => {
-    const load = ++latestTopicLoad.current;
-    setTopicList([]);
-    const result = await guideCall(form, endpoint);
-    afterReply?.();
-    if (!openRef.current || load !== latestTopicLoad.current || !result) return;
-    if (result.status) setTopicList(topicsFrom(result.data));
-    else showAlert('', resultAlertText(result));
-  }, [openRef]);
+  const loadTopics = useCallback(
+    async (form: ApiForm, endpoint: Endpoint, afterReply?: () => void): Promise<void> => {
+      const load = ++latestTopicLoad.current;
+      setTopicList([]);
+      setUnreachable(false);
+      const result = await guideCall(form, endpoint);
+      afterReply?.();
+      if (!openRef.current || load !== latestTopicLoad.current) return;
+      if (!result) {
+        failedLoad.current = { kind: 'topics', form, endpoint, afterReply };
+        setUnreachable(true);
+      } else if (result.status) setTopicList(topicsFrom(result.data));
+      else showAlert('', resultAlertText(result));
+    },
+    [openRef],
+  );
 
   const loadTrending = useCallback(() => loadTopics([], trending), [loadTopics]);
 
@@ -68,19 +81,36 @@ export function useUserGuide() {
     return loadTopics(form, all_content, () => log('Images list----------------', shownBefore));
   };
 
+  const loadFirst = useCallback(
+    () =>
+      guideCall([], get_category).then((result) => {
+        if (!openRef.current) return undefined;
+        if (!result) {
+          failedLoad.current = { kind: 'first' };
+          setUnreachable(true);
+          return undefined;
+        }
+        if (!result.status) {
+          showAlert('', resultAlertText(result));
+          return undefined;
+        }
+        setCategoryList(categoriesFrom(result.data));
+        setTopicList([]);
+        return loadTrending();
+      }),
+    [loadTrending, openRef],
+  );
+
+  const retry = () => {
+    const failed = failedLoad.current;
+    setUnreachable(false);
+    if (failed.kind === 'first') void loadFirst();
+    else void loadTopics(failed.form, failed.endpoint, failed.afterReply);
+  };
+
   useEffect(() => {
-    void (async () => {
-      const result = await guideCall([], get_category);
-      if (!openRef.current || !result) return;
-      if (!result.status) {
-        showAlert('', resultAlertText(result));
-        return;
-      }
-      setCategoryList(categoriesFrom(result.data));
-      setTopicList([]);
-      await loadTrending();
-    })();
-  }, [loadTrending, openRef]);
+    void loadFirst();
+  }, [loadFirst]);
 
   const onTrendingChip = () => {
     void loadTrending();
@@ -102,6 +132,8 @@ export function useUserGuide() {
   return {
     guideSearchText,
     topicList,
+    unreachable,
+    retry,
     chips: chipRow(categoryList, guideSearchText, selection),
     onTrendingChip,
     onCategoryChip,

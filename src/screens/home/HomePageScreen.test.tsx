@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
+import { resetLoginStateForTests } from '../../start/loginRecord';
 import { pressAlertButton } from '../../../test/fakeAlert';
-import { deferred, envelope, html, networkError, installFakeFetch, type Reply } from '../../../test/fakeFetch';
+import { deferred, envelope, html, json, networkError, installFakeFetch, type Reply } from '../../../test/fakeFetch';
 import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
 
 const fake = installFakeFetch();
@@ -37,11 +38,11 @@ function pictureOf(testID: string) {
   return screen.getByTestId(testID).props.source;
 }
 
-/** Waits until the loads of the first show (profile twice, car info once) have been answered. */
+/** Waits until the loads of the first show (the profile and the car info, once each) have been answered. */
 async function renderHome() {
   await renderApp({ loginRecord: demoLoginRecord });
   await waitFor(() => {
-    expect(fake.requestsTo('get_profile')).toHaveLength(2);
+    expect(fake.requestsTo('get_profile')).toHaveLength(1);
     expect(fake.requestsTo('get_car_info')).toHaveLength(1);
   });
 }
@@ -50,7 +51,7 @@ async function openAndCloseNotifications() {
   fake.on('all_notification', envelope(1, '', []));
   await fireEvent.press(screen.getByLabelText('Bildirimler'));
   await waitFor(() => expect(currentRoute()).toBe('NotificationScreen'));
-  await fireEvent.press(screen.getByLabelText('Notifications'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Geri, Notifications' }));
   await waitFor(() => expect(currentRoute()).toBe('HomePageScreen'));
 }
 
@@ -77,7 +78,7 @@ describe('home screen loads', () => {
     await openAndCloseNotifications();
 
     await waitFor(() => {
-      expect(fake.requestsTo('get_profile')).toHaveLength(3);
+      expect(fake.requestsTo('get_profile')).toHaveLength(2);
       expect(fake.requestsTo('get_car_info')).toHaveLength(2);
     });
     expect(await screen.findByText('Gece Mavisi')).toBeTruthy();
@@ -114,29 +115,64 @@ describe('home screen loads', () => {
     expect(pictureOf('car-photo')).toBe(Images.img_car_defalut);
   });
 
+  it('keeps the earlier card and picture after a refusal, with no message', async () => {
+    answerHome();
+    await renderHome();
+    await expectCarCard();
+
+    const refusal = envelope(0, 'Bir hata oluştu.', null);
+    answerHome(refusal, refusal);
+    await openAndCloseNotifications();
+    await waitFor(() => {
+      expect(fake.requestsTo('get_profile')).toHaveLength(2);
+      expect(fake.requestsTo('get_car_info')).toHaveLength(2);
+    });
+
+    await expectCarCard();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.queryByText('Tekrar dene')).toBeNull();
+    expect(shownAlerts).toHaveLength(0);
+    expect(storedLoginRecord()).toEqual(demoLoginRecord);
+  });
+
   it.each([
-    ['a refusal', envelope(0, 'Bir hata oluştu.', null)],
     ['an error page', html()],
     ['no network', networkError()],
-  ])('keeps the earlier card and picture after %s, with no message', async (_case, failure) => {
+  ])('keeps the earlier card after %s and says in place that the service is unreachable, with a retry', async (_case, failure) => {
     answerHome();
     await renderHome();
     await expectCarCard();
 
     answerHome(failure, failure);
     await openAndCloseNotifications();
+    expect(await screen.findByText('Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.')).toBeTruthy();
+    await expectCarCard();
+    // in place: no alert for a load the screen made by itself
+    expect(shownAlerts).toHaveLength(0);
+
+    answerHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     await waitFor(() => {
       expect(fake.requestsTo('get_profile')).toHaveLength(3);
-      expect(fake.requestsTo('get_car_info')).toHaveLength(2);
+      expect(fake.requestsTo('get_car_info')).toHaveLength(3);
     });
-
+    await waitFor(() => expect(screen.queryByText('Tekrar dene')).toBeNull());
     await expectCarCard();
-    expect(screen.queryByTestId('loader')).toBeNull();
-    expect(shownAlerts).toHaveLength(0);
-    expect(storedLoginRecord()).toEqual(demoLoginRecord);
   });
 
-  it.each(['get_profile', 'get_car_info'])('ends the login with the message when %s answers status 10', async (endpoint) => {
+  it('a first show without any reply shows the empty card, a disabled pencil and the retry line', async () => {
+    answerHome(networkError(), networkError());
+    await renderHome();
+
+    expect(await screen.findByRole('button', { name: 'Tekrar dene' })).toBeTruthy();
+    expect(screen.getByLabelText('Düzenle')).toBeDisabled();
+    answerHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await expectCarCard();
+    expect(screen.getByLabelText('Düzenle')).toBeEnabled();
+  });
+
+  it.each(['get_profile', 'get_car_info'])('ends the login with one message when %s answers status 10', async (endpoint) => {
     answerHome();
     const gate = deferred();
     fake.on(endpoint, gate);
@@ -144,23 +180,24 @@ describe('home screen loads', () => {
 
     await act(() => gate.resolve(answer(envelope(10, expiredMessage, null))));
     expect(await screen.findByText('Veltora KV7 ile güç sende!')).toBeTruthy();
-    await waitFor(() => expect(shownAlerts.length).toBeGreaterThan(0));
-    // one alert per status-10 answer (the first show sends the profile load twice)
-    for (const alert of shownAlerts) expect(alert).toEqual({ title: '', message: expiredMessage, buttons: [] });
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: expiredMessage, buttons: [] }]));
     expect(storedValues.size).toBe(0);
   });
 
-  it('shows two alerts when both loads of one focus answer status 10, and welcome remains', async () => {
+  it('shows one alert when both loads of one focus answer status 10, and welcome remains', async () => {
     const gate = deferred();
     answerHome(gate, gate);
-    // the load of the first show itself succeeds; the focus's two loads answer 10
-    fake.on('get_profile', envelope(1, '', profile), { once: true });
-    await renderHome();
+    await renderApp({ loginRecord: demoLoginRecord });
+    await waitFor(() => {
+      expect(fake.requestsTo('get_profile')).toHaveLength(1);
+      expect(fake.requestsTo('get_car_info')).toHaveLength(1);
+    });
 
     await act(() => gate.resolve(answer(envelope(10, expiredMessage, null))));
-    await waitFor(() => expect(shownAlerts).toHaveLength(2));
-    for (const alert of shownAlerts) expect(alert.message).toBe(expiredMessage);
     await screen.findByText('Veltora KV7 ile güç sende!');
+    // let any later reply be handled before counting
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownAlerts).toEqual([{ title: '', message: expiredMessage, buttons: [] }]);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
     expect(storedValues.size).toBe(0);
   });
@@ -179,24 +216,87 @@ describe('home screen loads', () => {
     // nothing lies beneath: back cannot lead into the tabs
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(shownAlerts.length).toBeGreaterThan(0);
-    for (const alert of shownAlerts) expect(alert).toEqual({ title: '', message: expiredMessage, buttons: [] });
+    expect(shownAlerts).toEqual([{ title: '', message: expiredMessage, buttons: [] }]);
+    expect(storedValues.size).toBe(0);
+  });
+});
+
+describe('opened by an address', () => {
+  it('a reload on /home (the tabs wait for the login record) loads the car card as a tab change does', async () => {
+    answerHome();
+    await renderHome();
+    fake.requests.length = 0;
+    // a new run of the app that opens straight on the home tab: nothing is known of the login yet
+    resetLoginStateForTests();
+    await act(() =>
+      navigationRef.resetRoot({
+        index: 0,
+        routes: [{ name: 'BottomTabScreen', state: { routes: [{ name: 'HomePageTabStack', state: { routes: [{ name: 'HomePageScreen' }] } }] } }],
+      }),
+    );
+
+    await waitFor(() => {
+      expect(fake.requestsTo('get_profile')).toHaveLength(1);
+      expect(fake.requestsTo('get_car_info')).toHaveLength(1);
+    });
+    await expectCarCard();
+  });
+});
+
+describe('the vehicle details over the tabs', () => {
+  async function openEditor() {
+    answerHome();
+    await renderHome();
+    await expectCarCard();
+    await fireEvent.press(screen.getByLabelText('Düzenle'));
+    await waitFor(() => expect(currentRoute()).toBe('CarInfoScreen'));
+  }
+
+  it('keeps the home stack beneath: closing reloads the card once, as a focus does, and rebuilds nothing', async () => {
+    fake.on('get_vehicle_library', json({ result: [carInfo.car_details] }));
+    await openEditor();
+    // the home tab's screens stay under the root screen that covers them
+    expect(screen.getByTestId('car-photo', { includeHiddenElements: true })).toBeTruthy();
+    expect(fake.requestsTo('get_profile')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('Kapat'));
+    await waitFor(() => expect(currentRoute()).toBe('HomePageScreen'));
+    await waitFor(() => expect(fake.requestsTo('get_car_info')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.requestsTo('get_profile')).toHaveLength(2);
+    expect(fake.requestsTo('get_car_info')).toHaveLength(2);
+  });
+
+  it('a status 10 to the car update and to the loads that follow shows one alert', async () => {
+    await openEditor();
+    fake.on('update_car', envelope(10, expiredMessage, null));
+    answerHome(envelope(10, expiredMessage, null), envelope(10, expiredMessage, null));
+    await fireEvent.changeText(screen.getByLabelText('Rengi'), 'Gece Mavisi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownAlerts).toEqual([{ title: '', message: expiredMessage, buttons: [] }]);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
     expect(storedValues.size).toBe(0);
   });
 });
 
 describe('edit control', () => {
-  it('does nothing until a car info record has loaded, then opens the vehicle details with it', async () => {
+  it('looks disabled and does nothing until a car info record has loaded, then opens the vehicle details with it', async () => {
     answerHome();
     const gate = deferred();
     fake.on('get_car_info', gate);
     await renderApp({ loginRecord: demoLoginRecord });
 
+    // heard as disabled, and a press does nothing
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
     await fireEvent.press(screen.getByLabelText('Düzenle'));
     expect(currentRoute()).toBe('HomePageScreen');
 
     await act(() => gate.resolve(answer(envelope(1, '', carInfo))));
     await screen.findByText('KV7 Long Range');
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeEnabled();
     await fireEvent.press(screen.getByLabelText('Düzenle'));
 
     await waitFor(() => expect(currentRoute()).toBe('CarInfoScreen'));
@@ -244,18 +344,19 @@ describe('log-out', () => {
   });
 
   it.each([
-    ['refused', envelope(0, 'Çıkış yapılamadı.', null)],
-    ['not answered', networkError()],
-  ])('keeps the user logged in, with no message, when the log-out is %s', async (_case, reply) => {
+    ['refused: the server says why', envelope(0, 'Çıkış yapılamadı.', null), 'Çıkış yapılamadı.'],
+    ['not answered: the service notice', networkError(), 'Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.'],
+  ])('keeps the user logged in when the log-out is %s', async (_case, reply, message) => {
     fake.on('user_logout', reply);
     await openConfirmation();
 
     await act(() => pressAlertButton('TAMAM'));
 
     await waitFor(() => expect(fake.requestsTo('user_logout')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await waitFor(() => expect(shownAlerts).toHaveLength(2));
+    expect(shownAlerts[1]).toEqual({ title: '', message, buttons: [] });
+    expect(screen.queryByTestId('loader')).toBeNull();
     expect(currentRoute()).toBe('HomePageScreen');
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
-    expect(shownAlerts).toHaveLength(1);
   });
 });

@@ -1,14 +1,16 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callWithOverlay } from '../shared/callWithOverlay';
+import { loadWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { RemoteImage } from '../../components/RemoteImage';
+import { UnreachableLine } from '../../components/StatusLine';
 import { touchArea } from '../../components/touchArea';
 import { useStillOpen } from '../../components/useStillOpen';
 import { Images } from '../../Images';
@@ -17,9 +19,8 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { BottomTabParamList, HomePageStackParamList, RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { device } from '../../platform/device';
-import { returnToWelcome, returnToWelcomeWithMessage } from '../../start/returnToWelcome';
+import { returnToWelcome } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
-import { loadOutcome } from '../../api/loadOutcome';
 import { carCardFrom, emptyCarCard, profilePictureFrom, type CarCard } from './homeState';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 
@@ -34,39 +35,47 @@ const labels = AccessibilityLabels;
 export function HomePageScreen({ navigation }: Props) {
   const [profilePicture, setProfilePicture] = useState('');
   const [car, setCar] = useState<CarCard>(emptyCarCard);
+  // which of the two loads last ended without a reply: the card says so, with a retry
+  const [unreachable, setUnreachable] = useState({ profile: false, car: false });
 
   const stillOpen = useStillOpen();
+  // the tab bar lies over the lowest part of the page (taller with a large text size)
+  const tabBarHeight = useDrawnTabBarHeight();
 
-  useEffect(() => {
-    const loadProfile = async () => {
-      const outcome = loadOutcome(await callWithOverlay(get_profile, 'get_profile-------'));
-      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !stillOpen.current) return;
-      const picture = profilePictureFrom(outcome.data);
-      if (picture !== null) setProfilePicture(picture);
-    };
+  const loadProfile = useCallback(
+    () =>
+      loadWithOverlay(get_profile, 'get_profile-------', stillOpen).then((outcome) => {
+        if (!outcome) return;
+        setUnreachable((current) => ({ ...current, profile: outcome.kind === 'unreachable' }));
+        const picture = outcome.kind === 'loaded' ? profilePictureFrom(outcome.data) : null;
+        if (picture !== null) setProfilePicture(picture);
+      }),
+    [stillOpen],
+  );
 
-    const loadCarInfo = async () => {
-      const outcome = loadOutcome(await callWithOverlay(get_car_info, 'get_car_info-------'));
-      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !stillOpen.current) return;
-      const card = carCardFrom(outcome.data);
-      if (card) setCar(card);
-    };
+  const loadCarInfo = useCallback(
+    () =>
+      loadWithOverlay(get_car_info, 'get_car_info-------', stillOpen).then((outcome) => {
+        if (!outcome) return;
+        setUnreachable((current) => ({ ...current, car: outcome.kind === 'unreachable' }));
+        const card = outcome.kind === 'loaded' ? carCardFrom(outcome.data) : null;
+        if (card) setCar(card);
+      }),
+    [stillOpen],
+  );
 
-    // the first show loads the profile, and the focus of that same first show loads both again
+  const loadBoth = useCallback(() => {
     void loadProfile();
-    // coming back from the notifications, the profile or the vehicle details shows their changes
-    const removeFocusListener = navigation.addListener('focus', () => {
-      void loadProfile();
-      void loadCarInfo();
-    });
-    return removeFocusListener;
-  }, [navigation, stillOpen]);
+    void loadCarInfo();
+  }, [loadProfile, loadCarInfo]);
+
+  // every focus, the first showing included (also when the screen was opened by an address):
+  // coming back from the notifications, the profile or the vehicle details shows their changes
+  useFocusEffect(loadBoth);
 
   const logOut = async () => {
-    const result = await callWithOverlay(user_logout, 'user-logout-------');
-    // status 1 and 10 both end the login; a refusal keeps the user, silently
+    const result = await submitWithOverlay(user_logout, 'user-logout-------');
+    // status 1 and 10 both end the login; a refusal shows the server's message and keeps the user
     if (result?.status === true) returnToWelcome();
   };
 
@@ -82,29 +91,30 @@ export function HomePageScreen({ navigation }: Props) {
   };
 
   // the vehicle details screen edits the held record's vehicle: until a record has arrived the
-  // control does nothing
+  // control looks disabled and does nothing
   const carInfodatas = car.carInfo;
+  const canEditCar = carInfodatas !== '';
   const editCar = () => {
-    if (carInfodatas === '') return;
+    if (!canEditCar) return;
     navigateTo(navigation, 'CarInfoScreen', { isEdit: true, carInfodatas });
   };
 
   return (
     <View style={styles.page}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.header]}>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={labels.logo} />
         <View style={styles.headerControls}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.notifications}
+            role="button"
+            aria-label={labels.notifications}
             onPress={() => navigateTo(navigation, 'NotificationScreen')}
             {...bellArea}
           >
             <Image source={Images.img_notification} style={styles.bell} resizeMode="contain" />
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.profile}
+            role="button"
+            aria-label={labels.profile}
             onPress={() => navigateTo(navigation, 'ProfileScreen')}
             {...profileArea}
           >
@@ -117,8 +127,8 @@ export function HomePageScreen({ navigation }: Props) {
             />
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.logout}
+            role="button"
+            aria-label={labels.logout}
             onPress={confirmLogOut}
             {...logoutArea}
           >
@@ -127,7 +137,7 @@ export function HomePageScreen({ navigation }: Props) {
         </View>
       </View>
 
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scrollContent}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: tabBarHeight + 25 }}>
         <RemoteImage
           testID="car-photo"
           uri={car.carImage}
@@ -137,15 +147,19 @@ export function HomePageScreen({ navigation }: Props) {
         />
         <View style={styles.editRow}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.edit}
-            accessibilityState={{ disabled: carInfodatas === '' }}
+            role="button"
+            aria-label={labels.edit}
+            // disabled (and heard so) until the car details have arrived; react-native-web hears a
+            // Pressable's disabled state only from `disabled`
+            aria-disabled={!canEditCar}
+            disabled={!canEditCar}
             onPress={editCar}
             {...editArea}
           >
-            <Image source={Images.img_edit} style={styles.edit} resizeMode="contain" />
+            <Image source={Images.img_edit} style={[styles.edit, !canEditCar && styles.disabled]} resizeMode="contain" />
           </Pressable>
         </View>
+        {unreachable.profile || unreachable.car ? <UnreachableLine onRetry={loadBoth} /> : null}
         <ValueRow label={S.homePageScreen.model} value={car.carModel} />
         <ValueRow label={S.carInformationScreen.year} value={car.carYear} />
         <ValueRow label={S.carInformationScreen.color} value={car.carColour} />
@@ -170,18 +184,18 @@ const editArea = touchArea(20);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white, paddingHorizontal: 15 },
-  header: { marginTop: 10 },
-  // on a narrow window the logo gives way, the controls keep their size
-  logo: { width: 200, height: 80, flexShrink: 1, minWidth: 0, marginRight: 12 },
+  // on a narrow window the logo gives way down to its least; narrower still (the browser zoomed
+  // in), the controls go to a row of their own
+  header: { marginTop: 10, flexWrap: 'wrap', rowGap: 10 },
+  logo: { flexBasis: 96, flexGrow: 1, maxWidth: 200, height: 80, marginRight: 12 },
   headerControls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, gap: 18 },
   bell: { width: 32, height: 32 },
   profilePicture: { width: 32, height: 32, borderRadius: 16 },
   logout: { width: 20, height: 20 },
-  // the tab bar lies over the lowest part of the page
-  scrollContent: { paddingBottom: 90 },
   carPhoto: { width: '100%', maxWidth: 319, height: 200, alignSelf: 'center', marginTop: 10 },
   editRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   edit: { width: 20, height: 20 },
+  disabled: { opacity: 0.35 },
   rowLabel: { color: ColorUtil.lightLabel, fontSize: 18 },
   rowValue: { color: ColorUtil.darkLabel, fontSize: 18, flexShrink: 1, textAlign: 'right', marginLeft: 10 },
 });

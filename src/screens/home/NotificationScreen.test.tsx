@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { deferred, envelope, html, networkError, installFakeFetch, type Reply } from '../../../test/fakeFetch';
-import { demoLoginRecord, renderApp, shownAlerts, storedValues } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, storedValues, unreachableNotice } from '../../../test/render';
 
 const fake = installFakeFetch();
 
@@ -53,23 +53,39 @@ describe('notifications list', () => {
     expect(fake.requestsTo('all_notification')[0].headers.authorization).toBe('Bearer tok-123456789');
   });
 
-  it('shows no rows at all for an empty list', async () => {
+  it('says that there is nothing yet for an empty list', async () => {
     await openNotifications(envelope(1, '', []));
 
-    await waitFor(() => expect(screen.queryAllByTestId('notification-placeholder')).toHaveLength(0));
+    expect(await screen.findByText('Henüz bildiriminiz yok.')).toBeTruthy();
+    expect(screen.queryAllByTestId('notification-placeholder')).toHaveLength(0);
     expect(screen.queryAllByTestId('notification-notification')).toHaveLength(0);
   });
 
-  it.each([
-    ['a refusal', envelope(0, 'Bildirimler alınamadı.', null)],
-    ['an error page', html()],
-    ['no network', networkError()],
-  ])('keeps the three placeholder rows after %s, with no message', async (_case, reply) => {
-    await openNotifications(reply);
+  it('keeps the three placeholder rows after a refusal, with no message', async () => {
+    await openNotifications(envelope(0, 'Bildirimler alınamadı.', null));
 
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.getAllByTestId('notification-placeholder')).toHaveLength(3);
+    expect(screen.queryByText('Henüz bildiriminiz yok.')).toBeNull();
     expect(shownAlerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['an error page', html()],
+    ['no network', networkError()],
+  ])('after %s says in place that the service is unreachable; the retry loads the list', async (_case, reply) => {
+    await openNotifications(reply);
+
+    expect(await screen.findByText(unreachableNotice)).toBeTruthy();
+    expect(screen.queryAllByTestId('notification-placeholder')).toHaveLength(0);
+    expect(shownAlerts).toHaveLength(0);
+
+    fake.on('all_notification', envelope(1, '', [{ title: 'Şarj tamamlandı', content: '' }]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    await waitFor(() => expect(texts('notification-title')).toEqual(['Şarj tamamlandı']));
+    expect(screen.queryByText(unreachableNotice)).toBeNull();
+    expect(fake.requestsTo('all_notification')).toHaveLength(2);
   });
 
   it('ends the login with the server message on status 10', async () => {
@@ -86,7 +102,7 @@ describe('notifications list', () => {
     await openNotifications(envelope(1, '', [{ title: 'Hoş geldiniz', content: 'Veltora ailesine katıldınız.' }]));
     await screen.findByText('Hoş geldiniz');
 
-    const header = screen.getByRole('button', { name: 'Notifications' });
+    const header = screen.getByRole('button', { name: 'Geri, Notifications' });
     await fireEvent.press(header);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
     expect(fake.requestsTo('all_notification')).toHaveLength(1);

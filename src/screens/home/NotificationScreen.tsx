@@ -1,19 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTabBarHeight } from '../../navigation/tabBarHeight';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { all_notification } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { EmptyLine, UnreachableLine } from '../../components/StatusLine';
 import { useStillOpen } from '../../components/useStillOpen';
 import { Images } from '../../Images';
 import type { HomePageStackParamList } from '../../navigation/types';
-import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
+import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
-import { loadOutcome } from '../../api/loadOutcome';
 import { notificationsFrom, type NotificationRecord } from './homeState';
-import { callWithOverlay } from '../shared/callWithOverlay';
+import { loadWithOverlay } from '../shared/callWithOverlay';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'NotificationScreen'>;
 
@@ -25,32 +25,45 @@ const PLACEHOLDER_ROWS: Row[] = [{ kind: 'placeholder' }, { kind: 'placeholder' 
 /** The messages the backend holds for the user, in its order. Rows only show; a tap does nothing. */
 export function NotificationScreen({ navigation }: Props) {
   const [notifications, setNotifications] = useState<NotificationRecord[] | null>(null);
+  const [unreachable, setUnreachable] = useState(false);
   // the tab bar lies over the lowest part of the page
-  const tabBarHeight = useTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
 
   // once per opening: regaining focus, or a push tap while open, does not load again
   const stillOpen = useStillOpen();
 
-  useEffect(() => {
-    void (async () => {
-      const outcome = loadOutcome(await callWithOverlay(all_notification, 'Notification-------'));
-      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !stillOpen.current) return;
-      const records = notificationsFrom(outcome.data);
-      if (records) setNotifications(records);
-    })();
-  }, [stillOpen]);
+  const load = useCallback(
+    () =>
+      loadWithOverlay(all_notification, 'Notification-------', stillOpen).then((outcome) => {
+        if (!outcome) return;
+        setUnreachable(outcome.kind === 'unreachable');
+        if (outcome.kind !== 'loaded') return;
+        const records = notificationsFrom(outcome.data);
+        if (records) setNotifications(records);
+      }),
+    [stillOpen],
+  );
 
-  const rows: Row[] = notifications ? notifications.map((record) => ({ kind: 'notification', record })) : PLACEHOLDER_ROWS;
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // until a list has arrived, placeholder rows; without a reply, the retry line in their place
+  const rows: Row[] = notifications
+    ? notifications.map((record) => ({ kind: 'notification', record }))
+    : unreachable
+      ? []
+      : PLACEHOLDER_ROWS;
   const title = S.homePageScreen.notification;
 
   return (
     <View style={styles.page}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+        role="button"
+        // the row goes back: named so in Turkish, with the title it shows
+        aria-label={`${AccessibilityLabels.back}, ${title}`}
         onPress={() => navigation.goBack()}
-        style={CommonStyles.horizontal_view}
+        style={[CommonStyles.horizontal_view, styles.header]}
       >
         <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
         <Text style={styles.title}>{title}</Text>
@@ -61,6 +74,8 @@ export function NotificationScreen({ navigation }: Props) {
         renderItem={({ item }) => <NotificationRow row={item} />}
         ItemSeparatorComponent={Separator}
         showsVerticalScrollIndicator={false}
+        ListHeaderComponent={unreachable ? <UnreachableLine onRetry={() => void load()} /> : null}
+        ListEmptyComponent={notifications ? <EmptyLine text={S.homePageScreen.noNotifications} /> : null}
         style={{ marginBottom: tabBarHeight }}
         testID="notification-list"
       />
@@ -92,6 +107,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorUtil.white },
+  header: { minHeight: 44 },
   back: { width: 30, height: 30 },
   title: { color: ColorUtil.black, fontSize: 22, fontWeight: 'bold', marginLeft: 10 },
   row: { marginTop: 7 },

@@ -4,7 +4,7 @@ import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
 import { deferred, envelope, html, installFakeFetch, networkError, type RecordedRequest, type Reply } from '../../../test/fakeFetch';
 import { answerLibrary, photoPickerCalls, pickedPhoto } from '../../../test/fakePhotoPicker';
-import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
 
 const fake = installFakeFetch();
 
@@ -31,10 +31,11 @@ async function openProfile(profileReply: Reply = envelope(1, 'Profil bilgileri g
   fake.on('bookmark_checkin_list', envelope(1, '', []));
   answerLists?.();
   await renderApp({ loginRecord: demoLoginRecord });
-  await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(2));
+  // the home screen's load of the first show
+  await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(1));
   fake.on('get_profile', profileReply);
   await fireEvent.press(screen.getByLabelText('Profil'));
-  await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(3));
+  await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(2));
 }
 
 async function openLoadedProfile() {
@@ -90,14 +91,16 @@ describe('ProfileScreen view and edit modes', () => {
     expect(screen.getByTestId('profile-photo').props.source).toBe(Images.img_profile);
   });
 
-  it('does not enter edit mode before the profile has loaded', async () => {
+  it('does not enter edit mode before the profile has loaded, and its pencil says so', async () => {
     const gate = deferred();
     await openProfile(gate);
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Düzenle' }));
     expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
 
     await act(() => gate.resolve(envelope(1, '', profile) as Exclude<Reply, { kind: 'deferred' }>));
     await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeEnabled();
     await startEditing();
   });
 
@@ -126,17 +129,33 @@ describe('ProfileScreen view and edit modes', () => {
     expect(storedValues.size).toBe(0);
   });
 
-  it.each([
-    ['a refusal', envelope(0, 'Bir hata oluştu.')],
-    ['an error page', html()],
-    ['no network', networkError()],
-  ])('shows empty details and no message after %s', async (_case, reply) => {
-    await openProfile(reply);
-    await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(3));
+  it('shows empty details and no message after a refusal; the pencil stays disabled', async () => {
+    await openProfile(envelope(0, 'Bir hata oluştu.'));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(valueOf(NAME)).toBe('');
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
+    expect(screen.queryByText(unreachableNotice)).toBeNull();
     expect(shownAlerts).toEqual([]);
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
+  });
+
+  it.each([
+    ['an error page', html()],
+    ['no network', networkError()],
+  ])('after %s says in place that the service is unreachable; the retry loads the profile and frees the pencil', async (_case, reply) => {
+    await openProfile(reply);
+    expect(await screen.findByText(unreachableNotice)).toBeTruthy();
+    expect(valueOf(NAME)).toBe('');
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
+    expect(shownAlerts).toEqual([]);
+
+    fake.on('get_profile', envelope(1, '', profile));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    expect(screen.queryByText(unreachableNotice)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Düzenle' })).toBeEnabled();
+    await startEditing();
   });
 });
 
@@ -201,7 +220,7 @@ describe('ProfileScreen save', () => {
     expect(isEditable(NAME)).toBe(false);
     expect(valueOf(NAME)).toBe('Deniz Y.');
     // no second load after a save
-    expect(fake.requestsTo('get_profile')).toHaveLength(3);
+    expect(fake.requestsTo('get_profile')).toHaveLength(2);
   });
 
   it('returns to welcome with the message on status 10', async () => {
@@ -217,10 +236,11 @@ describe('ProfileScreen save', () => {
   });
 
   it.each([
-    ['another status', envelope(0, 'E-posta adresi değiştirilemez.')],
-    ['an error page', html()],
-    ['no network', networkError()],
-  ])('shows nothing and stays in edit mode after %s', async (_case, reply) => {
+    ['another status: the server says why', envelope(0, 'E-posta adresi değiştirilemez.'), 'E-posta adresi değiştirilemez.'],
+    ['a phone of blanks refused', envelope(0, 'Telefon numarası geçersiz.'), 'Telefon numarası geçersiz.'],
+    ['an error page: the service notice', html(), unreachableNotice],
+    ['no network: the service notice', networkError(), unreachableNotice],
+  ])('tells the user and stays in edit mode after %s', async (_case, reply, message) => {
     fake.on('update_profile', reply);
     await openLoadedProfile();
     await startEditing();
@@ -230,9 +250,35 @@ describe('ProfileScreen save', () => {
 
     await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message, buttons: [] }]);
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
     expect(valueOf(ADDRESS)).toBe('Yeni adres');
+  });
+
+  it('a burst of failed requests is told once: a save and a delete without replies, one notice; a later save, again', async () => {
+    let clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    fake.on('update_profile', networkError());
+    fake.on('bookmark_checkin_delete', networkError());
+    await openProfile(undefined, () => fake.on('bookmark_checkin_list', envelope(1, '', [{ id: 3, product: { title: 'Moda Şarj' } }])));
+    await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    await fireEvent.press(screen.getByRole('button', { name: 'İşaretler' }));
+    await startEditing();
+
+    await pressSave();
+    clock += 1500;
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaldır: Moda Şarj' }));
+    clock += 1500;
+    await pressSave();
+    await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('bookmark_checkin_delete')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
+
+    clock += 5000;
+    await pressSave();
+    await waitFor(() => expect(shownAlerts).toHaveLength(2));
+    expect(shownAlerts[1].message).toBe(unreachableNotice);
   });
 
   it('moves from the name to the phone to the address with the return key; the address saves', async () => {
@@ -335,7 +381,7 @@ describe('ProfileScreen saved stations', () => {
     fake.on('get_car_info', envelope(1, '', {}));
     answerLists(envelope(1, '', bookmarks), envelope(1, '', checkins));
     await renderApp({ loginRecord: demoLoginRecord });
-    await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(2));
+    await waitFor(() => expect(fake.requestsTo('get_profile')).toHaveLength(1));
     const before = fake.requests.length;
 
     await fireEvent.press(screen.getByLabelText('Profil'));
@@ -410,7 +456,6 @@ describe('ProfileScreen saved stations', () => {
     ['the reload answers status 10', envelope(1, 'Kayıt silindi.'), envelope(10, 'Oturumunuz sona erdi.')],
     ['the delete is refused', envelope(0, 'Kayıt bulunamadı.'), envelope(1, '', [])],
     ['the delete answers status 10', envelope(10, 'Oturumunuz sona erdi.'), envelope(1, '', [])],
-    ['the delete fails', networkError(), envelope(1, '', [])],
   ])('keeps the list as it was, silently, when %s', async (_case, deleteReply, reloadReply) => {
     fake.on('bookmark_checkin_delete', deleteReply);
     await openWithLists();
@@ -428,14 +473,55 @@ describe('ProfileScreen saved stations', () => {
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
   });
 
+  it('keeps the list as it was and tells the service notice when the delete gets no reply', async () => {
+    fake.on('bookmark_checkin_delete', networkError());
+    await openWithLists();
+    await toggle('İşaretler');
+
+    await remove('Üsküdar Sahil');
+
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+    expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
+    expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
+    expect(fake.requestsTo('bookmark_checkin_list')).toHaveLength(2);
+  });
+
   it('leaves a list empty, silently, when the first load answers another status or status 10', async () => {
     await openWithLists(envelope(0, 'Hata'), envelope(10, 'Oturumunuz sona erdi.'));
     await toggle('İşaretler');
     await toggle('Check in');
 
     expect(screen.queryByRole('button', { name: /^Kaldır/ })).toBeNull();
+    // nothing came, so nothing is said to be empty either
+    expect(screen.queryByText('Henüz işaretlediğiniz bir istasyon yok.')).toBeNull();
+    expect(screen.queryByText(unreachableNotice)).toBeNull();
     expect(shownAlerts).toEqual([]);
     expect(currentRoute()).toBe('ProfileScreen');
+  });
+
+  it('an open section without entries says so', async () => {
+    await openWithLists(envelope(1, '', []), envelope(1, '', []));
+    expect(screen.queryByText('Henüz işaretlediğiniz bir istasyon yok.')).toBeNull();
+
+    await toggle('İşaretler');
+    expect(screen.getByText('Henüz işaretlediğiniz bir istasyon yok.')).toBeTruthy();
+    await toggle('Check in');
+    expect(screen.getByText('Henüz check-in yaptığınız bir istasyon yok.')).toBeTruthy();
+  });
+
+  it('lists that got no reply are said in place; the retry loads them', async () => {
+    await openWithLists(networkError(), envelope(1, '', checkins));
+    expect(await screen.findByText(unreachableNotice)).toBeTruthy();
+    await toggle('İşaretler');
+    expect(screen.queryByText('Henüz işaretlediğiniz bir istasyon yok.')).toBeNull();
+
+    answerLists(envelope(1, '', bookmarks), envelope(1, '', checkins));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    expect(await screen.findByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
+    expect(screen.queryByText(unreachableNotice)).toBeNull();
+    // the profile itself had loaded: only the lists are asked for again
+    expect(fake.requestsTo('get_profile')).toHaveLength(2);
   });
 
   it('names a station without a title by its address, and one with neither plainly', async () => {

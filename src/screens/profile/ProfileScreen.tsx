@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BOOKMARK, CHECK_IN } from '../shared/savedStations';
-import { useTabBarHeight } from '../../navigation/tabBarHeight';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -11,6 +11,7 @@ import { FormField } from '../../components/FormField';
 import { ImagePickerDialog } from '../../components/ImagePickerDialog';
 import { KeyboardAvoidingPage } from '../../components/KeyboardAvoidingPage';
 import { RemoteImage } from '../../components/RemoteImage';
+import { UnreachableLine } from '../../components/StatusLine';
 import { useFieldChain, type ChainedFieldProps } from '../../components/useFieldChain';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -28,7 +29,7 @@ const labels = AccessibilityLabels;
 
 /** The user's details, edited in edit mode, with the way to the password change. */
 export function ProfileScreen({ navigation }: Props) {
-  const tabBarHeight = useTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   // the first show starts the profile load, then the bookmarks, then the check-ins
   const profile = useProfile();
   const saved = useSavedStations();
@@ -42,30 +43,40 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <KeyboardAvoidingPage style={styles.page}>
       <View style={[CommonStyles.horizontal_view_spacebetween, styles.topRow]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={labels.back} onPress={() => navigation.goBack()} {...backArea}>
+        <Pressable role="button" aria-label={labels.back} onPress={() => navigation.goBack()} {...backArea}>
           <Image source={Images.img_back} style={styles.back} resizeMode="contain" />
         </Pressable>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={labels.logo} />
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={labels.logo} />
         {editMode ? (
           <View style={styles.edit} />
         ) : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={labels.edit}
+            role="button"
+            aria-label={labels.edit}
+            // until the profile is there: a save without the e-mail it gave would be refused;
+            // react-native-web hears a Pressable's disabled state only from `disabled`
             aria-disabled={!profile.canEdit}
+            disabled={!profile.canEdit}
             onPress={profile.startEditing}
             {...editArea}
           >
-            <Image source={Images.img_edit} style={styles.edit} resizeMode="contain" />
+            <Image source={Images.img_edit} style={[styles.edit, !profile.canEdit && styles.disabled]} resizeMode="contain" />
           </Pressable>
         )}
       </View>
+      {profile.unreachable || saved.loadFailed ? (
+        <UnreachableLine
+          onRetry={() => {
+            if (profile.unreachable) profile.retry();
+            if (saved.loadFailed) saved.retry();
+          }}
+        />
+      ) : null}
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 20 }]} keyboardShouldPersistTaps="handled">
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={labels.profilePicture}
-          aria-disabled={!editMode}
+          role="button"
+          aria-label={labels.profilePicture}
           disabled={!editMode}
           onPress={() => setPickerVisible(true)}
           style={styles.pictureBox}
@@ -104,8 +115,8 @@ export function ProfileScreen({ navigation }: Props) {
         />
 
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={S.changePasswordScreen.changePass}
+          role="button"
+          aria-label={S.changePasswordScreen.changePass}
           onPress={() => navigateTo(navigation, 'ChangePasswordScreen')}
           style={styles.changePassRow}
         >
@@ -120,6 +131,7 @@ export function ProfileScreen({ navigation }: Props) {
           open={bookmarksOpen}
           onToggle={() => setBookmarksOpen((shown) => !shown)}
           entries={saved.bookmarks}
+          emptyText={S.profileScreen.noBookmarks}
           onRemove={(id) => saved.remove(BOOKMARK, id)}
         />
         <SavedStationSection
@@ -128,6 +140,7 @@ export function ProfileScreen({ navigation }: Props) {
           open={checkinsOpen}
           onToggle={() => setCheckinsOpen((shown) => !shown)}
           entries={saved.checkins}
+          emptyText={S.profileScreen.noCheckins}
           onRemove={(id) => saved.remove(CHECK_IN, id)}
         />
 
@@ -147,7 +160,7 @@ function NameInput({
     <TextInput
       {...props}
       ref={inputRef}
-      accessibilityLabel={S.signupScreen.nameSurname}
+      aria-label={S.signupScreen.nameSurname}
       submitBehavior="submit"
       autoCorrect={false}
       selectionColor={ColorUtil.darkLabel}
@@ -165,6 +178,7 @@ const styles = StyleSheet.create({
   back: { width: 28, height: 28, tintColor: ColorUtil.lightLabel },
   logo: { width: 160, height: 60 },
   edit: { width: 22, height: 22 },
+  disabled: { opacity: 0.35 },
   content: { paddingHorizontal: 20 },
   pictureBox: { alignSelf: 'center', marginTop: 10 },
   picture: { width: 110, height: 110, borderRadius: 55 },

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import type { SavedStation } from '../shared/savedStations';
 import { ColorUtil } from '../../components/ColorUtil';
+import { EmptyLine } from '../../components/StatusLine';
 import { Images } from '../../Images';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { savedStationName } from './profileState';
@@ -12,17 +13,20 @@ type Props = {
   title: string;
   open: boolean;
   onToggle: () => void;
-  entries: readonly SavedStation[];
+  /** Null until the list has arrived. */
+  entries: readonly SavedStation[] | null;
+  /** What an open section without entries says. */
+  emptyText: string;
   onRemove: (id: SavedStation['id']) => void;
 };
 
 /** A header that opens and closes the list below it; each row has a remove control. */
-export function SavedStationSection({ icon, title, open, onToggle, entries, onRemove }: Props) {
+export function SavedStationSection({ icon, title, open, onToggle, entries, emptyText, onRemove }: Props) {
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+        role="button"
+        aria-label={title}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.header}
@@ -31,7 +35,8 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
         <Text style={styles.headerText}>{title}</Text>
         <Image testID="section-arrow" source={open ? Images.img_arrow_up : Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
       </Pressable>
-      {open
+      {open && entries?.length === 0 ? <EmptyLine text={emptyText} style={styles.empty} /> : null}
+      {open && entries
         ? entries.map((entry) => {
             const name = savedStationName(entry.product);
             return (
@@ -39,8 +44,8 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, onRe
                 <View style={styles.bar} />
                 <Text style={styles.rowText}>{name}</Text>
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`${AccessibilityLabels.remove}: ${name}`}
+                  role="button"
+                  aria-label={`${AccessibilityLabels.remove}: ${name}`}
                   onPress={() => onRemove(entry.id)}
                   {...removeArea}
                 >
@@ -64,5 +69,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 6 },
   bar: { width: 3, height: 22, backgroundColor: ColorUtil.appBlueColor, borderRadius: 1.5 },
   rowText: { flex: 1, marginLeft: 12, fontSize: 15, color: ColorUtil.black },
-  remove: { width: 14, height: 14, tintColor: ColorUtil.borderColorGrey },
+  // 4.0:1 against the white page: a control's picture needs 3:1 to be seen
+  remove: { width: 14, height: 14, tintColor: ColorUtil.lightLabel },
+  empty: { alignItems: 'flex-start', paddingHorizontal: 6, paddingVertical: 8 },
 });

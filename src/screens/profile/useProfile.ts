@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { callWithOverlay } from '../shared/callWithOverlay';
+import { loadWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
 import { get_profile, update_profile } from '../../api/endpoints';
 import { profileUpdateForm } from '../../api/forms';
 import { usePickedPhoto } from '../../components/usePickedPhoto';
@@ -26,24 +26,31 @@ export function useProfile() {
   const [editMode, setEditMode] = useState(false);
   // edit mode waits for the profile: a save without the e-mail it gave would be refused
   const [loaded, setLoaded] = useState(false);
+  // the load ended without a reply: the screen says so, with a retry
+  const [unreachable, setUnreachable] = useState(false);
   const open = useStillOpen();
 
+  const loadProfile = useCallback(
+    () =>
+      loadWithOverlay(get_profile, 'get_profile-------', open).then((outcome) => {
+        if (!outcome) return;
+        setUnreachable(outcome.kind === 'unreachable');
+        if (outcome.kind !== 'loaded') return;
+        const profile = profileFrom(outcome.data);
+        if (!profile) return;
+        setEmail(profile.email);
+        setAddress(profile.address);
+        setPhone(profile.phone);
+        setName(profile.name);
+        setPicture(profile.picture);
+        setLoaded(true);
+      }),
+    [open],
+  );
+
   useEffect(() => {
-    const loadProfile = async () => {
-      const outcome = loadOutcome(await callWithOverlay(get_profile, 'get_profile-------'));
-      if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
-      if (outcome.kind !== 'loaded' || !open.current) return;
-      const profile = profileFrom(outcome.data);
-      if (!profile) return;
-      setEmail(profile.email);
-      setAddress(profile.address);
-      setPhone(profile.phone);
-      setName(profile.name);
-      setPicture(profile.picture);
-      setLoaded(true);
-    };
     void loadProfile();
-  }, [open]);
+  }, [loadProfile]);
 
   const startEditing = () => {
     if (loaded) setEditMode(true);
@@ -63,7 +70,8 @@ export function useProfile() {
     }
     const form = profileUpdateForm(name, address, email, phone, newPhoto);
     log('params----', form);
-    const result = await callWithOverlay(update_profile, 'update profile-------', form);
+    // a refusal shows the server's message and the screen stays in edit mode
+    const result = await submitWithOverlay(update_profile, 'update profile-------', form);
     const outcome = loadOutcome(result);
     if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
     if (outcome.kind !== 'loaded' || !open.current) return;
@@ -82,6 +90,8 @@ export function useProfile() {
     picture,
     editMode,
     canEdit: loaded,
+    unreachable,
+    retry: () => void loadProfile(),
     startEditing,
     choosePhoto,
     save,

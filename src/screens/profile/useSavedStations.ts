@@ -1,34 +1,57 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { BOOKMARK, CHECK_IN, deleteSavedStation, listSavedStations, type SavedStation, type SavedStationType } from '../shared/savedStations';
+import {
+  BOOKMARK,
+  CHECK_IN,
+  deleteSavedStation,
+  listSavedStations,
+  type NoList,
+  type SavedStation,
+  type SavedStationType,
+} from '../shared/savedStations';
 import { useStillOpen } from '../../components/useStillOpen';
 
 /**
  * The bookmarks and check-ins of the profile: both loaded at the first show, and a kind's list
  * replaced by what the backend gives after each delete of that kind. A refused or failed call
- * leaves the list as it was.
+ * leaves the list as it was; a list is null until one has arrived, and `loadFailed` tells that a
+ * load got no reply.
  */
 export function useSavedStations() {
-  const [bookmarks, setBookmarks] = useState<SavedStation[]>([]);
-  const [checkins, setCheckins] = useState<SavedStation[]>([]);
+  const [bookmarks, setBookmarks] = useState<SavedStation[] | null>(null);
+  const [checkins, setCheckins] = useState<SavedStation[] | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const open = useStillOpen();
 
-  const replace = (kind: SavedStationType, list: SavedStation[] | undefined) => {
-    if (!list || !open.current) return;
-    if (kind === BOOKMARK) setBookmarks(list);
-    else setCheckins(list);
-  };
+  const replace = useCallback(
+    (kind: SavedStationType, list: SavedStation[] | NoList | undefined) => {
+      if (!Array.isArray(list) || !open.current) return;
+      if (kind === BOOKMARK) setBookmarks(list);
+      else setCheckins(list);
+    },
+    [open],
+  );
 
-  useEffect(() => {
+  const load = useCallback(() => {
     // both lists at once, bookmarks first; each result is applied as it comes
-    for (const kind of [BOOKMARK, CHECK_IN]) void listSavedStations(kind).then((list) => replace(kind, list));
-    // replace only uses the stable setters and the open flag
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    for (const kind of [BOOKMARK, CHECK_IN]) {
+      void listSavedStations(kind).then((list) => {
+        if (list === 'unreachable' && open.current) setLoadFailed(true);
+        replace(kind, list);
+      });
+    }
+  }, [open, replace]);
+
+  useEffect(load, [load]);
+
+  const retry = () => {
+    setLoadFailed(false);
+    load();
+  };
 
   const remove = (kind: SavedStationType, id: SavedStation['id']) => {
     void deleteSavedStation(kind, id).then((list) => replace(kind, list));
   };
 
-  return { bookmarks, checkins, remove };
+  return { bookmarks, checkins, loadFailed, retry, remove };
 }

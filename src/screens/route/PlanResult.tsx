@@ -10,6 +10,8 @@ import type { PlanStep, RouteRecord } from './plan';
 
 type Props = {
   sheet: RefObject<BottomSheetHandle | null>;
+  /** The tab bar's height: the sheet ends above it. */
+  bottomInset: number;
   routeSummary: RouteRecord;
   planSteps: PlanStep[];
   /** Keep it stable: every card holds it, and a new one draws every card again. */
@@ -25,7 +27,7 @@ const cardKey = (card: StepCard) => card.key;
  * shown it, in pieces that hold up no tap; the sheet opens as the driving line starts, a moment
  * later.
  */
-export const PlanResultSheet = memo(function PlanResultSheet({ sheet, routeSummary: newSummary, planSteps: newSteps, onStepPress }: Props) {
+export const PlanResultSheet = memo(function PlanResultSheet({ sheet, bottomInset, routeSummary: newSummary, planSteps: newSteps, onStepPress }: Props) {
   const routeSummary = useDeferredValue(newSummary);
   const planSteps = useDeferredValue(newSteps);
   const cards = useMemo(() => stepCards(planSteps), [planSteps]);
@@ -34,7 +36,7 @@ export const PlanResultSheet = memo(function PlanResultSheet({ sheet, routeSumma
     [onStepPress],
   );
   return (
-    <BottomSheet modalizeRef={sheet} list={{ data: cards, renderItem: renderCard, keyExtractor: cardKey }}>
+    <BottomSheet modalizeRef={sheet} bottomInset={bottomInset} list={{ data: cards, renderItem: renderCard, keyExtractor: cardKey }}>
       <Text style={styles.total}>{totalLine(routeSummary)}</Text>
       <View style={[CommonStyles.horizontal_view, styles.summary]}>
         <Image source={Images.img_small_car} style={styles.icon} />
@@ -60,7 +62,7 @@ const StepCardView = memo(function StepCardView({ card, onPress }: { card: StepC
       </View>
       <View style={styles.cardColumn}>
         {/* named by its texts: the step's name, time and charge */}
-        <Pressable accessibilityRole="button" onPress={() => onPress(step)} style={styles.card}>
+        <Pressable role="button" onPress={() => onPress(step)} style={styles.card}>
           <View style={styles.cardHeader}>
             <Text style={styles.name}>{card.name}</Text>
           </View>
@@ -81,7 +83,8 @@ const BADGE = 30;
 
 const styles = StyleSheet.create({
   total: { color: ColorUtil.darkLabel, fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 5 },
-  summary: { justifyContent: 'center', marginBottom: 10 },
+  // the two totals go onto two lines when they do not fit on one (a large text size)
+  summary: { justifyContent: 'center', flexWrap: 'wrap', rowGap: 4, marginBottom: 10 },
   summaryText: { color: ColorUtil.darkLabel, fontSize: 14 },
   icon: { width: 16, height: 16, resizeMode: 'contain', marginRight: 5, tintColor: ColorUtil.black },
   chargeIcon: { marginLeft: 15 },
@@ -112,7 +115,7 @@ const styles = StyleSheet.create({
   },
   cardHeader: { backgroundColor: ColorUtil.lightGrey, paddingHorizontal: 10, paddingVertical: 7 },
   name: { color: ColorUtil.darkLabel, fontSize: 15, fontWeight: '600' },
-  cardRow: { paddingVertical: 6 },
+  cardRow: { paddingVertical: 6, flexWrap: 'wrap', rowGap: 4 },
   cardText: { color: ColorUtil.darkLabel, fontSize: 14 },
   leg: { color: ColorUtil.lightLabel, fontSize: 13, textAlign: 'right', marginVertical: 6 },
 });

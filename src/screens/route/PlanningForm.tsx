@@ -28,7 +28,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
   const startText = form.startLocationName || texts.startPointYrTrip;
   return (
     <View>
-      <Pressable accessibilityRole="button" accessibilityLabel={startText} onPress={() => onOpenSearch('start')} style={styles.row}>
+      <Pressable role="button" aria-label={startText} onPress={() => onOpenSearch('start')} style={styles.row}>
         <Image source={Images.img_start_location} style={styles.picture} testID="start-picture" />
         <AddressText address={form.startLocationName} placeholder={texts.startPointYrTrip} />
       </Pressable>
@@ -39,7 +39,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         <Text style={styles.label}>{texts.departyreSoc}</Text>
         <View style={styles.chargeFrame}>
           <SheetTextInput
-            accessibilityLabel={texts.departyreSoc}
+            aria-label={texts.departyreSoc}
             value={form.departureCharge}
             onChangeText={onChargeChange}
             style={styles.chargeInput}
@@ -54,10 +54,10 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         const placeholder = last ? texts.endPointYrTrip : texts.somewhereAngWay;
         return (
           <View key={entry.id}>
-            <View style={styles.row}>
+            <View style={[styles.row, styles.entryRow]}>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={entry.locationName || placeholder}
+                role="button"
+                aria-label={entry.locationName || placeholder}
                 onPress={() => onOpenSearch(position)}
                 style={styles.entry}
               >
@@ -70,8 +70,9 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
               </Pressable>
               {last ? null : (
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={REMOVE_LABEL}
+                  role="button"
+                  // which waypoint it removes: its address, or the empty field's placeholder
+                  aria-label={`${REMOVE_LABEL}: ${entry.locationName || placeholder}`}
                   onPress={() => onRemoveWaypoint(position)}
                   {...removeArea}
                 >
@@ -84,7 +85,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         );
       })}
 
-      <Pressable accessibilityRole="button" accessibilityLabel={texts.addWaypoint} onPress={onAddWaypoint} style={styles.row}>
+      <Pressable role="button" aria-label={texts.addWaypoint} onPress={onAddWaypoint} style={styles.row}>
         <Image source={Images.img_add_waypoint} style={styles.picture} />
         <Text style={styles.label}>{texts.addWaypoint}</Text>
       </Pressable>
@@ -101,7 +102,8 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
 
 function AddressText({ address, placeholder }: { address: string; placeholder: string }) {
   return (
-    <Text style={[styles.address, address ? styles.chosen : styles.placeholder]} numberOfLines={2}>
+    // the whole address, on as many lines as it needs
+    <Text style={[styles.address, address ? styles.chosen : styles.placeholder]}>
       {address || placeholder}
     </Text>
   );
@@ -112,7 +114,9 @@ const removeArea = touchArea(26, 16);
 
 const styles = StyleSheet.create({
   row: { ...CommonStyles.horizontal_view, paddingVertical: 10 },
-  entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // the entry itself is the row's 44 points, not only its picture and text
+  entryRow: { paddingVertical: 0 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   picture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 12 },
   tinted: { tintColor: ColorUtil.appBlueColor },
   remove: { width: 16, height: 16, resizeMode: 'contain', marginLeft: 10 },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred, envelope, json, networkError, installFakeFetch, setFakeSettings, type Reply } from '../../../test/fakeFetch';
 import { fakeLocation, resetFakeLocation } from '../../../test/fakeLocation';
 import { animatedRegions, resetMapMock } from '../../../test/mocks/react-native-maps';
-import { demoLoginRecord, renderApp, shownAlerts } from '../../../test/render';
+import { demoLoginRecord, renderApp, shownAlerts, unreachableNotice } from '../../../test/render';
 import { ColorUtil } from '../../components/ColorUtil';
 import { regionAt } from '../../components/mapRegion';
 import { Images } from '../../Images';
@@ -126,7 +126,7 @@ describe('the planning form', () => {
     expect(entryRows()).toBe(1);
     expect(screen.getByTestId('waypoint-picture-0').props.source).toBe(Images.img_end_location);
     expect(screen.getByText('Varış Noktası Seçiniz')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Kaldır' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Kaldır/ })).toBeNull();
     expect(screen.getByRole('button', { name: PLAN_BUTTON })).toHaveStyle({ backgroundColor: ColorUtil.lightGrey });
 
     await fireEvent.press(screen.getByRole('button', { name: PLAN_BUTTON }));
@@ -147,13 +147,18 @@ describe('the planning form', () => {
     }
     expect(screen.getByTestId('waypoint-picture-2').props.source).toBe(Images.img_end_location);
     expect(screen.getAllByText('Ara Konum Ekle')).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Kaldır' })).toHaveLength(2);
+    // each remove control names the waypoint it removes
+    expect(screen.getAllByRole('button', { name: 'Kaldır: Ara Konum Ekle' })).toHaveLength(2);
 
     answerPlaces('Bolu, Türkiye');
     await chooseAddress('Ara Konum Ekle', 'Bolu, Türkiye', 0);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Kaldır' })[1]);
+    expect(screen.getAllByRole('button', { name: /^Kaldır/ }).map((control) => control.props.accessibilityLabel)).toEqual([
+      'Kaldır: Bolu, Türkiye',
+      'Kaldır: Ara Konum Ekle',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaldır: Ara Konum Ekle' }));
 
-    expect(screen.getAllByRole('button', { name: /Ara Konum Ekle|Varış|Bolu/ }).map((row) => row.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', { name: /^(Ara Konum Ekle|Varış|Bolu)/ }).map((row) => row.props.accessibilityLabel)).toEqual([
       'Bolu, Türkiye',
       'Varış Noktası Seçiniz',
     ]);
@@ -281,7 +286,24 @@ describe('the result', () => {
     expect(animatedRegions).toEqual([regionAt(40.73, 31.6), regionAt(40.73, 31.6)]);
   });
 
-  it('a second reply replaces the first entirely; a failed plan keeps it', async () => {
+  it.each<[string, Reply]>([
+    ['an Iternio error reply', json({ status: 'error', error: 'No route found: no charger in range of the car' })],
+    ['a reply without routes', json({ status: 'ok', result: { routes: [] } })],
+  ])('%s says that no route was found for these settings, and the form stays', async (_case, reply) => {
+    await openRouteTab();
+    await planTrip(reply);
+
+    await waitFor(() =>
+      expect(shownAlerts).toEqual([
+        { title: '', message: 'Bu ayarlarla bir rota bulunamadı. Kalkış şarjını veya konumları değiştirip tekrar deneyin.', buttons: [] },
+      ]),
+    );
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByRole('button', { name: /^(Rota Planla|Rotayı Başlat)$/ })).toBeTruthy();
+    expect(screen.getByText('Ankara, Türkiye')).toBeTruthy();
+  });
+
+  it('a second reply replaces the first entirely; a failed plan keeps it and tells the service notice', async () => {
     await openRouteTab();
     await planTrip(planReply(fourSteps));
     await screen.findByText('30 min  - 4 Charges');
@@ -305,7 +327,7 @@ describe('the result', () => {
 
     expect(screen.getByText(' - 1 Charges')).toBeTruthy();
     expect(screen.getAllByTestId('map-marker')).toHaveLength(1);
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
   });
 
   it('a route line error changes nothing but the log', async () => {
@@ -319,6 +341,21 @@ describe('the result', () => {
     expect(screen.getAllByTestId('map-marker')).toHaveLength(4);
     expect(screen.queryByTestId('map-polyline')).toBeNull();
     expect(shownAlerts).toEqual([]);
+  });
+});
+
+describe('the tab bar', () => {
+  /** iOS without a notch, as here. */
+  const TAB_BAR = 65;
+
+  it('lies under neither sheet, and the map keeps its controls and logos out of it', async () => {
+    await openRouteTab();
+    expect(screen.getByTestId('bottom-sheet').props.bottomInset).toBe(TAB_BAR);
+    await planTrip(planReply(fourSteps));
+    await screen.findByText('2 h  (453 km)');
+    expect(screen.getAllByTestId('bottom-sheet').map((sheet) => sheet.props.bottomInset)).toEqual([TAB_BAR]);
+    // no top controls here: the status bar's inset only (none in the tests)
+    expect(screen.getByTestId('map-view').props.mapPadding).toEqual({ top: 0, bottom: TAB_BAR, left: 0, right: 0 });
   });
 });
 

@@ -2,9 +2,10 @@ import { Portal } from '@gorhom/portal';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountCheck } from '../shared/accountCheck';
-import { useTabBarHeight } from '../../navigation/tabBarHeight';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { AddressSearch, type PlaceDetails } from '../../components/AddressSearch';
 import { AppMap, type AppMapHandle, type MapMarker } from '../../components/AppMap';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -45,7 +46,8 @@ const PLANNING_SHEET_DELAY_MS = 30;
  * afresh at each visit of the tab.
  */
 export function RoutePlanningScreen() {
-  const tabBarHeight = useTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
+  const topInset = useSafeAreaInsets().top;
   const [form, setForm] = useState(initialForm);
   const [plan, setPlan] = useState(initialPlanState);
   const typecode = useRef<Typecode>(null);
@@ -131,22 +133,25 @@ export function RoutePlanningScreen() {
           routeLine={routeLine}
           showsUserLocation={userDot}
           showsZoomControls
+          // the status bar above, the floating tab bar below
+          mapPadding={{ top: topInset, bottom: tabBarHeight }}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={S.bottomTabLabels.routePlanning}
+        role="button"
+        aria-label={S.bottomTabLabels.routePlanning}
         onPress={onFloatingPress}
         style={({ pressed }) => [styles.floating, { bottom: tabBarHeight + 20 }, pressed && styles.pressed]}
       >
         <Text style={styles.floatingText}>{S.bottomTabLabels.routePlanning}</Text>
       </Pressable>
 
-      {/* above the tab bar; the result sheet lies over the planning sheet */}
+      {/* above the screen's other controls, ending at the tab bar, which keeps its taps; the
+          result sheet lies over the planning sheet */}
       <Portal>
-        <BottomSheet modalizeRef={planningSheet}>
+        <BottomSheet modalizeRef={planningSheet} bottomInset={tabBarHeight}>
           <PlanningForm
             form={form}
             onOpenSearch={(target: SearchTarget) => setForm((current) => openSearch(current, target))}
@@ -158,6 +163,7 @@ export function RoutePlanningScreen() {
         </BottomSheet>
         <PlanResultSheet
           sheet={resultSheet}
+          bottomInset={tabBarHeight}
           routeSummary={plan.routeSummary}
           planSteps={plan.planSteps}
           onStepPress={onStepPress}
@@ -181,6 +187,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorUtil.appBlueColor,
     paddingHorizontal: 24,
     paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 24,
     ...floatingShadow,
   },

@@ -1,4 +1,6 @@
 import { json, html, networkError, installFakeFetch, noAnswer, setFakeSettings } from '../../../test/fakeFetch';
+import { shownAlerts } from '../../../test/fakeAlert';
+import { unreachableNotice } from '../../../test/render';
 import { track } from '../../../test/track';
 import { getSettings } from '../../api/config';
 import { REQUEST_TIMEOUT_MS } from '../../api/fetchWithTimeout';
@@ -46,13 +48,15 @@ describe('the plan request', () => {
     expect(Object.keys(query)).toHaveLength(4);
   });
 
-  it('hands a JSON reply on and swallows failures silently', async () => {
+  it('hands a JSON reply on; a request without a reply hands nothing on and tells the service notice once', async () => {
     const replies: unknown[] = [];
     fake.queue(json({ result: { routes: [{ steps: [] }] } }), html(), networkError());
 
     for (let i = 0; i < 3; i++) await requestPlan(args, (reply) => replies.push(reply));
 
     expect(replies).toEqual([{ result: { routes: [{ steps: [] }] } }]);
+    // the two failures end together: one burst
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice]);
   });
 });
 

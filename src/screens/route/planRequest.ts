@@ -1,7 +1,10 @@
 import { iternioGet, type IternioQuery } from '../../api/iternio';
+import { tellUnreachable } from '../../components/unreachableNotice';
 import { withOverlay } from '../../components/withOverlay';
 import { log } from '../../log';
-import { destinationsOf, destinationsText } from './plan';
+import { showAlert } from '../../platform/alert';
+import { S } from '../../strings/Strings';
+import { destinationsOf, destinationsText, routeOfReply } from './plan';
 import type { Typecode } from './typecode';
 
 export const PLAN_PATH = '/1/plan';
@@ -28,17 +31,22 @@ export function planQuery({ startAddress, addresses, departureCharge, typecode }
 }
 
 /**
- * Asks the planner for a trip and hands a JSON reply to `onReply` (which decides whether it is
- * usable). A failed request shows and logs nothing: the plan shown before stays.
+ * Asks the planner for a trip and hands a JSON reply to `onReply`. The plan shown before stays
+ * when there is no plan: a request without a reply shows the service notice, a reply without a
+ * route (the planner found none) says that no route was found for these settings.
  */
 export async function requestPlan(args: PlanArguments, onReply: (reply: unknown) => void): Promise<void> {
   log('plan_params-----------', destinationsOf(args.startAddress, args.addresses));
   const reply = await withOverlay(() => iternioGet(PLAN_PATH, planQuery(args))).then(
     (value) => ({ value }),
-    // no usable reply (a time-out included): nothing changes, and nothing is shown or logged
+    // a time-out included; the error names no key, but nothing of it is logged either
     () => undefined,
   );
-  if (!reply) return;
+  if (!reply) {
+    tellUnreachable();
+    return;
+  }
   log('plan_api_response--> ', reply.value);
+  if (!routeOfReply(reply.value)) showAlert('', S.routePlanningScreen.noRouteFound);
   onReply(reply.value);
 }

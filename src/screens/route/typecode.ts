@@ -1,7 +1,7 @@
 import { get_profile } from '../../api/endpoints';
 import { callWithOverlay } from '../shared/callWithOverlay';
 import { log } from '../../log';
-import { showAlert } from '../../platform/alert';
+import { tellLoginEnded } from '../../start/returnToWelcome';
 
 /** The car as the planner names it; null when the profile holds none. */
 export type Typecode = string | null;
@@ -20,13 +20,14 @@ export function typecodeOfProfile(data: unknown): { typecode: Typecode } | 'keep
 
 /**
  * Reads the car's typecode from the profile. A login that is no longer valid only shows the
- * server's message here: the account check of the same focus decides about leaving.
+ * server's message here (once per login): the account check of the same focus decides about
+ * leaving.
  */
 export async function loadTypecode(onTypecode: (typecode: Typecode) => void): Promise<void> {
   const result = await callWithOverlay(get_profile, 'get_profile-------');
   if (!result?.status) return;
   if (result.responseStatus === 10) {
-    showAlert('', result.message ?? '');
+    tellLoginEnded(result.message);
     return;
   }
   if (result.responseStatus !== 1) return;

@@ -1,5 +1,6 @@
 import { envelope, html, installFakeFetch, json, type Reply } from '../../../test/fakeFetch';
 import { shownAlerts } from '../../../test/fakeAlert';
+import { unreachableNotice } from '../../../test/render';
 import { storedValues } from '../../../test/fakeStorage';
 import { Loader } from '../../components/Loader';
 import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from '../../api/endpoints';
@@ -43,18 +44,25 @@ describe('saveStation', () => {
     expect(fake.requestsTo(bookmark_checkin)[0].headers.authorization).toBe('Bearer saved-token-1234');
   });
 
-  it.each<[string, Reply, string[]]>([
-    ['status 1 shows the message', envelope(1, 'Check-in kaydedildi'), ['Check-in kaydedildi']],
-    ['status 10 shows the message and nothing more', envelope(10, 'Oturumunuz sona erdi'), ['Oturumunuz sona erdi']],
-    ['another status shows nothing', envelope(0, 'Hata'), []],
-    ['a failed request shows nothing', html(), []],
-  ])('%s', async (_label, reply, alerts) => {
+  it.each<[string, Reply, string[], boolean]>([
+    ['status 1 shows the message', envelope(1, 'Check-in kaydedildi'), ['Check-in kaydedildi'], true],
+    ['status 10 shows the message and nothing more', envelope(10, 'Oturumunuz sona erdi'), ['Oturumunuz sona erdi'], false],
+    ['another status shows nothing', envelope(0, 'Hata'), [], false],
+    ['a request without a reply shows the service notice', html(), [unreachableNotice], false],
+  ])('%s', async (_label, reply, alerts, saved) => {
     const hide = jest.spyOn(Loader, 'hide');
     fake.on(bookmark_checkin, reply);
-    await saveStation(CHECK_IN, { title: 'A' });
+    await expect(saveStation(CHECK_IN, { title: 'A' })).resolves.toBe(saved);
     expect(shownAlerts.map((alert) => alert.message)).toEqual(alerts);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(storedValues.get('userData')).toContain('saved-token-1234');
+  });
+
+  it('a second status 10 of the same login shows nothing more', async () => {
+    fake.on(bookmark_checkin, envelope(10, 'Oturumunuz sona erdi'));
+    await saveStation(BOOKMARK, { title: 'A' });
+    await saveStation(CHECK_IN, { title: 'A' });
+    expect(shownAlerts.map((alert) => alert.message)).toEqual(['Oturumunuz sona erdi']);
   });
 
   it('sends again and alerts again when the same station is saved twice', async () => {
@@ -75,10 +83,10 @@ describe('listSavedStations', () => {
 
   it.each<[string, Reply, unknown]>([
     ['status 1 gives the list', envelope(1, '', entries), entries],
-    ['status 10 leaves the list', envelope(10, 'Oturum', entries), undefined],
-    ['another status leaves the list', envelope(0, 'Hata', entries), undefined],
-    ['data that is not a list leaves the list', envelope(1, '', { id: 1 }), undefined],
-    ['no result leaves the list', json('nope'), undefined],
+    ['status 10 leaves the list', envelope(10, 'Oturum', entries), 'refused'],
+    ['another status leaves the list', envelope(0, 'Hata', entries), 'refused'],
+    ['data that is not a list leaves the list', envelope(1, '', { id: 1 }), 'refused'],
+    ['no result leaves the list, as unreachable', json('nope'), 'unreachable'],
   ])('%s', async (_label, reply, expected) => {
     fake.on(bookmark_checkin_list, reply);
     await expect(listSavedStations(CHECK_IN)).resolves.toEqual(expected);
@@ -107,14 +115,14 @@ describe('deleteSavedStation', () => {
     expect(shownAlerts).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['status 10', envelope(10, 'Oturum')],
-    ['another status', envelope(0, 'Hata')],
-    ['a failed request', html()],
-  ])('%s reloads nothing and shows nothing', async (_label, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['status 10', envelope(10, 'Oturum'), []],
+    ['another status', envelope(0, 'Hata'), []],
+    ['a request without a reply', html(), [unreachableNotice]],
+  ])('%s reloads nothing; only no reply is told', async (_label, reply, alerts) => {
     fake.on(bookmark_checkin_delete, reply);
     await expect(deleteSavedStation(CHECK_IN, '5')).resolves.toBeUndefined();
     expect(fake.requestsTo(bookmark_checkin_list)).toEqual([]);
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts.map((alert) => alert.message)).toEqual(alerts);
   });
 });

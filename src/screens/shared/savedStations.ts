@@ -1,4 +1,6 @@
+import { tellUnreachable } from '../../components/unreachableNotice';
 import { showAlert } from '../../platform/alert';
+import { tellLoginEnded } from '../../start/returnToWelcome';
 import { callWithOverlay as send } from './callWithOverlay';
 import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from '../../api/endpoints';
 import { stationDeleteForm, stationListForm, stationSaveForm, type SavedStationType } from '../../api/forms';
@@ -30,21 +32,32 @@ const isOk = (result: ClientResult | undefined) => result?.status === true && re
 const isLoginGone = (result: ClientResult | undefined) => result?.status === true && result.responseStatus === 10;
 
 /**
- * Bookmarks (`BOOKMARK`) or checks in (`CHECK_IN`) a station. Status 1 and 10 show the server's
- * message; any other outcome shows nothing. Saving the same station again sends again.
+ * Bookmarks (`BOOKMARK`) or checks in (`CHECK_IN`) a station. Status 1 shows the server's
+ * message, status 10 too (once per login); no reply the service notice; a refusal nothing.
+ * Whether the backend saved it (status 1). This call itself sends again for a station saved
+ * before; the caller decides whether to ask.
  */
-export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<void> {
+export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<boolean> {
   const result = await send(bookmark_checkin, 'bookmark_checkin-------', stationSaveForm(kind, station));
-  if (isOk(result) || isLoginGone(result)) showAlert('', result?.message ?? '');
+  if (!result) tellUnreachable();
+  else if (isOk(result)) showAlert('', result.message ?? '');
+  else if (isLoginGone(result)) tellLoginEnded(result.message);
+  return isOk(result);
 }
 
+/** Why a list load brought no list: the server refused it, or no reply came. */
+export type NoList = 'refused' | 'unreachable';
+
 /**
- * The saved stations of one kind on status 1 (the caller replaces its list with them); undefined
- * otherwise, and the caller's list stays as it was. Entries that are not records are left out.
+ * The saved stations of one kind on status 1 (the caller replaces its list with them); otherwise
+ * why there is none (`refused` for any other status or data that is no list, `unreachable`
+ * without a reply), and the caller's list stays as it was. Entries that are not records are left
+ * out.
  */
-export async function listSavedStations(kind: SavedStationType): Promise<SavedStation[] | undefined> {
+export async function listSavedStations(kind: SavedStationType): Promise<SavedStation[] | NoList> {
   const result = await send(bookmark_checkin_list, 'bookmark_checkin_list-------', stationListForm(kind));
-  if (!isOk(result) || !Array.isArray(result?.data)) return undefined;
+  if (!result) return 'unreachable';
+  if (!isOk(result) || !Array.isArray(result.data)) return 'refused';
   return result.data.filter(
     (entry): entry is SavedStation => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
   );
@@ -52,10 +65,13 @@ export async function listSavedStations(kind: SavedStationType): Promise<SavedSt
 
 /**
  * Deletes one saved station (its `id` alone is sent) and, on status 1, loads the list of its kind
- * again: the result is that reloaded list, or undefined when nothing is to change. No message.
+ * again: the result is that reloaded list, or undefined when nothing is to change. No message,
+ * but the service notice when the delete got no reply.
  */
 export async function deleteSavedStation(kind: SavedStationType, id: string | number): Promise<SavedStation[] | undefined> {
   const result = await send(bookmark_checkin_delete, 'removeBookmarkApi-------', stationDeleteForm(id));
+  if (!result) tellUnreachable();
   if (!isOk(result)) return undefined;
-  return listSavedStations(kind);
+  const list = await listSavedStations(kind);
+  return Array.isArray(list) ? list : undefined;
 }

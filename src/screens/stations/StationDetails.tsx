@@ -8,20 +8,27 @@ import { S } from '../../strings/Strings';
 
 type Props = {
   station: StationRecord;
+  /** Bookmarked already: "İşaretlendi", and no second bookmark. */
+  bookmarked: boolean;
   onBookmark(): void;
   onDirections(): void;
   onCheckIn(): void;
 };
 
 /** The station sheet's content: picture, name, type, the two actions, four rows and check-in. */
-export function StationDetails({ station, onBookmark, onDirections, onCheckIn }: Props) {
+export function StationDetails({ station, bookmarked, onBookmark, onDirections, onCheckIn }: Props) {
   return (
     <View style={styles.content}>
       <Image source={Images.img_station_topimg} style={styles.topImage} />
       <Text style={styles.title}>{stationTitle(station)}</Text>
       <Text style={styles.type}>{stationType(station)}</Text>
       <View style={styles.actions}>
-        <Action picture={Images.img_bookmark} text={S.stationsScreen.bookmark} onPress={onBookmark} />
+        <Action
+          picture={Images.img_bookmark}
+          text={bookmarked ? S.stationsScreen.bookmarked : S.stationsScreen.bookmark}
+          onPress={onBookmark}
+          done={bookmarked}
+        />
         <Action picture={Images.img_direction} text={S.stationsScreen.directions} onPress={onDirections} />
       </View>
       <InfoRow picture={Images.img_end_location} text={stationAddress(station)} />
@@ -33,16 +40,21 @@ export function StationDetails({ station, onBookmark, onDirections, onCheckIn }:
   );
 }
 
-function Action({ picture, text, onPress }: { picture: ImageSourcePropType; text: string; onPress(): void }) {
+type ActionProps = { picture: ImageSourcePropType; text: string; onPress(): void; done?: boolean };
+
+/** One of the two actions; a `done` one is shown as such (its picture tinted) and takes no press. */
+function Action({ picture, text, onPress, done = false }: ActionProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      aria-label={text}
+      aria-disabled={done}
+      disabled={done}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <Image source={picture} style={styles.actionImage} />
-      <Text style={styles.actionText}>{text}</Text>
+      <Image source={picture} style={[styles.actionImage, done && styles.tinted]} />
+      <Text style={[styles.actionText, done && styles.doneText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -61,11 +73,13 @@ const styles = StyleSheet.create({
   topImage: { width: '100%', height: 140, borderRadius: 12, resizeMode: 'cover' },
   title: { marginTop: 12, textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: ColorUtil.black },
   type: { marginTop: 4, textAlign: 'center', fontSize: 12, color: ColorUtil.lightLabel },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  // a large text size puts the second action below the first rather than cutting either
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', marginVertical: 14 },
+  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   actionImage: { width: 22, height: 22, resizeMode: 'contain', marginRight: 6 },
-  actionText: { color: ColorUtil.darkLabel, fontSize: 15 },
+  actionText: { color: ColorUtil.darkLabel, fontSize: 15, flexShrink: 1 },
+  doneText: { fontWeight: '600' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

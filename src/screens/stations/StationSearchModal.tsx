@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
+import { EmptyLine } from '../../components/StatusLine';
+import { useFocusReturn } from '../../components/dialogFocus';
 import { Images } from '../../Images';
 import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
@@ -27,11 +29,13 @@ const ROW_HEIGHT = 48;
 /** The full-screen station search: every station of the directory, narrowed as the user types. */
 export function StationSearch({ visible, searchIndex, searchText, onSearchText, onClose, onChoose }: Props) {
   const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
+      onDismiss={returnFocus}
       testID="station-search"
-      accessibilityLabel={AccessibilityLabels.stationSearch}
+      aria-label={AccessibilityLabels.stationSearch}
       animationType="slide"
       transparent={false}
       onRequestClose={() => {
@@ -41,7 +45,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel={AccessibilityLabels.close} onPress={onClose} {...closeArea}>
+          <Pressable role="button" aria-label={AccessibilityLabels.close} onPress={onClose} {...closeArea}>
             <Image source={Images.img_close} style={styles.closeImage} />
           </Pressable>
         </View>
@@ -53,7 +57,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
             onChangeText={onSearchText}
             placeholder={S.userGuideScreen.searchTopic}
             placeholderTextColor={ColorUtil.lightLabel}
-            accessibilityLabel={S.userGuideScreen.searchTopic}
+            aria-label={S.userGuideScreen.searchTopic}
             autoCorrect={false}
             autoCapitalize="none"
           />
@@ -67,6 +71,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
           getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
           initialNumToRender={20}
           windowSize={7}
+          ListEmptyComponent={<EmptyLine text={S.common.noResults} />}
           renderItem={({ item }) => <StationRow station={item} onChoose={onChoose} />}
         />
       </SafeAreaView>
@@ -78,8 +83,8 @@ function StationRow({ station, onChoose }: { station: StationRecord; onChoose(st
   const title = stationTitle(station);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      role="button"
+      aria-label={title}
       onPress={() => onChoose(station)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

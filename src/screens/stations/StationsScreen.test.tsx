@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { deferred, envelope, html, installFakeFetch, json, networkError, type Deferred, type Reply } from '../../../test/fakeFetch';
 import { deliverPosition, fakeLocation } from '../../../test/fakeLocation';
-import { animatedRegions, resetMapMock } from '../../../test/mocks/react-native-maps';
-import { demoLoginRecord, renderApp, shownAlerts } from '../../../test/render';
+import { animatedCameras, animatedRegions, resetMapMock } from '../../../test/mocks/react-native-maps';
+import { closeSheetsByDrag } from '../../../test/fakeBottomSheet';
+import { demoLoginRecord, renderApp, shownAlerts, unreachableNotice } from '../../../test/render';
 import { Loader } from '../../components/Loader';
 import { regionAt } from '../../components/mapRegion';
 
@@ -31,6 +32,8 @@ const allStations = [kadikoy, besiktas, merkez, liman, otopark];
 const SEARCH_LABEL = 'Search Station...';
 const PLACEHOLDER = 'İlgilendiğiniz konuları arayın';
 const LOAD_ERROR = 'Something went wrong,please try again';
+/** The tab bar's height here: iOS without a notch. */
+const TAB_BAR = 65;
 
 beforeEach(() => {
   resetMapMock();
@@ -40,6 +43,7 @@ beforeEach(() => {
   fake.on('get_profile', envelope(1, '', { name: 'Deniz' }));
   fake.on('get_car_info', envelope(1, '', { car_model: 'KV7' }));
   fake.on('v2:computeRoutes', json({ routes: [{ polyline: { encodedPolyline: '_p~iF~ps|U_ulLnnqC' } }] }));
+  fake.on('bookmark_checkin_list', envelope(1, '', []));
 });
 
 /** Logs in, lets the home tab settle, then enters the stations tab. */
@@ -53,6 +57,11 @@ async function openStationsTab(allReply: Reply = json(allStations)) {
 }
 
 const markerLabels = () => screen.queryAllByTestId('map-marker').map((marker) => marker.props.accessibilityLabel as string);
+/** Each marker's name and where it stands. */
+const markerPlaces = () =>
+  screen
+    .queryAllByTestId('map-marker')
+    .map((marker) => `${marker.props.accessibilityLabel} ${marker.props.coordinate.latitude},${marker.props.coordinate.longitude}`);
 
 async function search(text: string) {
   await fireEvent.press(screen.getByTestId('station-search-button'));
@@ -118,13 +127,15 @@ describe('first show', () => {
 });
 
 describe('the search', () => {
-  it('narrows by default lower-casing: "istanbul" finds ISTANBUL and Istanbul, not İSTANBUL', async () => {
+  it('narrows Turkish-aware: "istanbul" finds İSTANBUL, ISTANBUL and Istanbul; "KADIKÖY" finds Kadıköy', async () => {
     await openStationsTab();
     await screen.findByTestId('map-view');
     await search('');
     expect(rowTitles()).toEqual(allStations.map((record) => record.title));
     await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'istanbul');
-    expect(rowTitles()).toEqual(['ISTANBUL Liman', 'Istanbul Otopark']);
+    expect(rowTitles()).toEqual(['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark']);
+    await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'KADIKÖY');
+    expect(rowTitles()).toEqual(['Kadıköy Şarj']);
   });
 
   it('keeps the text after the close picture; the system back closes it too, with its log line', async () => {
@@ -139,7 +150,7 @@ describe('the search', () => {
     expect(logLines).toContain('Modal has been closed.');
   });
 
-  it('a row closes the modal, takes the title as the label and loads the stations near it; the view stays', async () => {
+  it('a row closes the modal, takes the title as the label, moves the map there at its zoom and loads the stations near it', async () => {
     await openStationsTab();
     await screen.findByTestId('map-view');
     fake.on('near', json([kadikoy, besiktas]));
@@ -157,11 +168,32 @@ describe('the search', () => {
     ]);
     expect(request.query.map(([name]) => name)).toEqual(['lg', 'lt', 'distance', 'token']);
     expect(logLines).toContain('Near_by_location_params---40.99,29.03');
+    // a camera with a centre alone: the zoom the user chose stays
+    expect(animatedCameras).toEqual([{ camera: { center: { latitude: 40.99, longitude: 29.03 } }, duration: 500 }]);
     expect(animatedRegions).toEqual([]);
     expect(screen.getByTestId('map-view').props.initialRegion).toEqual(regionAt(40.99, 29.03));
   });
 
-  it('an empty or failed near-by reply leaves the markers and shows nothing', async () => {
+  it('a row of another station closes the open sheet first; the open station’s own row leaves its sheet open', async () => {
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    fake.on('near', json([besiktas, kadikoy]));
+    await openSheetOf('Kadıköy Şarj');
+    await search('kadıköy');
+    await pressRow('Kadıköy Şarj');
+    expect(within(screen.getByTestId('bottom-sheet')).getByText('Kadıköy Şarj')).toBeTruthy();
+
+    await search('beşiktaş');
+    await pressRow('Beşiktaş Şarj');
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(searchLabel()).toBe('Beşiktaş Şarj');
+    expect(animatedCameras.map(({ camera }) => camera.center)).toEqual([
+      { latitude: 40.99, longitude: 29.03 },
+      { latitude: 41.04, longitude: 29.0 },
+    ]);
+  });
+
+  it('an empty or failed near-by reply leaves the markers; only the one without a reply is told', async () => {
     await openStationsTab();
     await screen.findByTestId('map-view');
     fake.on('near', json([]), { once: true });
@@ -173,7 +205,16 @@ describe('the search', () => {
       await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     }
     expect(markerLabels()).toEqual(allStations.map((record) => record.title));
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
+  });
+
+  it('a search that finds no station says so', async () => {
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    await search('atlantis');
+    expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
+    await search('beşiktaş');
+    expect(screen.queryByText('Sonuç bulunamadı.')).toBeNull();
   });
 
   it('shows the map with the first near-by station when the all-stations reply failed on a position', async () => {
@@ -231,6 +272,86 @@ describe('the station sheet', () => {
   });
 });
 
+describe('bookmarks', () => {
+  const saved = (id: number, product: Record<string, unknown>) => ({ id, type: '1', product });
+
+  it('a station bookmarked before (the list the profile shows) reads "İşaretlendi" and is not sent again', async () => {
+    fake.on('bookmark_checkin_list', envelope(1, '', [saved(7, besiktas)]));
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    await waitFor(() => expect(fake.requestsTo('bookmark_checkin_list')).toHaveLength(1));
+    expect(fake.requestsTo('bookmark_checkin_list')[0].parts).toEqual([{ name: 'type', value: '1' }]);
+
+    const sheet = await openSheetOf('Beşiktaş Şarj');
+    const done = sheet.getByRole('button', { name: 'İşaretlendi' });
+    expect(done.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(sheet.queryByRole('button', { name: 'İşaretle' })).toBeNull();
+    await fireEvent.press(done);
+    expect(fake.requestsTo('bookmark_checkin')).toEqual([]);
+  });
+
+  it('a station bookmarked now is bookmarked once; check-ins are sent every time', async () => {
+    fake.on('bookmark_checkin', envelope(1, 'Kaydedildi'));
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    let sheet = await openSheetOf('Kadıköy Şarj');
+    await fireEvent.press(sheet.getByRole('button', { name: 'İşaretle' }));
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'İşaretlendi' })).toBeTruthy());
+    await fireEvent.press(sheet.getByRole('button', { name: 'İşaretlendi' }));
+    for (let press = 0; press < 2; press++) {
+      await fireEvent.press(sheet.getByRole('button', { name: 'Check In Yap' }));
+      await waitFor(() => expect(fake.requestsTo('bookmark_checkin')).toHaveLength(press + 2));
+    }
+    // another station is still free to bookmark
+    closeSheetsByDrag();
+    sheet = await openSheetOf('Beşiktaş Şarj');
+    expect(sheet.getByRole('button', { name: 'İşaretle' })).toBeTruthy();
+
+    const types = fake.requestsTo('bookmark_checkin').map((request) => request.parts?.[0]);
+    expect(types).toEqual(['1', '2', '2'].map((value) => ({ name: 'type', value })));
+  });
+
+  it.each<[string, Reply]>([
+    ['refused with status 0', envelope(0, 'Hata')],
+    ['with a status 10', envelope(10, 'Oturum bitti')],
+  ])('a bookmark %s is not taken as done: the button stays "İşaretle"', async (_label, reply) => {
+    fake.on('bookmark_checkin', reply);
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    const sheet = await openSheetOf('Kadıköy Şarj');
+    await fireEvent.press(sheet.getByRole('button', { name: 'İşaretle' }));
+    await waitFor(() => expect(fake.requestsTo('bookmark_checkin')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(sheet.getByRole('button', { name: 'İşaretle' })).toBeTruthy();
+  });
+
+  it('a press before the list has answered waits for it, and sends nothing for a station it holds', async () => {
+    const list = deferred();
+    fake.on('bookmark_checkin_list', list);
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    const sheet = await openSheetOf('Kadıköy Şarj');
+    await fireEvent.press(sheet.getByRole('button', { name: 'İşaretle' }));
+    await act(async () => list.resolve(envelope(1, '', [saved(3, { ...kadikoy, extra: 'as the backend keeps it' })]) as Exclude<Reply, Deferred>));
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'İşaretlendi' })).toBeTruthy());
+    expect(fake.requestsTo('bookmark_checkin')).toEqual([]);
+  });
+});
+
+describe('the tab bar and the map', () => {
+  it('keeps the map’s controls and logos out of the tab bar and the top row, and the sheet above the bar', async () => {
+    await openStationsTab();
+    const map = await screen.findByTestId('map-view');
+    expect(map.props.mapPadding).toEqual({ top: 0, bottom: TAB_BAR, left: 0, right: 0 });
+    // the row of the search button as laid out, status bar included
+    await fireEvent(screen.getByTestId('stations-top-row'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 76.4 } } });
+    expect(screen.getByTestId('map-view').props.mapPadding).toEqual({ top: 77, bottom: TAB_BAR, left: 0, right: 0 });
+
+    await openSheetOf('Kadıköy Şarj');
+    expect(screen.getByTestId('bottom-sheet').props.bottomInset).toBe(TAB_BAR);
+  });
+});
+
 describe('directions', () => {
   it('start from latitude 0 when no position is known, hide the station markers and come back with the back picture', async () => {
     await openStationsTab();
@@ -239,7 +360,8 @@ describe('directions', () => {
     await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
 
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(markerLabels()).toEqual(['0,0', '40.99,29.03']);
+    // the way's two ends, named: the user's position and the station
+    expect(markerPlaces()).toEqual(['Konumunuz 0,0', 'Kadıköy Şarj 40.99,29.03']);
     await screen.findByTestId('map-polyline');
     const body = JSON.parse(fake.requestsTo('v2:computeRoutes')[0].body ?? '{}');
     expect(body.origin.location.latLng).toEqual({ latitude: 0, longitude: 0 });
@@ -268,8 +390,36 @@ describe('directions', () => {
     await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
     await waitFor(() => expect(logLines.some((line) => line.startsWith('GOT AN ERROR: '))).toBe(true));
     await act(async () => deliverPosition(10, 10));
-    expect(markerLabels()).toEqual(['40.98,29.1', '41.04,29']);
+    expect(markerPlaces()).toEqual(['Konumunuz 40.98,29.1', 'Beşiktaş Şarj 41.04,29']);
     expect(screen.queryByTestId('map-polyline')).toBeNull();
+  });
+});
+
+describe('the location permission on Android (precise and approximate asked together)', () => {
+  it.each([
+    ['"approximate" chosen: the coarse one alone', { fine: 'denied', coarse: 'granted' }, true],
+    ['precise and approximate given', { fine: 'granted', coarse: 'granted' }, true],
+    ['both refused', { fine: 'denied', coarse: 'denied' }, false],
+    ['both refused for good', { fine: 'never_ask_again', coarse: 'never_ask_again' }, false],
+  ] as const)('%s: the position is read and watched: %s', async (_case, answers, reads) => {
+    fakeLocation.androidAnswers = answers;
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    if (reads) {
+      await waitFor(() => expect(fakeLocation.watches.size).toBe(1));
+      expect(fakeLocation.currentRequests).toHaveLength(1);
+      await act(async () => deliverPosition(40.98, 29.1));
+      const sheet = await openSheetOf('Kadıköy Şarj');
+      await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
+      // directions start where the user is
+      await waitFor(() => expect(fake.requestsTo('v2:computeRoutes')).toHaveLength(1));
+      const body = JSON.parse(fake.requestsTo('v2:computeRoutes')[0].body ?? '{}');
+      expect(body.origin.location.latLng).toEqual({ latitude: 40.98, longitude: 29.1 });
+    } else {
+      await waitFor(() => expect(logLines.some((line) => line.startsWith('Location permission not granted'))).toBe(true));
+      expect(fakeLocation.currentRequests).toEqual([]);
+      expect(fakeLocation.watches.size).toBe(0);
+    }
   });
 });
 

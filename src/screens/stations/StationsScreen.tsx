@@ -1,8 +1,9 @@
 import { Portal } from '@gorhom/portal';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { stationTitle } from '../../api/stationRecord';
 import { AppMap, type MapMarker } from '../../components/AppMap';
 import { BottomSheet } from '../../components/BottomSheet';
@@ -20,8 +21,11 @@ import { useStations } from './useStations';
  * and directions, and the driving line to it.
  */
 export function StationsScreen() {
+  const tabBarHeight = useDrawnTabBarHeight();
+  // the search button's row (or the back picture's), status bar included
+  const [topRowHeight, setTopRowHeight] = useState(0);
   const stations = useStations();
-  const { mapShown, directionsMode, directionPoints, stationPoints, openStation } = stations;
+  const { mapShown, directionsMode, directionPoints, stationPoints, openStation, map } = stations;
 
   const routeLine = useDrivingLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null);
 
@@ -36,30 +40,44 @@ export function StationsScreen() {
       })),
     [stationPoints, openStation],
   );
+  // the way's two ends, named: where the user was, and the station
   const directionMarkers = useMemo<MapMarker[]>(
-    () => directionPoints.map((point, index) => ({ key: `direction-${index}`, ...point })),
-    [directionPoints],
+    () =>
+      directionPoints.map((point, index) => ({
+        key: `direction-${index}`,
+        ...point,
+        accessibilityLabel: index === 0 ? AccessibilityLabels.yourPosition : stationTitle(stations.selectedStation),
+      })),
+    [directionPoints, stations.selectedStation],
   );
 
   return (
     <View style={styles.page}>
       {mapShown ? (
         <AppMap
+          ref={map}
           initialRegion={stations.stationsRegion}
           markers={directionsMode ? directionMarkers : stationMarkers}
           canvasMarkers={!directionsMode}
           routeLine={directionsMode ? routeLine : undefined}
           showsUserLocation
           showsZoomControls
+          mapPadding={{ top: topRowHeight, bottom: tabBarHeight }}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
 
-      <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
+      <SafeAreaView
+        edges={['top']}
+        style={styles.top}
+        pointerEvents="box-none"
+        testID="stations-top-row"
+        onLayout={({ nativeEvent }) => setTopRowHeight(Math.ceil(nativeEvent.layout.height))}
+      >
         {directionsMode ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={AccessibilityLabels.back}
+            role="button"
+            aria-label={AccessibilityLabels.back}
             onPress={stations.endDirections}
             style={styles.back}
           >
@@ -67,24 +85,25 @@ export function StationsScreen() {
           </Pressable>
         ) : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={stations.searchLabel}
+            role="button"
+            aria-label={stations.searchLabel}
             testID="station-search-button"
             onPress={stations.openSearch}
             style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
           >
-            <Text style={styles.searchLabel} numberOfLines={1}>
+            <Text style={styles.searchLabel}>
               {stations.searchLabel}
             </Text>
           </Pressable>
         )}
       </SafeAreaView>
 
-      {/* above the tab bar */}
+      {/* above the screen's other controls, ending at the tab bar, which keeps its taps */}
       <Portal>
-        <BottomSheet modalizeRef={stations.stationSheet}>
+        <BottomSheet modalizeRef={stations.stationSheet} bottomInset={tabBarHeight}>
           <StationDetails
             station={stations.selectedStation}
+            bookmarked={stations.selectedIsBookmarked}
             onBookmark={stations.bookmark}
             onDirections={stations.startDirections}
             onCheckIn={stations.checkIn}
@@ -112,6 +131,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 15,
     paddingVertical: 13,
+    minHeight: 44,
+    justifyContent: 'center',
     marginTop: 10,
     elevation: 3,
     shadowColor: ColorUtil.black,

@@ -1,6 +1,7 @@
 import { fetchAllStations, fetchNearbyStations, decimalText } from '../../api/stationDirectory';
 import { stationPosition, type StationRecord } from '../../api/stationRecord';
 import { Loader } from '../../components/Loader';
+import { tellUnreachable } from '../../components/unreachableNotice';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import { S } from '../../strings/Strings';
@@ -44,7 +45,10 @@ export async function loadAllStations(sink: StationsSink): Promise<void> {
   if (failure) failAll(failure);
 }
 
-/** The stations near the chosen one take the place of the markers; a failure shows nothing. */
+/**
+ * The stations near the chosen one take the place of the markers. No reply (or one that is not
+ * JSON) shows the service notice; a reply that is no usable list changes nothing.
+ */
 export async function loadNearbyStations(station: StationRecord, sink: StationsSink): Promise<void> {
   const position = stationPosition(station);
   // a record without a position reaches the list only through a failed all-stations reply
@@ -54,6 +58,8 @@ export async function loadNearbyStations(station: StationRecord, sink: StationsS
   const reply = await fetchNearbyStations(position);
   if (!sink.isCurrent() || !reply.ok) {
     Loader.hide();
+    // the user chose a station and waits for its neighbours
+    if (sink.isCurrent()) tellUnreachable();
     return;
   }
   log('nearByStationsApi--> ', reply.body);

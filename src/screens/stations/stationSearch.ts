@@ -1,8 +1,8 @@
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
+import { searchFold } from '../shared/searchFold';
 
-// The search: titles are lower-cased once per all-stations reply, by the default Unicode mapping
-// (not the Turkish one: "İ" becomes "i" with a combining dot, so "istanbul" does not find
-// "İSTANBUL"). They are kept in one text, each after a separator, so that a keystroke is a few
+// The search: titles are folded once per all-stations reply (case-blind, İ, I, ı and i alike:
+// `searchFold`). They are kept in one text, each after a separator, so that a keystroke is a few
 // `indexOf` runs over that text rather than a test of every title.
 
 const SEPARATOR = '\u0000';
@@ -13,12 +13,12 @@ export type StationSearchIndex = {
   text: string;
   /** Where each title starts in `text`, ascending. */
   starts: Int32Array;
-  /** The lower-cased titles, one per record. */
+  /** The folded titles, one per record. */
   titles: string[];
 };
 
 export function searchIndexOf(records: readonly StationRecord[]): StationSearchIndex {
-  const titles = records.map((record) => stationTitle(record).toLowerCase());
+  const titles = records.map((record) => searchFold(stationTitle(record)));
   const starts = new Int32Array(titles.length);
   let at = 0;
   for (let index = 0; index < titles.length; index++) {
@@ -40,9 +40,9 @@ function recordAt(starts: Int32Array, at: number): number {
   return low;
 }
 
-/** The records, in reply order, whose lower-cased title holds the lower-cased search text. */
+/** The records, in reply order, whose folded title holds the folded search text. */
 export function searchStations(index: StationSearchIndex, searchText: string): readonly StationRecord[] {
-  const needle = searchText.toLowerCase();
+  const needle = searchFold(searchText);
   if (needle === '') return index.records;
   if (needle.includes(SEPARATOR)) return index.records.filter((_record, at) => index.titles[at].includes(needle));
   const found: StationRecord[] = [];

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { stationAddress, stationTitle, stationType, type StationRecord } from '../../api/stationRecord';
 import { regionAt } from '../../components/mapRegion';
+import { foldedIncludes } from '../shared/searchFold';
 import { searchIndexOf, searchStations } from './stationSearch';
 import { applyAllStationsReply, applyNearbyReply, directionPointsOf, initialStationsData, type StationsData } from './stationsState';
 
@@ -79,9 +80,10 @@ describe('the search', () => {
   const index = searchIndexOf(records);
 
   it.each<[string, string[]]>([
-    ['istanbul', ['ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
-    ['İSTANBUL', ['İSTANBUL Merkez']],
-    ['i̇stanbul', ['İSTANBUL Merkez']],
+    ['istanbul', ['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
+    ['İSTANBUL', ['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
+    ['i̇stanbul', ['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
+    ['ıstanbul', ['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
     ['LIMAN', ['ISTANBUL Liman']],
     ['42', ['42']],
     ['n', ['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark', 'Ankara istanbul yolu']],
@@ -100,12 +102,16 @@ describe('the search', () => {
     expect(searchStations(pair, 'c\u0000d')).toEqual([]);
   });
 
-  it('finds what lower-casing every title would find', () => {
+  it('finds what folding every title would find, and all that lower-casing every title would find', () => {
+    const turkish = fc.string({ unit: fc.constantFrom(...'iIİıaAsŞ\u0307'.split('')), maxLength: 8 });
     fc.assert(
-      fc.property(fc.array(fc.string({ maxLength: 12 }), { maxLength: 30 }), fc.string({ maxLength: 3 }), (titles, text) => {
+      fc.property(fc.array(fc.oneof(fc.string({ maxLength: 12 }), turkish), { maxLength: 30 }), fc.oneof(fc.string({ maxLength: 3 }), turkish), (titles, text) => {
         const list = titles.map((title) => ({ title }));
-        const expected = list.filter(({ title }) => title.toLowerCase().includes(text.toLowerCase()));
-        expect(searchStations(searchIndexOf(list), text)).toEqual(expected);
+        const found = searchStations(searchIndexOf(list), text);
+        expect(found).toEqual(list.filter(({ title }) => foldedIncludes(title, text)));
+        for (const record of list) {
+          if (record.title.toLowerCase().includes(text.toLowerCase())) expect(found).toContain(record);
+        }
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { stationPosition, type StationRecord } from '../../api/stationRecord';
+import { stationAddress, stationPosition, stationTitle, type StationRecord } from '../../api/stationRecord';
 import { regionAt, type MapPoint, type MapRegion } from '../../components/mapRegion';
 import type { LatLng } from '../../geo';
 
@@ -78,4 +78,30 @@ export function directionPointsOf(user: LatLng, station: StationRecord): LatLng[
     { latitude: user.latitude, longitude: user.longitude },
     { latitude: target.latitude, longitude: target.longitude },
   ];
+}
+
+/** The directory's own identifier of a station, when the record carries one. */
+function stationId(record: StationRecord): string | undefined {
+  const id = record._id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return undefined;
+}
+
+/**
+ * Whether two records stand for the same station: by the directory's `_id` where both carry one,
+ * otherwise by title, address and position together.
+ */
+export function sameStation(a: StationRecord, b: StationRecord): boolean {
+  const idA = stationId(a);
+  const idB = stationId(b);
+  if (idA !== undefined && idB !== undefined) return idA === idB;
+  const placeA = stationPosition(a);
+  const placeB = stationPosition(b);
+  return (
+    stationTitle(a) === stationTitle(b) &&
+    stationAddress(a) === stationAddress(b) &&
+    placeA?.latitude === placeB?.latitude &&
+    placeA?.longitude === placeB?.longitude
+  );
 }

@@ -2,8 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { accountCheck } from '../shared/accountCheck';
-import { BOOKMARK, CHECK_IN, saveStation } from '../shared/savedStations';
-import { stationTitle, type StationRecord } from '../../api/stationRecord';
+import { BOOKMARK, CHECK_IN, listSavedStations, saveStation } from '../shared/savedStations';
+import { isStationRecord, stationPosition, stationTitle, type StationRecord } from '../../api/stationRecord';
+import type { AppMapHandle } from '../../components/AppMap';
 import type { BottomSheetHandle } from '../../components/BottomSheet';
 import { useStillOpen } from '../../components/useStillOpen';
 import type { LatLng } from '../../geo';
@@ -11,11 +12,46 @@ import { log } from '../../log';
 import { S } from '../../strings/Strings';
 import { loadAllStations, loadNearbyStations, type StationsSink } from './stationLoads';
 import { searchIndexOf } from './stationSearch';
-import { directionPointsOf, initialStationsData, type StationsData } from './stationsState';
+import { directionPointsOf, initialStationsData, sameStation, type StationsData } from './stationsState';
 import { useUserRegion } from './useUserRegion';
 
 const NO_STATION: StationRecord = {};
 const NO_POINTS: LatLng[] = [];
+const NO_STATIONS: readonly StationRecord[] = [];
+
+/**
+ * The stations the user has bookmarked: the backend's list (the one the profile shows), loaded
+ * once per visit, and those bookmarked during the visit. A press on "İşaretle" waits for the list,
+ * so a station bookmarked before is never sent twice.
+ */
+function useBookmarks() {
+  const open = useStillOpen();
+  const known = useRef<readonly StationRecord[]>(NO_STATIONS);
+  const [bookmarked, setBookmarked] = useState(NO_STATIONS);
+  const listed = useRef<Promise<unknown>>(Promise.resolve());
+  const add = useCallback((stations: readonly StationRecord[]) => {
+    known.current = [...known.current, ...stations];
+    setBookmarked(known.current);
+  }, []);
+
+  useEffect(() => {
+    listed.current = listSavedStations(BOOKMARK).then((list) => {
+      // a refused or unanswered list leaves the bookmarks unknown: "İşaretle" then saves
+      if (Array.isArray(list) && open.current) add(list.map((entry) => entry.product).filter(isStationRecord));
+    });
+  }, [add, open]);
+
+  const bookmark = useCallback(
+    async (station: StationRecord) => {
+      await listed.current;
+      if (known.current.some((saved) => sameStation(saved, station))) return;
+      if ((await saveStation(BOOKMARK, station)) && open.current) add([station]);
+    },
+    [add, open],
+  );
+  const isBookmarked = (station: StationRecord) => bookmarked.some((saved) => sameStation(saved, station));
+  return { bookmark, isBookmarked };
+}
 
 /**
  * Everything the stations screen holds and does: the directory's stations, the user's region,
@@ -35,6 +71,8 @@ export function useStations() {
   const [searchLabel, setSearchLabel] = useState<string>(S.stationsScreen.searchStation);
   const userRegion = useUserRegion();
   const stationSheet = useRef<BottomSheetHandle>(null);
+  const map = useRef<AppMapHandle>(null);
+  const bookmarks = useBookmarks();
 
   const sink = useCallback(
     (isCurrent: () => boolean): StationsSink => ({
@@ -59,7 +97,12 @@ export function useStations() {
 
   const chooseFromSearch = (station: StationRecord) => {
     setSearchVisible(false);
+    // the open sheet is of the station the user leaves
+    if (!sameStation(station, selectedStation)) stationSheet.current?.close();
     setSearchLabel(stationTitle(station));
+    // to the chosen station at the zoom the user chose; its neighbours' markers come with the reply
+    const place = stationPosition(station);
+    if (place) map.current?.moveTo(place);
     const load = ++nearbyLoads.current;
     void loadNearbyStations(station, sink(() => load === nearbyLoads.current));
   };
@@ -87,13 +130,15 @@ export function useStations() {
     searchLabel,
     searchIndex,
     stationSheet,
+    map,
+    selectedIsBookmarked: bookmarks.isBookmarked(selectedStation),
     mapShown: data.stationsRegion.latitude !== 0,
     openSearch: () => setSearchVisible(true),
     closeSearch: () => setSearchVisible(false),
     setSearchText,
     chooseFromSearch,
     openStation,
-    bookmark: () => void saveStation(BOOKMARK, selectedStation),
+    bookmark: () => void bookmarks.bookmark(selectedStation),
     checkIn: () => void saveStation(CHECK_IN, selectedStation),
     startDirections,
     endDirections: () => setDirectionsMode(false),

@@ -1,0 +1,30 @@
+/**
+ * Filling the route planning form as a user does, for the journeys of the route tab.
+ *
+ *   const planButton = await openRouteTab(page);   // the planning sheet has opened by itself
+ *   await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
+ */
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './a11y';
+import { waitOnScreen } from './onScreen';
+
+/** Opens the route tab and waits for the planning sheet, which opens by itself; its plan button. */
+export async function openRouteTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
+  const planButton = page.getByRole('button', { name: 'Rota Planla', exact: true });
+  await waitOnScreen(planButton);
+  return planButton;
+}
+
+/** Taps the row, types into the address search, takes the suggestion and waits for it in the row. */
+export async function chooseAddress(page: Page, rowLabel: string, typed: string, address: string, checkAccessible = false) {
+  await page.getByRole('button', { name: rowLabel, exact: true }).first().click();
+  await page.getByPlaceholder('Search address...').fill(typed);
+  await page.getByRole('button', { name: address, exact: true }).waitFor();
+  if (checkAccessible) await expectAccessible(page, 'address search');
+  await page.getByRole('button', { name: address, exact: true }).click();
+  await page.getByPlaceholder('Search address...').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: address, exact: true }).waitFor();
+}

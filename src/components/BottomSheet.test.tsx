@@ -1,0 +1,61 @@
+// The real sheet (over the sheet library's own test stand-in): what a screen reader can reach of
+// it open and closed, and the back key.
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appExits, pressBackKey } from '../../test/fakeBackHandler';
+import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../test/fakeBackHandler'));
+
+async function renderSheet() {
+  const sheet = createRef<BottomSheetHandle>();
+  await render(
+    <SafeAreaProvider>
+      <BottomSheet modalizeRef={sheet}>
+        <Text>İçerik</Text>
+      </BottomSheet>
+    </SafeAreaProvider>,
+  );
+  return sheet;
+}
+
+const layer = () => screen.getByTestId('bottom-sheet-layer', { includeHiddenElements: true });
+
+describe('the sheet for screen readers', () => {
+  it('open, it is a layer named "Panel" (a dialog on the web) with its content reachable', async () => {
+    const sheet = await renderSheet();
+    expect(screen.queryByText('İçerik', { includeHiddenElements: true })).toBeNull();
+    await act(() => sheet.current?.open());
+    // a group, not one accessible element: its controls stay each on its own
+    expect(layer().props).toMatchObject({ role: 'dialog', 'aria-label': 'Panel', 'aria-hidden': false });
+    expect(layer().props.accessible).toBeUndefined();
+    expect(screen.getByText('İçerik')).toBeTruthy();
+  });
+
+  it('closed, nothing of it is reachable, though it stays mounted; opened again, all of it is', async () => {
+    const sheet = await renderSheet();
+    await act(() => sheet.current?.open());
+    await act(() => sheet.current?.close());
+    expect(layer().props['aria-hidden']).toBe(true);
+    expect(layer().props.role).toBeUndefined();
+    expect(screen.queryByText('İçerik')).toBeNull();
+    expect(screen.getByText('İçerik', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(() => sheet.current?.open());
+    expect(screen.getByText('İçerik')).toBeTruthy();
+  });
+
+  it('the back key closes it, and once closed leaves the key alone', async () => {
+    const sheet = await renderSheet();
+    await act(() => sheet.current?.open());
+    await act(() => pressBackKey());
+    expect(screen.queryByText('İçerik')).toBeNull();
+    expect(layer().props['aria-hidden']).toBe(true);
+    const exits = appExits();
+    await act(() => pressBackKey());
+    expect(appExits()).toBe(exits + 1);
+  });
+});
