@@ -42,10 +42,12 @@ ended() {
   [[ ${status[$1]} == passed ]]
 }
 
+# the local services' tests time their limits in real seconds: they run before the heavy checks
 check "lint" npx eslint .
 check "types" npx tsc --noEmit
-check "unit" npx jest --ci
 check "sandbox" npm run -s test:sandbox
+ended "sandbox" || true
+check "unit" npx jest --ci
 check "phone bundles" bash scripts/build-phones.sh
 check "web build" node --import tsx scripts/build-web.ts
 if ended "web build"; then
