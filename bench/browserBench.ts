@@ -26,6 +26,18 @@ export const PHONE = { width: 390, height: 844 };
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+export type Spread = { min: number; median: number; max: number };
+
+export function spread(values: number[]): Spread {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
+}
+
+/** "min / median / max" in whole milliseconds, or with `unit` and `digits`. */
+export function formatSpread({ min, median: mid, max }: Spread, digits = 0, unit = ' ms'): string {
+  const n = (value: number) => value.toFixed(digits);
+  return `${n(min)} / ${n(mid)} / ${n(max)}${unit}`.padStart(18);
+}
+
 export type BrowserBench = {
   url: string;
   browser: Browser;

@@ -1,17 +1,19 @@
-// How long the route result keeps the page's main thread busy, with plans of 10, 100 and 1000
-// steps (the local planner answers with that many: SANDBOX_PLAN_STEPS), in Chromium at 390 × 844:
-// the busy time from the plan reply until the page is idle again, and after one tap on a step
-// card. "Busy" is the time in long tasks (over 50 ms, which hold up input: the page's own
-// PerformanceObserver); "all tasks" is Chromium's whole task time (CDP TaskDuration), which also
-// counts the short frames of the sheet and map animations. Medians of 3 runs.
-// Run: npx tsx bench/routeResult.bench.ts [steps...]
-import type { CDPSession, Page } from 'playwright-core';
+// How long the route result keeps the page's main thread busy, with plans of 10 and 1000 steps
+// (the local planner answers with that many: SANDBOX_PLAN_STEPS; one server for each), in
+// Chromium at 390 × 844, each plan once per round in turns: the busy time from the plan reply
+// until the page is idle again, and after one tap on a step card. "Long tasks" is the time in
+// tasks over 50 ms, which hold up input (the page's own PerformanceObserver); "all tasks" is
+// Chromium's whole task time (CDP TaskDuration), which also counts the short frames of the sheet
+// and map animations. Each run checks that the map drew a pin (and its button) per step. Prints
+// every run's long tasks, min / median / max, and the ratios of the medians against the first plan.
+// Run: npx tsx bench/routeResult.bench.ts [rounds] [steps...]   (5 rounds of 10 and 1000 by default)
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { median, PHONE, runBench, startBrowserBench } from './browserBench';
+import { formatSpread, PHONE, runBench, spread, startBrowserBench, type BrowserBench } from './browserBench';
 
-const counts = process.argv.slice(2).map(Number).filter((n) => n >= 2);
-const STEP_COUNTS = counts.length ? counts : [10, 100, 1000];
-const RUNS = 3;
+const [roundsArg, ...stepArgs] = process.argv.slice(2).map(Number);
+const ROUNDS = roundsArg >= 1 ? roundsArg : 5;
+const STEP_COUNTS = stepArgs.filter((n) => n >= 2).length ? stepArgs.filter((n) => n >= 2) : [10, 1000];
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -19,8 +21,9 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 }
 
 type Busy = { longTasks: number; allTasks: number };
+type Run = { reply: Busy; tap: Busy };
 
-/** Long-task time and all task time from the marks until the page has been quiet for half a second, ms. */
+/** Long-task time and all task time from the mark until the page has been quiet for half a second, ms. */
 async function busyUntilIdle(cdp: CDPSession, page: Page, since: { task: number; clock: number }): Promise<Busy> {
   let last = await taskSeconds(cdp);
   let quietSince = Date.now();
@@ -32,9 +35,10 @@ async function busyUntilIdle(cdp: CDPSession, page: Page, since: { task: number;
     last = now;
   }
   const longTasks = await page.evaluate(
-    (from) => (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks
-      .filter((e) => e.startTime + e.duration >= from)
-      .reduce((sum, e) => sum + e.duration - Math.max(0, from - e.startTime), 0),
+    (from) =>
+      (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks
+        .filter((e) => e.startTime + e.duration >= from)
+        .reduce((sum, e) => sum + e.duration - Math.max(0, from - e.startTime), 0),
     since.clock,
   );
   return { longTasks, allTasks: (last - since.task) * 1000 };
@@ -51,68 +55,80 @@ async function chooseAddress(page: Page, rowLabel: string, typed: string, addres
   await page.getByPlaceholder('Search address...').waitFor({ state: 'detached' });
 }
 
-async function measure(url: string, page: Page, cdp: CDPSession): Promise<{ reply: Busy; tap: Busy }> {
-  await page.goto(`${url}/`);
-  await page.getByRole('tab', { name: 'Rota Planlama' }).click();
-  await page.getByRole('button', { name: 'Rota Planla', exact: true }).waitFor();
-  await page.waitForTimeout(500);
-  await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
-  await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
-  await page.getByLabel('Kalkış SoC').fill('40');
-
-  let atReply = { task: 0, clock: 0 };
-  const replied = page.waitForResponse((r) => r.url().includes('/1/plan')).then(async () => {
-    atReply = await mark(cdp, page);
+async function newContext(bench: BrowserBench): Promise<BrowserContext> {
+  const context = await bench.browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
+  await context.addInitScript(() => {
+    const seen: PerformanceEntry[] = [];
+    (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = seen;
+    new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
   });
-  await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
-  await replied;
-  await page.getByTestId('step-card').first().waitFor();
-  const reply = await busyUntilIdle(cdp, page, atReply);
+  return context;
+}
 
-  const beforeTap = await mark(cdp, page);
-  await page.getByTestId('step-card').nth(1).getByRole('button').first().click();
-  const tap = await busyUntilIdle(cdp, page, beforeTap);
-  return { reply, tap };
+async function measure(bench: BrowserBench, record: unknown, steps: number): Promise<Run> {
+  const context = await newContext(bench);
+  try {
+    const page = await context.newPage();
+    await bench.storeLoginRecord(page, record);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${bench.url}/`);
+    await page.getByRole('tab', { name: 'Rota Planlama' }).click();
+    await page.getByRole('button', { name: 'Rota Planla', exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
+    await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+    await page.getByLabel('Kalkış SoC').fill('40');
+
+    let atReply = { task: 0, clock: 0 };
+    const replied = page.waitForResponse((r) => r.url().includes('/1/plan')).then(async () => {
+      atReply = await mark(cdp, page);
+    });
+    await page.getByRole('button', { name: 'Rota Planla', exact: true }).click();
+    await replied;
+    await page.getByTestId('step-card').first().waitFor();
+    const reply = await busyUntilIdle(cdp, page, atReply);
+    const pins = await page.locator('.leaflet-marker-pane [role="button"]').count(); // all there once the page is idle
+    if (pins !== steps) throw new Error(`a plan of ${steps} steps drew ${pins} pins`);
+
+    const beforeTap = await mark(cdp, page);
+    await page.getByTestId('step-card').nth(1).getByRole('button').first().click();
+    const tap = await busyUntilIdle(cdp, page, beforeTap);
+    return { reply, tap };
+  } finally {
+    await context.close();
+  }
 }
 
 async function main() {
-  const rows: { steps: number; reply: number; tap: number }[] = [];
-  const pick = (runs: Busy[], key: keyof Busy) => median(runs.map((r) => r[key]));
-  for (const steps of STEP_COUNTS) {
-    const bench = await startBrowserBench({ planSteps: steps });
-    try {
-      const record = await bench.demoLoginRecord();
-      const replies: Busy[] = [];
-      const taps: Busy[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const context = await bench.browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
-        await context.addInitScript(() => {
-          const seen: PerformanceEntry[] = [];
-          (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = seen;
-          new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
-        });
-        const page = await context.newPage();
-        await bench.storeLoginRecord(page, record);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Performance.enable');
-        const { reply, tap } = await measure(bench.url, page, cdp);
-        replies.push(reply);
-        taps.push(tap);
-        await context.close();
-      }
-      rows.push({ steps, reply: pick(replies, 'allTasks'), tap: pick(taps, 'allTasks') });
-      const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-      console.log(
-        `${String(steps).padStart(5)} steps: after the reply ${ms(pick(replies, 'longTasks'))} busy (all tasks ${ms(pick(replies, 'allTasks'))}), ` +
-          `after a card tap ${ms(pick(taps, 'longTasks'))} busy (all tasks ${ms(pick(taps, 'allTasks'))})`,
-      );
-    } finally {
-      await bench.stop();
+  const benches = new Map<number, BrowserBench>();
+  try {
+    for (const steps of STEP_COUNTS) benches.set(steps, await startBrowserBench({ planSteps: steps }));
+    const records = new Map<number, unknown>();
+    for (const [steps, bench] of benches) records.set(steps, await bench.demoLoginRecord());
+    const runs = new Map<number, Run[]>(STEP_COUNTS.map((steps) => [steps, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 ? [...STEP_COUNTS].reverse() : STEP_COUNTS;
+      for (const steps of order) runs.get(steps)!.push(await measure(benches.get(steps)!, records.get(steps), steps));
+      process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
     }
-  }
-  if (rows.length > 1) {
-    const [small, large] = [rows[0], rows[rows.length - 1]];
-    console.log(`ratio of all task time, ${large.steps} / ${small.steps} steps: reply ×${(large.reply / small.reply).toFixed(1)}, tap ×${(large.tap / small.tap).toFixed(1)}`);
+    process.stdout.write('\n');
+
+    const of = (steps: number, phase: keyof Run, key: keyof Busy) => spread(runs.get(steps)!.map((run) => run[phase][key]));
+    console.log(`${ROUNDS} rounds; ms, min / median / max`);
+    for (const steps of STEP_COUNTS) {
+      const longs = (phase: keyof Run) => runs.get(steps)!.map((run) => run[phase].longTasks.toFixed(0)).join(', ');
+      console.log(`${String(steps).padStart(5)} steps:`);
+      console.log(`    after the reply: long tasks ${longs('reply')} (every run); all tasks ${formatSpread(of(steps, 'reply', 'allTasks'))}`);
+      console.log(`    after a card tap: long tasks ${longs('tap')} (every run); all tasks ${formatSpread(of(steps, 'tap', 'allTasks'))}`);
+    }
+    const [small, ...larger] = STEP_COUNTS;
+    for (const steps of larger) {
+      const ratio = (phase: keyof Run) => (of(steps, phase, 'allTasks').median / of(small, phase, 'allTasks').median).toFixed(2);
+      console.log(`all task time, ${steps} / ${small} steps: reply ×${ratio('reply')} (goal ≤ ×1.3), tap ×${ratio('tap')} (goal ≤ ×1.5)`);
+    }
+  } finally {
+    for (const bench of benches.values()) await bench.stop();
   }
 }
 

@@ -1,18 +1,27 @@
 // The stations tab in Chromium (390 × 844) against the local directory holding 50,000 stations
-// (SANDBOX_STATIONS, here set through the sandbox's option): the time from the all-stations reply
-// (its last byte, from the page's resource timing) until the markers are on screen (the map's
-// "app-map-markers-drawn" mark, after the paint), with the markers on one canvas layer as the app
-// draws them and as one element each (`?mapMarkers=dom`). Then the map is dragged for a second and
-// the frames the page drew meanwhile are counted. Medians of 3 runs; the ratio at the end.
-// Run: npx tsx bench/stationsMap.bench.ts [stations]
+// (SANDBOX_STATIONS, here set through the sandbox's option), two ways of drawing the markers,
+// each once per round in turns:
+//   canvas   dots on one canvas layer, as the app draws the stations
+//   buttons  the route map's pins: their looks on one canvas and one element (a named button)
+//            per marker over them (`?mapMarkers=dom`, which the page keeps past navigation)
+// Per leg: the time from the all-stations reply (its last byte, from the page's resource timing)
+// until the markers are on screen (the map's "app-map-markers-drawn" mark, after the paint); then
+// the map is dragged for a second and the frames the page drew meanwhile are counted. Each leg
+// counts what the map drew (canvases, marker elements) and fails when it is not what it claims.
+// Prints min / median / max per leg and the ratio of the medians.
+// Run: npx tsx bench/stationsMap.bench.ts [stations] [rounds]
 import type { Page } from 'playwright-core';
 
-import { median, PHONE, runBench, startBrowserBench, type BrowserBench } from './browserBench';
+import { formatSpread, PHONE, runBench, spread, startBrowserBench, type BrowserBench } from './browserBench';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
-const RUNS = 3;
+const ROUNDS = Math.max(7, Number(process.argv[3] ?? 7));
+
+type Leg = 'canvas' | 'buttons';
+const LEGS: Leg[] = ['canvas', 'buttons'];
 
 type Run = { drawMs: number; panFrames: number; longestFrameMs: number };
+type Drawn = { canvases: number; markerElements: number };
 
 /** Frames drawn while the map is dragged 200 px across for about a second, and the longest gap between two. */
 async function pan(page: Page): Promise<{ frames: number; longest: number }> {
@@ -46,14 +55,30 @@ async function pan(page: Page): Promise<{ frames: number; longest: number }> {
   return { frames: frames.length, longest: Math.max(0, ...gaps) };
 }
 
-async function measure(bench: BrowserBench, login: unknown, dom: boolean): Promise<Run> {
+/** What the map holds: canvases in its panes, and marker elements in its marker pane. */
+function drawnOnMap(page: Page): Promise<Drawn> {
+  return page.getByTestId('app-map').evaluate((map) => ({
+    canvases: map.querySelectorAll('.leaflet-pane canvas').length,
+    markerElements: map.querySelectorAll('.leaflet-marker-pane [role="button"]').length,
+  }));
+}
+
+/** Fails the bench when a leg did not draw what it claims. */
+function checkLeg(leg: Leg, drawn: Drawn) {
+  const claim = leg === 'canvas' ? { canvases: 1, markerElements: 0 } : { canvases: 1, markerElements: COUNT };
+  if (drawn.canvases !== claim.canvases || drawn.markerElements !== claim.markerElements) {
+    throw new Error(`${leg} leg drew ${JSON.stringify(drawn)}, not ${JSON.stringify(claim)}`);
+  }
+}
+
+async function measure(bench: BrowserBench, login: unknown, leg: Leg): Promise<Run> {
   const context = await bench.browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
   // tsx names the functions written inside page.evaluate with a helper the page lacks
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   try {
     const page = await context.newPage();
     await bench.storeLoginRecord(page, login);
-    await page.goto(`${bench.url}/${dom ? '?mapMarkers=dom' : ''}`);
+    await page.goto(`${bench.url}/${leg === 'buttons' ? '?mapMarkers=dom' : ''}`);
     await page.getByRole('tab', { name: 'İstasyonlar' }).click();
     const drawMs = await page.evaluate(
       (count) =>
@@ -72,6 +97,9 @@ async function measure(bench: BrowserBench, login: unknown, dom: boolean): Promi
         }),
       COUNT,
     );
+    // the buttons come in pieces after the pins are drawn
+    if (leg === 'buttons') await page.locator('.leaflet-marker-pane [role="button"]').nth(COUNT - 1).waitFor({ state: 'attached', timeout: 120_000 });
+    checkLeg(leg, await drawnOnMap(page));
     await page.waitForTimeout(500);
     const { frames, longest } = await pan(page);
     return { drawMs, panFrames: frames, longestFrameMs: longest };
@@ -84,21 +112,22 @@ async function main() {
   const bench = await startBrowserBench({ stationCount: COUNT });
   try {
     const login = await bench.demoLoginRecord();
-    const results: Record<'canvas' | 'dom', Run[]> = { canvas: [], dom: [] };
-    for (let run = 0; run < RUNS; run++) {
-      results.canvas.push(await measure(bench, login, false));
-      results.dom.push(await measure(bench, login, true));
+    const results: Record<Leg, Run[]> = { canvas: [], buttons: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const leg of round % 2 ? [...LEGS].reverse() : LEGS) results[leg].push(await measure(bench, login, leg));
+      process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
     }
-    console.log(`${COUNT} stations, reply to markers on screen (medians of ${RUNS} runs), then a one-second drag of the map:`);
-    for (const mode of ['canvas', 'dom'] as const) {
-      const runs = results[mode];
+    process.stdout.write('\n');
+    console.log(`${COUNT} stations, ${ROUNDS} rounds (min / median / max): reply to markers on screen, then a one-second drag of the map`);
+    for (const leg of LEGS) {
+      const runs = results[leg];
       console.log(
-        `  ${mode === 'canvas' ? 'one canvas layer ' : 'one element each '}: ${median(runs.map((r) => r.drawMs)).toFixed(0).padStart(6)} ms; ` +
-          `drag: ${median(runs.map((r) => r.panFrames))} frames, longest frame ${median(runs.map((r) => r.longestFrameMs)).toFixed(0)} ms`,
+        `  ${leg === 'canvas' ? 'one canvas layer          ' : 'canvas and a button each  '}: ${formatSpread(spread(runs.map((r) => r.drawMs)))}; ` +
+          `drag: ${formatSpread(spread(runs.map((r) => r.panFrames)), 0, ' frames')}, longest frame ${formatSpread(spread(runs.map((r) => r.longestFrameMs)))}`,
       );
     }
-    const ratio = median(results.dom.map((r) => r.drawMs)) / median(results.canvas.map((r) => r.drawMs));
-    console.log(`  ratio ×${ratio.toFixed(1)}`);
+    const ratio = spread(results.buttons.map((r) => r.drawMs)).median / spread(results.canvas.map((r) => r.drawMs)).median;
+    console.log(`  buttons / canvas: ×${ratio.toFixed(1)}`);
   } finally {
     await bench.stop();
   }

@@ -18,10 +18,11 @@
  *   h.url                     origin of the services, e.g. http://127.0.0.1:41234 (no slash)
  *   h.keys                    the service keys the export was built with (Iternio, station, Google)
  *   h.demo                    { email, password } of the seeded demo account
- *   h.newPage(t?, { width, height, deviceScaleFactor }?) resets the database and the request log,
- *                             opens a new context (phone-sized viewport: 390 by 844, or `width`
- *                             by `height` points; the default width comes from E2E_VIEWPORT_WIDTH;
- *                             a browser zoomed to 200 % is half the points at a scale factor of 2)
+ *   h.newPage(t?, { width, height, deviceScaleFactor, javaScript }?) resets the database and the
+ *                             request log, opens a new context (phone-sized viewport: 390 by 844,
+ *                             or `width` by `height` points; the default width comes from
+ *                             E2E_VIEWPORT_WIDTH; a browser zoomed to 200 % is half the points at a
+ *                             scale factor of 2; `javaScript: false` runs no script of the page)
  *                             and page; with the test
  *                             context `t` it closes the context after the test and fails the test
  *                             on any page error
@@ -68,7 +69,7 @@ export { sha256Hex as sha256 };
 export type Envelope<T = any> = { status: number; message: string; data: T };
 export type LoginRecord = { token: string; [member: string]: unknown };
 
-export type PageOptions = { width?: number; height?: number; deviceScaleFactor?: number };
+export type PageOptions = { width?: number; height?: number; deviceScaleFactor?: number; javaScript?: boolean };
 
 /** The window width of the journeys: E2E_VIEWPORT_WIDTH (points), 390 by default. */
 export function viewportWidth(): number {
@@ -174,6 +175,7 @@ export async function startHarness(): Promise<Harness> {
         deviceScaleFactor: options.deviceScaleFactor,
         locale: 'tr-TR',
         serviceWorkers: 'block',
+        javaScriptEnabled: options.javaScript ?? true,
       });
       contexts.add(context);
       const page = await context.newPage();

@@ -5,9 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { setupHarness } from './harness';
 
-// The route map's markers in the browser: one button per step in the map's marker pane, each
-// answering a tap and the Enter key with its step's name, and staying on its place when the map
-// zooms.
+// The route map's markers in the browser: a pin drawn per step, answering a tap with its step's
+// name, and a named button per step on its pin in the map's marker pane, answering the Enter key;
+// each stays on its place when the map zooms.
 
 const h = setupHarness();
 
@@ -19,8 +19,11 @@ async function chooseAddress(page: Page, rowLabel: string, typed: string, addres
 }
 
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  assert.ok(box, `${target} has no box`);
+  // a pin's button has no size of its own: its box is the pin's middle
+  const box = await target.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  });
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -45,6 +48,8 @@ test('route markers: a tap and the Enter key tell the step, and each stays on it
   const cards = page.getByTestId('step-card');
   await cards.nth(1).waitFor();
   const pins = page.locator('.leaflet-marker-pane [role="button"]');
+  // the buttons come right after the pins are drawn
+  await pins.nth((await cards.count()) - 1).waitFor({ state: 'attached' });
   assert.equal(await pins.count(), await cards.count());
   const names = await pins.evaluateAll((all) => all.map((pin) => pin.getAttribute('aria-label') ?? ''));
   assert.equal(await cards.nth(1).getByText(names[1], { exact: true }).count(), 1);
@@ -62,7 +67,10 @@ test('route markers: a tap and the Enter key tell the step, and each stays on it
     await page.waitForTimeout(100);
   }
 
-  await pin.click();
+  // a tap on the drawn pin, once nothing lies over the map there (the sheets slide away)
+  const at = await centreOf(pin);
+  await page.waitForFunction(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-map"]') != null, at);
+  await page.mouse.click(at.x, at.y);
   await expectAlert(page, names[1]);
   await pin.focus();
   await page.keyboard.press('Enter');

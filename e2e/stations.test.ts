@@ -87,7 +87,7 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
 
   // directions: the two ends as markers and the driving line; back brings the stations again
   await page.getByRole('button', { name: 'Yol Tarifi', exact: true }).click();
-  await page.locator('.app-map-pin').nth(1).waitFor();
+  await page.locator('.app-map-pin').nth(1).waitFor({ state: 'attached' });
   assert.equal(await page.locator('.app-map-pin').count(), 2);
   // the line is 3 wide; the user's dot (also a path) is not
   const routeLine = page.locator('.leaflet-overlay-pane svg path[stroke-width="3"]');

@@ -5,7 +5,7 @@
 
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +15,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const DIST_DIR = path.join(ROOT, 'dist');
 const STAMP_FILE = path.join(DIST_DIR, '.sandbox-build.json');
 /** What the export is made from; a change to any of them rebuilds. */
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'assets'];
+const SOURCES = ['src', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'assets'];
 
 /** The app's settings for the local services (relative paths resolve against the page). */
 export function sandboxBuildEnv(keys: ServiceKeys): Record<string, string> {
@@ -84,26 +84,79 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boo
   });
 }
 
+/**
+ * The page without the script tag of Expo's shared file (what two lazily loaded files share,
+ * none of which the first screen runs): the file is named in a meta tag instead, and the app
+ * loads it with its first lazily loaded file (src/platform/sharedCode.web.ts).
+ */
+export function holdBackSharedCode(page: string): string {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(page);
+  if (!found) return page;
+  return page.replace(tag, '').replace('</head>', `<meta name="veltora-shared-code" content="${found[1]}" />\n</head>`);
+}
+
 /** `quiet`: the export's own output only when it fails; `signal`: aborting it stops the export. */
 export type BuildOptions = { force?: boolean; quiet?: boolean; signal?: AbortSignal };
+
+const LOCK_DIR = path.join(ROOT, '.expo', 'web-build.lock');
+/** A lock older than this was left by a build that died. */
+const STALE_LOCK_MS = 10 * 60_000;
+
+/** One build at a time: browser-test files started together wait for the first one's build. */
+async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+  mkdirSync(path.dirname(LOCK_DIR), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - statSync(LOCK_DIR).mtimeMs > STALE_LOCK_MS) rmSync(LOCK_DIR, { recursive: true, force: true });
+      } catch {
+        // gone meanwhile
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
 
 /** Builds dist/ when missing or stale; whether it built. */
 export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boolean; distDir: string }> {
   const keys = loadOrCreateKeys();
-  const reason = options.force ? 'forced' : staleReason(keys);
   const say = (text: string) => {
     if (!options.quiet) process.stdout.write(`${text}\n`);
   };
-  if (!reason) {
+  if (!options.force && !staleReason(keys)) {
     say('web export is up to date (dist/)');
     return { built: false, distDir: DIST_DIR };
   }
+  return withBuildLock(async () => {
+    // another process may have built it while this one waited
+    const reason = options.force ? 'forced' : staleReason(keys);
+    if (!reason) {
+      say('web export is up to date (dist/)');
+      return { built: false, distDir: DIST_DIR };
+    }
+    return exportWeb(keys, reason, options, say);
+  });
+}
+
+async function exportWeb(keys: ServiceKeys, reason: string, options: BuildOptions, say: (text: string) => void) {
   say(`building the web export (${reason})…`);
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...sandboxBuildEnv(keys) };
   // --clear: Metro's transform cache (shared by every checkout on the machine) would otherwise keep
   // the EXPO_PUBLIC_* values of an earlier build, such as another checkout's keys
   const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
   await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet, options.signal);
+  const page = path.join(DIST_DIR, 'index.html');
+  writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8')));
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };

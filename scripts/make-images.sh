@@ -55,6 +55,8 @@ $IM -size 600x160 xc:none \
     -stroke none -font "$FONT" -pointsize 92 \
     -draw "$J text 108,114 'VELTORA'" \
     -strip "PNG32:$OUT/logo.png"
+# the web page carries the same logo, drawn before any script runs (public/index.html)
+sed -i -E "s#(<img id=\"startup-logo-picture\"[^>]* src=\")data:image/png;base64,[^\"]*#\1data:image/png;base64,$(base64 -w0 "$OUT/logo.png")#" public/index.html
 
 # img_logo.png: rounded blue square with white bolt
 $IM -size 160x160 xc:none \

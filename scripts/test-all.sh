@@ -1,5 +1,8 @@
 #!/usr/bin/env bash
-# `npm test`: everything CI checks, in order of cost.
+# `npm test`: everything CI checks. The checks run side by side, each into its own log; the logs
+# are printed whole, in this order, as the checks end. The browser journeys start once the web
+# export is built, at both widths at once (every e2e/*.test.ts, a few files at a time, each file
+# with its own local services and browser).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1
@@ -8,12 +11,61 @@ export CI=1 EXPO_OFFLINE=1
 CHROMIUM_PATH="$(bash scripts/ensure-browser.sh)" || exit 1
 export CHROMIUM_PATH
 
-echo "== lint";      npx eslint .
-echo "== types";     npx tsc --noEmit
-echo "== unit";      npx jest --ci
-echo "== sandbox";   npm run -s test:sandbox
-echo "== web build"; node --import tsx scripts/build-web.ts
-echo "== phone bundles"; bash scripts/build-phones.sh
-# the journeys at a phone's usual width, then at the narrowest (each about 100 s)
-echo "== browser (390 points)"; E2E_VIEWPORT_WIDTH=390 npm run -s test:e2e
-echo "== browser (320 points)"; E2E_VIEWPORT_WIDTH=320 npm run -s test:e2e
+logs="$(mktemp -d "${TMPDIR:-/tmp}/veltora-test.XXXXXX")"
+trap 'rm -rf "$logs"' EXIT
+names=()
+pids=()
+declare -A status=()
+
+# check NAME COMMAND...: runs the command in the background, its output into the log NAME
+check() {
+  local name=$1
+  shift
+  (
+    started=$SECONDS
+    if "$@"; then code=0; else code=$?; fi
+    echo "   ($(( SECONDS - started )) s)"
+    exit "$code"
+  ) >"$logs/$name" 2>&1 &
+  names+=("$name")
+  pids+=($!)
+}
+
+# ended NAME: waits for the check and notes whether it passed
+ended() {
+  local i
+  for i in "${!names[@]}"; do
+    if [[ ${names[$i]} == "$1" && -z ${status[$1]:-} ]]; then
+      if wait "${pids[$i]}"; then status[$1]=passed; else status[$1]=failed; fi
+    fi
+  done
+  [[ ${status[$1]} == passed ]]
+}
+
+# the local services' tests time their limits in real seconds: they run before the heavy checks
+check "lint" npx eslint .
+check "types" npx tsc --noEmit
+check "sandbox" npm run -s test:sandbox
+ended "sandbox" || true
+check "unit" npx jest --ci
+check "phone bundles" bash scripts/build-phones.sh
+check "web build" node --import tsx scripts/build-web.ts
+if ended "web build"; then
+  # the journeys at a phone's usual width and at the narrowest
+  check "browser (390 points)" env E2E_VIEWPORT_WIDTH=390 npm run -s test:e2e
+  check "browser (320 points)" env E2E_VIEWPORT_WIDTH=320 npm run -s test:e2e
+fi
+
+failed=()
+for name in "${names[@]}"; do
+  ended "$name" || failed+=("$name")
+  echo "== $name"
+  cat "$logs/$name"
+done
+[[ ${status["web build"]} == passed ]] || failed+=("browser journeys (not run without the web export)")
+
+if (( ${#failed[@]} )); then
+  printf 'FAILED: %s\n' "${failed[@]}"
+  exit 1
+fi
+echo "== every check passed"

@@ -7,6 +7,7 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../api/config';
+import { domMarkersAsked } from '../platform/addressSwitches';
 import { S } from '../strings/Strings';
 import { drawCanvasMarkers, markMarkersDrawn } from './AppMapCanvasMarkers.web';
 import { drawPins } from './AppMapPins.web';
@@ -135,12 +136,8 @@ function watchUserLocation(map: L.Map): () => void {
   };
 }
 
-/**
- * `?mapMarkers=dom` in the page's first address: canvas markers drawn as elements, to compare the
- * two. Read when the page loads, before navigation rewrites the address.
- */
-const domMarkersAsked = ((): boolean =>
-  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('mapMarkers') === 'dom')();
+/** `?mapMarkers=dom` in the page's first address: canvas markers drawn as pins with a button each, to compare the two. */
+const pinsForCanvasMarkers = domMarkersAsked();
 
 export function AppMap({
   ref,
@@ -205,7 +202,7 @@ export function AppMap({
   useEffect(() => {
     const leaflet = map.current;
     if (!leaflet) return;
-    const remove = canvasMarkers && !domMarkersAsked ? drawCanvasMarkers(leaflet, markers) : drawPins(leaflet, markers);
+    const remove = canvasMarkers && !pinsForCanvasMarkers ? drawCanvasMarkers(leaflet, markers) : drawPins(leaflet, markers);
     const unmark = markMarkersDrawn(markers.length);
     return () => {
       unmark();

@@ -1,34 +1,34 @@
-import L from 'leaflet';
+import type L from 'leaflet';
 
+import { drawMarkerPictures, markerPicture, type MarkerPicture } from './AppMapPictures.web';
 import type { MapMarker } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
 
-// Thousands of markers on the web map: one canvas draws them all as dots (Leaflet's canvas
-// renderer), where one element per marker would make the page crawl. A click hits the dot on top.
+// Thousands of markers on the web map: dots on one canvas (AppMapPictures.web.ts), where one
+// element per marker would make the page crawl. A tap reaches the dot on top.
 
-const DOT = {
-  radius: 7,
-  color: ColorUtil.white,
-  weight: 2,
-  fillColor: ColorUtil.appBlueColor,
-  fillOpacity: 1,
-} as const;
+/** A blue dot, 12 points across, in a white ring of 2: 16 points in all. */
+const DOT_RADIUS = 8;
+const DOT_RING = 2;
 
-/** Draws `markers` on the map's canvas layer; the returned function takes them off again. */
+let dot: MarkerPicture | null = null;
+
+function dotPicture(): MarkerPicture {
+  return markerPicture(2 * DOT_RADIUS + 2, DOT_RADIUS, (ctx, middle) => {
+    ctx.fillStyle = ColorUtil.white;
+    ctx.beginPath();
+    ctx.arc(middle, middle, DOT_RADIUS, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = ColorUtil.appBlueColor;
+    ctx.beginPath();
+    ctx.arc(middle, middle, DOT_RADIUS - DOT_RING, 0, Math.PI * 2);
+    ctx.fill();
+  });
+}
+
+/** Draws `markers` as dots on the map's canvas; the returned function takes them off again. */
 export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[]): () => void {
-  // padding: dots just outside the view are drawn too, so a short pan shows no empty edge
-  const renderer = L.canvas({ padding: 0.5 });
-  const layer = L.layerGroup();
-  for (const marker of markers) {
-    const dot = L.circleMarker([marker.latitude, marker.longitude], { ...DOT, renderer, bubblingMouseEvents: false });
-    if (marker.onPress) dot.on('click', () => marker.onPress?.());
-    layer.addLayer(dot);
-  }
-  layer.addTo(map);
-  return () => {
-    layer.remove();
-    renderer.remove();
-  };
+  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane');
 }
 
 /** A performance mark once the markers of this draw are on screen (after the next paint). */

@@ -1,49 +1,72 @@
 import L from 'leaflet';
 
+import { drawMarkerPictures, markerPicture, type MarkerPicture } from './AppMapPictures.web';
 import type { MapMarker } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
 
-// The web map's markers as pins: one element per marker in Leaflet's marker pane, each a button
-// with its label, but all of them one layer. The pins are cloned from one template and placed
-// together on every zoom, and one listener answers taps and the Enter key for all of them, so a
-// long route costs a few milliseconds instead of a Leaflet marker (icon, listeners) per step.
+// The web map's markers as pins. Their looks are drawn on one canvas (a blue dot in a white ring
+// with a soft shadow, each marker over the ones before it, AppMapPictures.web.ts), which answers
+// taps. Each marker also
+// has a button with its name, which the Tab and Enter keys and screen readers reach; the buttons
+// lie on their pins without a size of their own (the focused one takes the pin's size, to show
+// its focus ring). A thousand elements drawn, or merely sized, on the map made the page rebuild
+// its layers for a thousand on every frame of a slide or a flight.
 
 const PIN_SIZE = 18;
+/** Buttons made in one task: a long route's or a whole directory's come in pieces. */
+const BUTTONS_PER_TASK = 250;
+const RING = 3;
+const SHADOW_BLUR = 4;
+/** Room around the pin in its picture for the shadow. */
+const SHADOW_ROOM = 6;
 
-function pinTemplate(): HTMLElement {
-  const pin = document.createElement('div');
-  pin.className = 'app-map-pin leaflet-marker-icon leaflet-zoom-animated leaflet-interactive';
-  pin.tabIndex = 0;
-  pin.setAttribute('role', 'button');
-  Object.assign(pin.style, {
-    width: `${PIN_SIZE}px`,
-    height: `${PIN_SIZE}px`,
-    marginLeft: `${-PIN_SIZE / 2}px`,
-    marginTop: `${-PIN_SIZE / 2}px`,
+let pin: MarkerPicture | null = null;
+
+/** A blue dot in a white ring with a soft shadow, 18 points across. */
+function pinPicture(): MarkerPicture {
+  return markerPicture(PIN_SIZE + 2 * SHADOW_ROOM, PIN_SIZE / 2, (ctx, middle) => {
+    ctx.shadowColor = 'rgba(0,0,0,0.5)';
+    ctx.shadowBlur = SHADOW_BLUR;
+    ctx.shadowOffsetY = 1;
+    ctx.fillStyle = ColorUtil.white;
+    ctx.beginPath();
+    ctx.arc(middle, middle, PIN_SIZE / 2, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.shadowColor = 'transparent';
+    ctx.fillStyle = ColorUtil.appBlueColor;
+    ctx.beginPath();
+    ctx.arc(middle, middle, PIN_SIZE / 2 - RING, 0, Math.PI * 2);
+    ctx.fill();
   });
-  const dot = pin.appendChild(document.createElement('div'));
-  Object.assign(dot.style, {
-    width: `${PIN_SIZE}px`,
-    height: `${PIN_SIZE}px`,
-    borderRadius: `${PIN_SIZE / 2}px`,
-    background: ColorUtil.appBlueColor,
-    border: `3px solid ${ColorUtil.white}`,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.5)',
-    boxSizing: 'border-box',
-  });
-  return pin;
 }
 
-/** Leaflet's own step for elements that follow a zoom animation (markers use it too). */
-type ZoomingMap = L.Map & { _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point };
+function buttonTemplate(): HTMLElement {
+  const button = document.createElement('div');
+  button.className = 'app-map-pin';
+  button.tabIndex = 0;
+  button.setAttribute('role', 'button');
+  Object.assign(button.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
+  return button;
+}
 
-/** Leaflet's map drag handler tells whether the pointer moved the map since it went down. */
-type DragHandler = L.Handler & { moved(): boolean };
+/** The focused button takes its pin's size, so that its focus ring shows around the pin. */
+function sizeButton(button: HTMLElement, focused: boolean) {
+  Object.assign(button.style, {
+    width: focused ? `${PIN_SIZE}px` : '0',
+    height: focused ? `${PIN_SIZE}px` : '0',
+    margin: focused ? `${-PIN_SIZE / 2}px 0 0 ${-PIN_SIZE / 2}px` : '0',
+    borderRadius: focused ? `${PIN_SIZE / 2}px` : '0',
+  });
+}
 
 class PinLayer extends L.Layer {
   private readonly markers: readonly MapMarker[];
   private readonly container = document.createElement('div');
-  private pins: HTMLElement[] = [];
+  private removeLooks: (() => void) | null = null;
+  private buttons: HTMLElement[] = [];
+  private nextButtons: ReturnType<typeof setTimeout> | null = null;
+  /** The zoom, origin and count the buttons were last placed for. */
+  private placedFor = '';
   /** Each marker projected at zoom 0: a zoom only scales these. */
   private projected: L.Point[] = [];
   private leaflet: L.Map | null = null;
@@ -57,89 +80,115 @@ class PinLayer extends L.Layer {
 
   onAdd(map: L.Map): this {
     this.leaflet = map;
-    const template = pinTemplate();
-    const pins = document.createDocumentFragment();
-    this.pins = this.markers.map((marker, index) => {
-      const pin = template.cloneNode(true) as HTMLElement;
-      pin.dataset.pin = String(index);
-      if (marker.accessibilityLabel) pin.setAttribute('aria-label', marker.accessibilityLabel);
-      // a marker that does nothing on a tap is a picture, not a button
-      if (!marker.onPress) {
-        pin.setAttribute('role', 'img');
-        pin.removeAttribute('tabindex');
-      }
-      return pins.appendChild(pin);
-    });
+    // in the marker pane: above the route line, beneath the buttons
+    this.removeLooks = drawMarkerPictures(map, this.markers, (pin ??= pinPicture()), 'markerPane');
     this.projected = this.markers.map(({ latitude, longitude }) => map.project([latitude, longitude], 0));
-    this.container.replaceChildren(pins);
     this.container.addEventListener('click', this.onTap);
     this.container.addEventListener('keydown', this.onKey);
+    this.container.addEventListener('focusin', this.onFocus);
+    this.container.addEventListener('focusout', this.onFocus);
     map.getPane('markerPane')?.appendChild(this.container);
-    this.place();
+    // the buttons come after the pins are drawn, a few hundred at a time
+    this.nextButtons = setTimeout(() => this.addButtons(0), 0);
     return this;
   }
 
+  /** The buttons from `from` on, one task's worth, each on its pin; then the next task's. */
+  private addButtons(from: number) {
+    this.nextButtons = null;
+    const map = this.leaflet;
+    if (!map) return;
+    const template = buttonTemplate();
+    const to = Math.min(this.markers.length, from + BUTTONS_PER_TASK);
+    const made = document.createDocumentFragment();
+    for (let index = from; index < to; index += 1) {
+      const button = template.cloneNode(true) as HTMLElement;
+      button.dataset.pin = String(index);
+      const { accessibilityLabel: label, onPress } = this.markers[index];
+      if (label) button.setAttribute('aria-label', label);
+      // a marker that does nothing on a tap is a picture, not a button
+      if (!onPress) {
+        button.setAttribute('role', 'img');
+        button.removeAttribute('tabindex');
+      }
+      this.buttons.push(made.appendChild(button));
+    }
+    this.place(from);
+    this.container.appendChild(made);
+    if (to < this.markers.length) this.nextButtons = setTimeout(() => this.addButtons(to), 0);
+  }
+
   onRemove(): this {
+    if (this.nextButtons !== null) clearTimeout(this.nextButtons);
+    this.nextButtons = null;
     this.container.removeEventListener('click', this.onTap);
     this.container.removeEventListener('keydown', this.onKey);
+    this.container.removeEventListener('focusin', this.onFocus);
+    this.container.removeEventListener('focusout', this.onFocus);
     this.container.remove();
+    this.removeLooks?.();
+    this.removeLooks = null;
     this.leaflet = null;
     return this;
   }
 
   getEvents() {
-    return { zoom: this.place, viewreset: this.place, zoomanim: this.animateZoom };
+    // a zoom or a flight ends with moveend, also one that a drag cut short
+    return { moveend: this.placeAll, viewreset: this.placeAll };
   }
 
-  /** Every pin at its place for the map's current zoom and origin. */
-  private place() {
+  private readonly placeAll = () => this.place();
+
+  /** Every button (from `from` on) on its pin for the map's current zoom and origin. */
+  private readonly place = (from = 0) => {
     const map = this.leaflet;
     if (!map) return;
     const scale = map.getZoomScale(map.getZoom(), 0);
     const origin = map.getPixelOrigin();
-    this.pins.forEach((pin, index) => {
+    // a pan moves the pane the buttons lie in, not the buttons in it
+    const placedFor = `${scale} ${origin.x} ${origin.y} ${this.buttons.length}`;
+    if (from === 0 && placedFor === this.placedFor) return;
+    this.placedFor = placedFor;
+    for (let index = from; index < this.buttons.length; index += 1) {
       const at = this.projected[index];
-      setPinAt(pin, Math.round(at.x * scale - origin.x), Math.round(at.y * scale - origin.y));
-    });
-  }
+      this.buttons[index].style.left = `${Math.round(at.x * scale - origin.x)}px`;
+      this.buttons[index].style.top = `${Math.round(at.y * scale - origin.y)}px`;
+    }
+  };
 
-  /** Where each pin ends when an animated zoom begins; the pins' transition does the rest. */
-  private animateZoom(event: L.LeafletEvent) {
-    const map = this.leaflet as ZoomingMap | null;
-    if (!map) return;
-    const { zoom, center } = event as L.ZoomAnimEvent;
-    this.markers.forEach((marker, index) => {
-      const at = map._latLngToNewLayerPoint(L.latLng(marker.latitude, marker.longitude), zoom, center);
-      setPinAt(this.pins[index], at.x, at.y);
-    });
-  }
-
+  /** A screen reader's press on a button (a tap on the map reaches the pin's look). */
   private readonly onTap = (event: MouseEvent) => {
-    // a drag of the map that began on a pin is no tap
-    if ((this.leaflet?.dragging as DragHandler | undefined)?.moved()) return;
     this.markerOf(event)?.onPress?.();
+  };
+
+  private readonly onFocus = (event: FocusEvent) => {
+    const button = this.buttonOf(event);
+    if (button) sizeButton(button, event.type === 'focusin');
   };
 
   private readonly onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter') this.markerOf(event)?.onPress?.();
   };
 
+  private buttonOf(event: Event): HTMLElement | null {
+    return event.target instanceof Element ? event.target.closest<HTMLElement>('[data-pin]') : null;
+  }
+
   private markerOf(event: Event): MapMarker | undefined {
-    const pin = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-pin]') : null;
-    return pin ? this.markers[Number(pin.dataset.pin)] : undefined;
+    const button = this.buttonOf(event);
+    return button ? this.markers[Number(button.dataset.pin)] : undefined;
   }
 }
 
-function setPinAt(pin: HTMLElement, x: number, y: number) {
-  pin.style.transform = `translate3d(${x}px,${y}px,0)`;
-  // lower pins over higher ones, as Leaflet's markers lie
-  pin.style.zIndex = String(y);
-}
-
-/** Draws the markers on the map as one layer of pins; the returned function takes them away. */
+/**
+ * Draws the markers on the map as pins with a button each, in a task of their own (not in the
+ * one that shows the map and the sheets); the returned function takes them away.
+ */
 export function drawPins(map: L.Map, markers: readonly MapMarker[]): () => void {
-  const layer = new PinLayer(markers).addTo(map);
+  const layer = new PinLayer(markers);
+  const adding = setTimeout(() => layer.addTo(map), 0);
   return () => {
+    clearTimeout(adding);
     layer.remove();
   };
 }

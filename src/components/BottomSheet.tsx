@@ -12,6 +12,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { ColorUtil } from './ColorUtil';
+import { SHEET_LIST_WINDOW } from './sheetListWindow';
 import { useBackKeyCloses } from './useBackKeyCloses';
 import { useDialogFocus } from './dialogFocus';
 
@@ -166,7 +167,7 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
             {...list}
             ListHeaderComponent={<>{children}</>}
             contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
-            windowSize={LIST_WINDOW}
+            windowSize={SHEET_LIST_WINDOW}
             alwaysBounceVertical
           />
         ) : (
@@ -181,8 +182,6 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
   );
 }
 
-/** Rows kept drawn beyond the visible part, in sheet heights (the list's default is 21). */
-const LIST_WINDOW = 5;
 
 const styles = StyleSheet.create({
   background: { backgroundColor: ColorUtil.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },

@@ -27,8 +27,9 @@ export type AppMapProps = {
   markers?: MapMarker[];
   routeLine?: MapLine;
   /**
-   * Web: the markers drawn as dots on one canvas layer rather than one element each, for maps
-   * with thousands of markers (their labels then reach no screen reader). Phones ignore it.
+   * Web: the markers drawn as dots on one canvas layer, without the button per marker that pins
+   * have, for maps with thousands of markers (their labels then reach no screen reader). Phones
+   * ignore it.
    */
   canvasMarkers?: boolean;
   /** The user's own position, when the app already holds the location permission. */

@@ -1,6 +1,7 @@
 import {
   BottomTabBar,
   createBottomTabNavigator,
+  useBottomTabBarHeight,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
@@ -16,7 +17,8 @@ import { useLoginGuard } from '../start/useLoginGuard';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
 import { S } from '../strings/Strings';
 import { configureNotifications } from './pushNotifications';
-import { useTabBarHeight } from './tabBarHeight';
+import { DrawnTabBarHeight, useTabBarHeight } from './tabBarHeight';
+import { preloadTabScreens } from './tabScreens';
 import { HomePageTabStack, RoutePlanningTabStack, StationsTabStack, UserGuideTabStack } from './tabStacks';
 import type { BottomTabParamList, RootStackParamList } from './types';
 
@@ -31,7 +33,12 @@ function onlyWhileFocused(Stack: ComponentType) {
   function FocusedTab() {
     const { key } = useRoute();
     const chosen = useNavigationState((tabs) => tabs.routes[tabs.index]?.key === key);
-    return chosen ? <Stack /> : null;
+    const drawnBar = useBottomTabBarHeight();
+    return chosen ? (
+      <DrawnTabBarHeight.Provider value={drawnBar}>
+        <Stack />
+      </DrawnTabBarHeight.Provider>
+    ) : null;
   }
   FocusedTab.displayName = `Focused(${Stack.displayName ?? Stack.name})`;
   return FocusedTab;
@@ -84,6 +91,9 @@ export function BottomTabScreen() {
   });
   // each new tab screen (a start with a login record, a login, a registration) configures push taps
   useEffect(() => (loggedIn ? configureNotifications() : undefined), [loggedIn]);
+  useEffect(() => {
+    if (loggedIn) preloadTabScreens();
+  }, [loggedIn]);
   const barHeight = useTabBarHeight();
   if (!loggedIn) return <View style={styles.waiting} />;
   return (

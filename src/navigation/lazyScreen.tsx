@@ -1,12 +1,29 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ContextType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ContextType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
 import { log } from '../log';
+import { handOverStartupLogo } from '../platform/startupLogo';
 
 /** A screen whose code is fetched when it is first shown; `preload` fetches it ahead. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/**
+ * Told by a screen of the stack while its code is on its way (true) and when it has come
+ * (false): the web's root stack keeps the screen beneath on view meanwhile, not a blank page.
+ */
+export const ScreenPendingContext = createContext<((pending: boolean) => void) | null>(null);
 
 type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
 type FocusListener = (event: { type: 'focus'; target?: string }) => void;
@@ -51,7 +68,8 @@ function Arrived<P extends object>({ screen: Screen, props }: { screen: Componen
 
 /**
  * A screen loaded through `load` (a dynamic `import()`, which the web export puts in a file of
- * its own) the first time it is drawn. Until the code is there the page is blank white; once it
+ * its own) the first time it is drawn. Until the code is there the screen is blank white (the
+ * web's root stack keeps the screen beneath on view meanwhile, see ScreenPendingContext); once it
  * has come, later screens of the kind draw at once. A fetch that failed is tried again by the
  * next screen of the kind. (Not React's Suspense: it holds back arriving content for up to
  * 300 ms.)
@@ -74,6 +92,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // drawn at once when the code is there already; else blank until it arrives, once
     const [ready] = useState(() => loaded);
     const [arrived, setArrived] = useState<ComponentType<P> | null>(null);
+    const reportPending = useContext(ScreenPendingContext);
+    const drawn = ready !== null || arrived !== null;
+    useLayoutEffect(() => {
+      // the page's own start-up screen stays until a first screen is drawn in its place
+      if (drawn) {
+        handOverStartupLogo();
+        return undefined;
+      }
+      reportPending?.(true);
+      return () => reportPending?.(false);
+    }, [drawn, reportPending]);
     useEffect(() => {
       if (ready) return;
       let open = true;
@@ -96,6 +125,23 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return arrived ? <Arrived screen={arrived} props={props} /> : <View style={styles.blank} />;
   }
   return Object.assign(Screen, { preload });
+}
+
+/**
+ * Fetches the screens' code once the screen asking for it is on view and the page is idle, so
+ * that none of them opens on a blank page and the screen on view is not held up.
+ */
+export function preloadWhenIdle(screens: readonly Pick<LazyScreen<object>, 'preload'>[]): void {
+  const preloadAll = () => {
+    for (const screen of screens) screen.preload().catch(() => undefined);
+  };
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAll, { timeout: 2000 });
+    else setTimeout(preloadAll, 200);
+  };
+  // after the next frame has been drawn
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else whenIdle();
 }
 
 const styles = StyleSheet.create({

@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
+import { lazyScreen } from './lazyScreen';
 // the web's own root stack, driven here as the web preview drives it
 import { createRootStackNavigator } from './rootStack.web';
 
-type Params = { First: undefined; Second: undefined; Third: undefined };
+type Params = { First: undefined; Second: undefined; Third: undefined; Later: undefined };
 const Stack = createRootStackNavigator<Params>();
 const ref = createNavigationContainerRef<Params>();
 const unmounted: string[] = [];
@@ -26,6 +27,10 @@ const First = () => <Page name="First" />;
 const Second = () => <Page name="Second" />;
 const Third = () => <Page name="Third" />;
 
+// a screen whose code comes when the test says so
+let arrive = () => {};
+const Later = lazyScreen(() => new Promise<() => React.JSX.Element>((resolve) => (arrive = () => resolve(() => <Page name="Later" />))));
+
 async function renderStack() {
   unmounted.length = 0;
   await render(
@@ -34,6 +39,7 @@ async function renderStack() {
         <Stack.Screen name="First" component={First} />
         <Stack.Screen name="Second" component={Second} />
         <Stack.Screen name="Third" component={Third} />
+        <Stack.Screen name="Later" component={Later} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -66,5 +72,21 @@ describe('the web root stack', () => {
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['First']);
     expect(screen.getByText('First page')).toBeTruthy();
     expect(unmounted).toEqual(['Second', 'Third']);
+  });
+
+  it("keeps the screen beneath on view while the next screen's code is on its way", async () => {
+    await renderStack();
+    await act(() => ref.navigate('Later'));
+    expect(ref.getCurrentRoute()?.name).toBe('Later');
+    expect(screen.getByText('First page')).toBeTruthy();
+
+    await act(async () => arrive());
+    expect(screen.getByText('Later page')).toBeTruthy();
+    expect(screen.queryByText('First page')).toBeNull();
+
+    // its code is there now: a second showing draws at once
+    await act(() => ref.goBack());
+    await act(() => ref.navigate('Later'));
+    expect(screen.getByText('Later page')).toBeTruthy();
   });
 });

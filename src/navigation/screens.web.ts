@@ -1,7 +1,8 @@
 // The web loads these screens when they are first shown, so the welcome screen needs none of the
 // tabs, sheets or maps. Each `import()` is a file of its own in the web export; what two of them
 // share is loaded with the first screen. The tabs' own screens are in tabScreens.web.ts.
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
+import type { RootStackParamList } from './types';
 
 export const CarInfoScreen = lazyScreen(() => import('../screens/account/CarInfoScreen').then((m) => m.CarInfoScreen));
 export const ForgotPasswordScreen = lazyScreen(() =>
@@ -12,3 +13,27 @@ export const SignUpScreen = lazyScreen(() => import('../screens/account/SignUpSc
 
 /** The tabs with the home tab's screens. */
 export const BottomTabScreen = lazyScreen(() => import('./BottomTabScreen').then((m) => m.BottomTabScreen));
+
+const LAZY: Partial<Record<keyof RootStackParamList, Pick<LazyScreen<object>, 'preload'>>> = {
+  CarInfoScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  SignUpScreen,
+  BottomTabScreen,
+};
+
+/**
+ * Runs `show` once the root screen's code is there, for a screen that replaces itself with it:
+ * the replaced screen stays on view meanwhile, not a blank page. A failed fetch shows it all the
+ * same (the screen tries again and logs).
+ */
+export function whenScreenLoaded(name: keyof RootStackParamList, show: () => void): void {
+  const screen = LAZY[name];
+  if (!screen) return show();
+  screen.preload().then(show, show);
+}
+
+/** Fetches the code of the screens the welcome screen leads to, once the page is idle. */
+export function preloadRootScreens(): void {
+  preloadWhenIdle(Object.values(LAZY));
+}

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { device } from '../platform/device';
@@ -16,8 +17,22 @@ export function tabBarHeight({ isIOS, bottomInset }: TabBarSetting): number {
   return 65 + bottomInset;
 }
 
-/** The tab bar's height on this device. Screens inside the tabs read it with `useBottomTabBarHeight`. */
+/** The tab bar's least height on this device; screens inside the tabs read `useDrawnTabBarHeight`. */
 export function useTabBarHeight(): number {
   const { bottom } = useSafeAreaInsets();
   return tabBarHeight({ isIOS: device.isIOS, bottomInset: bottom });
+}
+
+/**
+ * The bar's height as drawn (it grows when a large text size wraps its labels), handed to the tab
+ * screens by the tab screen itself: screens that lie beneath the bar read it here, so that the
+ * ones loaded on their own (the sheets and maps) need none of the tab library's code.
+ */
+export const DrawnTabBarHeight = createContext<number | null>(null);
+
+/** How much of a tab screen's bottom edge the bar covers. */
+export function useDrawnTabBarHeight(): number {
+  const drawn = useContext(DrawnTabBarHeight);
+  const least = useTabBarHeight();
+  return drawn ?? least;
 }

@@ -1,8 +1,8 @@
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { submitWithOverlay } from '../shared/callWithOverlay';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { change_pass } from '../../api/endpoints';
 import { changePassForm } from '../../api/forms';
 import { FormField } from '../../components/FormField';
@@ -27,7 +27,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
   const [confirmPass, setConfirmPass] = useSecretText();
   const [confirmMatches, setConfirmMatches] = useState(true);
   const open = useStillOpen();
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   const ready = isChangePassReady(oldPass, newPass, confirmPass, confirmMatches);
 
   const onConfirmChange = (text: string) => {

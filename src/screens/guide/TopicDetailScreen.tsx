@@ -1,9 +1,9 @@
 import { Portal } from '@gorhom/portal';
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ColorUtil } from '../../components/ColorUtil';
 import { floatingShadow } from '../../components/CommonStyles';
@@ -24,7 +24,7 @@ const SHORT_TEXT_LINES = 4;
 
 /** One topic: its picture over the whole screen, and its title and text in the topic sheet. */
 export function TopicDetailScreen({ navigation, route }: Props) {
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   // the record as the screen was opened with it
   const [queDetails] = useState(route.params.queDetails);
   const [expanded, setExpanded] = useState(false);

@@ -1,7 +1,7 @@
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { UnreachableLine } from '../../components/StatusLine';
@@ -23,7 +23,7 @@ const texts = S.userGuideScreen;
  * titles. A title opens the topic.
  */
 export function UserGuideScreen({ navigation }: Props) {
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   const { guideSearchText, topicList, unreachable, retry, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
 
   const openTopic = (queDetails: ContentRecord) => navigateTo(navigation, 'TopicDetailScreen', { queDetails });

@@ -1,10 +1,11 @@
-import { useBottomTabBarHeight, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loadWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -39,7 +40,7 @@ export function HomePageScreen({ navigation }: Props) {
 
   const stillOpen = useStillOpen();
   // the tab bar lies over the lowest part of the page (taller with a large text size)
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
 
   const loadProfile = useCallback(
     () =>

@@ -1,8 +1,8 @@
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { all_notification } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -27,7 +27,7 @@ export function NotificationScreen({ navigation }: Props) {
   const [notifications, setNotifications] = useState<NotificationRecord[] | null>(null);
   const [unreachable, setUnreachable] = useState(false);
   // the tab bar lies over the lowest part of the page
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
 
   // once per opening: regaining focus, or a push tap while open, does not load again
   const stillOpen = useStillOpen();

@@ -1,9 +1,9 @@
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BOOKMARK, CHECK_IN } from '../shared/savedStations';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -29,7 +29,7 @@ const labels = AccessibilityLabels;
 
 /** The user's details, edited in edit mode, with the way to the password change. */
 export function ProfileScreen({ navigation }: Props) {
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   // the first show starts the profile load, then the bookmarks, then the check-ins
   const profile = useProfile();
   const saved = useSavedStations();

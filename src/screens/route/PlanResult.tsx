@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -22,10 +22,14 @@ const cardKey = (card: StepCard) => card.key;
 
 /**
  * The result sheet: the totals, then one card per step on a timeline. The cards are rows of the
- * sheet's own virtualised list, their texts written once per plan, so a long trip draws only the
- * cards in view and a tap redraws none of them.
+ * sheet's own virtualised list, their texts written when first drawn, so a long trip draws only
+ * the cards in view and a tap redraws none of them. A new plan is drawn here after the map has
+ * shown it, in pieces that hold up no tap; the sheet opens as the driving line starts, a moment
+ * later.
  */
-export const PlanResultSheet = memo(function PlanResultSheet({ sheet, bottomInset, routeSummary, planSteps, onStepPress }: Props) {
+export const PlanResultSheet = memo(function PlanResultSheet({ sheet, bottomInset, routeSummary: newSummary, planSteps: newSteps, onStepPress }: Props) {
+  const routeSummary = useDeferredValue(newSummary);
+  const planSteps = useDeferredValue(newSteps);
   const cards = useMemo(() => stepCards(planSteps), [planSteps]);
   const renderCard = useCallback<ListRenderItem<StepCard>>(
     ({ item }) => <StepCardView card={item} onPress={onStepPress} />,

@@ -1,11 +1,11 @@
 import { Portal } from '@gorhom/portal';
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountCheck } from '../shared/accountCheck';
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { AddressSearch, type PlaceDetails } from '../../components/AddressSearch';
 import { AppMap, type AppMapHandle, type MapMarker } from '../../components/AppMap';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -46,7 +46,7 @@ const PLANNING_SHEET_DELAY_MS = 30;
  * afresh at each visit of the tab.
  */
 export function RoutePlanningScreen() {
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   const topInset = useSafeAreaInsets().top;
   const [form, setForm] = useState(initialForm);
   const [plan, setPlan] = useState(initialPlanState);

@@ -80,22 +80,50 @@ export function stepCardTexts(step: PlanStep): StepCardTexts {
 }
 
 /** One card of the timeline, its texts written once per plan. */
-export type StepCard = StepCardTexts & {
+export type StepCard = Readonly<StepCardTexts> & {
   /** Position and place: a card of another step of another plan is another card. */
-  key: string;
-  step: PlanStep;
+  readonly key: string;
+  readonly step: PlanStep;
   /** No connector line above the badge. */
-  first: boolean;
+  readonly first: boolean;
   /** No connector line below the badge. */
-  last: boolean;
+  readonly last: boolean;
 };
 
+/** A card whose texts are written when they are first read: a long trip draws only the cards in view. */
+class TimelineCard implements StepCard {
+  private texts: StepCardTexts | null = null;
+
+  constructor(
+    readonly key: string,
+    readonly step: PlanStep,
+    readonly first: boolean,
+    readonly last: boolean,
+  ) {}
+
+  private written(): StepCardTexts {
+    return (this.texts ??= stepCardTexts(this.step));
+  }
+
+  get name() {
+    return this.written().name;
+  }
+
+  get time() {
+    return this.written().time;
+  }
+
+  get charge() {
+    return this.written().charge;
+  }
+
+  get leg() {
+    return this.written().leg;
+  }
+}
+
 export function stepCards(planSteps: readonly PlanStep[]): StepCard[] {
-  return planSteps.map((step, index) => ({
-    ...stepCardTexts(step),
-    key: `${index}:${step.lat},${step.lon}`,
-    step,
-    first: index === 0,
-    last: index === planSteps.length - 1,
-  }));
+  return planSteps.map(
+    (step, index) => new TimelineCard(`${index}:${step.lat},${step.lon}`, step, index === 0, index === planSteps.length - 1),
+  );
 }

@@ -1,9 +1,9 @@
 import { Portal } from '@gorhom/portal';
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { stationTitle } from '../../api/stationRecord';
 import { AppMap, type MapMarker } from '../../components/AppMap';
 import { BottomSheet } from '../../components/BottomSheet';
@@ -21,7 +21,7 @@ import { useStations } from './useStations';
  * and directions, and the driving line to it.
  */
 export function StationsScreen() {
-  const tabBarHeight = useBottomTabBarHeight();
+  const tabBarHeight = useDrawnTabBarHeight();
   // the search button's row (or the back picture's), status bar included
   const [topRowHeight, setTopRowHeight] = useState(0);
   const stations = useStations();

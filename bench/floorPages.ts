@@ -1,0 +1,59 @@
+/**
+ * The floor pages of the cold-start bench, served like the app: `bench/floor` built with the same
+ * Expo web export into a temporary folder (its `public/static.html`, a static one-line page, comes
+ * along), served by a second instance of the local services, whose static files and compression
+ * are the app's.
+ *
+ *   const floor = await startFloorPages();
+ *   await page.goto(`${floor.url}/`);            // the floor page
+ *   await page.goto(`${floor.url}/static.html`); // the static page
+ *   await floor.stop();
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { loadOrCreateKeys } from '../sandbox/keys';
+import { startSandbox } from '../sandbox/server';
+import { ROOT } from '../scripts/build-web';
+
+const FLOOR_DIR = path.join(ROOT, 'bench', 'floor');
+
+function exportFloor(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: FLOOR_DIR,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`floor export failed (exit ${code}):\n${output.slice(-4000)}`))));
+  });
+}
+
+export type FloorPages = { url: string; stop(): Promise<void> };
+
+export async function startFloorPages(): Promise<FloorPages> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltora-floor-'));
+  const distDir = path.join(dir, 'dist');
+  const uploadsDir = path.join(dir, 'uploads');
+  mkdirSync(uploadsDir);
+  try {
+    await exportFloor(distDir);
+    const server = await startSandbox({ keys: loadOrCreateKeys(), uploadsDir, distDir, databaseFile: ':memory:' });
+    return {
+      url: server.url,
+      async stop() {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,2 @@
+/** Phones load the app's code as one bundle: nothing is held back. */
+export function loadSharedCodeWithFirstLazyFile(): void {}
