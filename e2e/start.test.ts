@@ -80,6 +80,27 @@ test("the app's start-up screen takes the page's logo over on the same spot", as
   assert.equal(await appLogo.count(), 1, 'the home tab shows its own logo');
 });
 
+test("with nothing stored, the welcome screen is the app's first frame", async (t) => {
+  const page = await h.newPage(t);
+  // every frame until the welcome screen's button: the page's logo or the welcome screen, never
+  // the app's start-up screen (or nothing) between them
+  // (a text: tsx would name a function written here with a helper the page lacks)
+  await page.addInitScript({
+    content: `
+      window.__between = 0;
+      const sample = () => {
+        if ([...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Kaydol')) return;
+        if (document.body && !document.getElementById('startup-logo')) window.__between += 1;
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);`,
+  });
+  await h.openApp(page);
+  await page.getByRole('button', { name: 'Kaydol' }).waitFor();
+  assert.equal(await page.evaluate(() => (window as unknown as { __between: number }).__between), 0, 'frames drawn between the logo and the welcome screen');
+  assert.match(page.url(), /\/welcome$/);
+});
+
 test('the welcome screen comes from the start file alone; the shared code comes with the login', async (t) => {
   const page = await h.newPage(t);
   // the moment the welcome screen's button is put in the page

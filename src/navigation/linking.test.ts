@@ -1,4 +1,5 @@
-import { linkingConfig, pathFromState, stateFromPath } from './linking';
+import { clearLoginRecord, resetLoginStateForTests, storeLoginRecord } from '../start/loginRecord';
+import { linkingConfig, pathFromState, startStateFromPath, stateFromPath } from './linking';
 
 type Route = { name: string; params?: unknown; state?: { routes: Route[] } };
 
@@ -62,5 +63,27 @@ describe('addresses', () => {
       linkingConfig,
     );
     expect(topic).toBe('/guide/topic');
+  });
+});
+
+describe('the start-up address', () => {
+  afterEach(resetLoginStateForTests);
+
+  const login = {
+    // the phones' storage cannot answer at once: the start-up screen reads it
+    unknown: () => undefined,
+    'ended in this run': () => void clearLoginRecord(),
+    stored: () => storeLoginRecord({ token: 't' }),
+  };
+
+  it.each([
+    ['unknown', '/', 'FirstSplashScreen'],
+    ['ended in this run', '/', 'SplashScreen'],
+    ['ended in this run', '/car', 'SplashScreen'],
+    ['ended in this run', '/home', 'BottomTabScreen>HomePageTabStack>HomePageScreen'],
+    ['stored', '/', 'FirstSplashScreen'],
+  ] as const)('with the login %s, %s opens %s', (state, path, screens) => {
+    login[state]();
+    expect(shape(startStateFromPath(path, linkingConfig))).toBe(screens);
   });
 });

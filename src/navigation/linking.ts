@@ -4,13 +4,15 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { noLoginKnownAtOnce } from '../start/loginRecord';
 import type { RootStackParamList } from './types';
 
 /**
  * The addresses of the screens: the browser's address bar in the web preview, and links into the
  * phone app through the `veltora://` scheme (`veltora://home/notifications`).
  *
- *   /                         start-up (decides between welcome and the tabs)
+ *   /                         start-up (decides between welcome and the tabs; the web opens
+ *                             welcome at once when its storage holds no login)
  *   /welcome  /sign-up  /login  /forgot-password  /car
  *   /home  /home/profile  /home/profile/password  /home/notifications
  *   /guide  /guide/topic  /route  /stations
@@ -88,6 +90,17 @@ export function stateFromPath(path: string, options?: Config): ParsedState | und
   return sanitized(parsed) ?? { routes: [{ name: 'FirstSplashScreen' }] };
 }
 
+/**
+ * The start-up address opens the welcome screen itself when no login is known at once (the web
+ * reads its storage without waiting): the start-up screen would only be drawn on its way there.
+ */
+export function startStateFromPath(path: string, options?: Config): ParsedState | undefined {
+  const state = stateFromPath(path, options);
+  const onlyRoute = state?.routes.length === 1 ? state.routes[0] : undefined;
+  if (onlyRoute?.name !== 'FirstSplashScreen' || onlyRoute.state || !noLoginKnownAtOnce()) return state;
+  return { routes: [{ name: 'SplashScreen' }] } as ParsedState;
+}
+
 /** The address of the screens shown; never with a query, so no record ends up in the address bar. */
 export function pathFromState(...args: Parameters<typeof pathFromStateDefault>): string {
   return pathFromStateDefault(...args).split('?')[0];
@@ -96,6 +109,6 @@ export function pathFromState(...args: Parameters<typeof pathFromStateDefault>):
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['veltora://'],
   config: linkingConfig,
-  getStateFromPath: stateFromPath,
+  getStateFromPath: startStateFromPath,
   getPathFromState: pathFromState,
 };

@@ -55,6 +55,53 @@ describe('app storage', () => {
   });
 });
 
+describe('reading at once', () => {
+  /** The web's store: every operation could also answer at once. */
+  function webStore(initial: string | null) {
+    let value = initial;
+    const raw: RawKeyValueStore = {
+      getItem: async () => value,
+      setItem: async (_key, next) => {
+        value = next;
+      },
+      removeItem: async () => {
+        value = null;
+      },
+      readNow: () => value,
+    };
+    return createAppStorage(raw);
+  }
+
+  it.each([
+    ['a store that cannot answer at once (the phones)', () => createAppStorage({ getItem: async () => 'x', setItem: async () => undefined, removeItem: async () => undefined }), undefined],
+    ['an idle web store with a record', () => webStore('{"token":"t"}'), '{"token":"t"}'],
+    ['an idle web store without one', () => webStore(null), null],
+    [
+      'a store whose read throws (storage switched off)',
+      () =>
+        createAppStorage({
+          getItem: async () => null,
+          setItem: async () => undefined,
+          removeItem: async () => undefined,
+          readNow: () => {
+            throw new Error('SecurityError');
+          },
+        }),
+      undefined,
+    ],
+  ])('%s', (_case, make, expected) => {
+    expect(make().readNow('userData')).toBe(expected);
+  });
+
+  it('does not overtake a request still under way', async () => {
+    const storage = webStore('{"token":"t"}');
+    const clearing = storage.clear();
+    expect(storage.readNow('userData')).toBeUndefined();
+    await clearing;
+    expect(storage.readNow('userData')).toBeNull();
+  });
+});
+
 describe('the first start after an install', () => {
   /** A store left with a login record by an earlier installation, and the marker file. */
   function phone({ markerSet, failRemove = false, failMarker = false }: { markerSet: boolean; failRemove?: boolean; failMarker?: boolean }) {

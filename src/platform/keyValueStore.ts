@@ -10,6 +10,8 @@ export type RawKeyValueStore = {
   getItem(key: StorageKey): Promise<string | null>;
   setItem(key: StorageKey, value: string): Promise<void>;
   removeItem(key: StorageKey): Promise<void>;
+  /** A store that can answer without waiting (the web's localStorage) reads here at once. */
+  readNow?(key: StorageKey): string | null;
 };
 
 export type AppStorage = {
@@ -17,6 +19,11 @@ export type AppStorage = {
   set(key: StorageKey, value: string): Promise<void>;
   /** Removes everything the app keeps, which is the login record. */
   clear(): Promise<void>;
+  /**
+   * The stored value at once, when the store can tell without waiting and no request made before
+   * is still under way; undefined otherwise (ask `get`).
+   */
+  readNow(key: StorageKey): string | null | undefined;
 };
 
 /**
@@ -35,7 +42,18 @@ export type InstallMarker = {
  * emptied of whatever an earlier installation left in it.
  */
 export function createAppStorage(raw: RawKeyValueStore, installMarker?: InstallMarker): AppStorage {
-  const enqueue = createSerialQueue();
+  const enqueueInOrder = createSerialQueue();
+  // requests not yet done: a read at once would overtake them
+  let underWay = 0;
+  const enqueue = <T,>(operation: () => Promise<T>): Promise<T> => {
+    underWay += 1;
+    const result = enqueueInOrder(operation);
+    const done = () => {
+      underWay -= 1;
+    };
+    result.then(done, done);
+    return result;
+  };
   const removeAll = async () => {
     for (const key of STORAGE_KEYS) await raw.removeItem(key);
   };
@@ -44,6 +62,14 @@ export function createAppStorage(raw: RawKeyValueStore, installMarker?: InstallM
     get: (key) => enqueue(() => raw.getItem(key)),
     set: (key, value) => enqueue(() => raw.setItem(key, value)),
     clear: () => enqueue(removeAll),
+    readNow: (key) => {
+      if (!raw.readNow || underWay > 0) return undefined;
+      try {
+        return raw.readNow(key);
+      } catch {
+        return undefined;
+      }
+    },
   };
 }
 

@@ -54,6 +54,17 @@ function registerRecordToken(record: unknown): void {
   }
 }
 
+/**
+ * True when it is known at once that no user is logged in: the login was ended in this run, or
+ * the storage can be read without waiting (the web's) and holds no record. False means "ask
+ * `hasLoginRecord`".
+ */
+export function noLoginKnownAtOnce(): boolean {
+  if (loggedInNow !== undefined) return !loggedInNow;
+  const text = storage.readNow(LOGIN_RECORD_KEY);
+  return text === null || text === '';
+}
+
 /** Whether a user is logged in: the key holds a non-empty text. */
 export async function hasLoginRecord(): Promise<boolean> {
   const changesBefore = changes;
