@@ -7,14 +7,14 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import { pictureInfo } from './images';
 import { ASSETS_DIR } from './server';
 import {
   demo, envelopeOf, loginToken, post, rawExchange, registrationFields, stalledUpload, startTestSandbox, tempDir, type Field,
 } from './testClient';
-import { testJpeg, testPng } from './testPictures';
+import { pngChunk, testJpeg, testPng } from './testPictures';
 
 const picture = (bytes: Uint8Array, name = 'car_image'): Field => [name, { bytes, fileName: 'araba.jpg', type: 'image/jpeg' }];
 const profileFields: Field[] = [['name', 'Deniz'], ['address', 'Moda'], ['email', demo.email], ['phone', '0555']];
@@ -124,15 +124,6 @@ describe('what one client may cost before it has proved anything', () => {
 });
 
 // Pictures
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** A greyscale PNG whose header says width × height, with the given image data. */
 function pngWith(width: number, height: number, imageData: Buffer, after: Buffer[] = []): Buffer {
