@@ -340,11 +340,20 @@ describe('the Android icon and launch screen', () => {
 
 describe('the iOS project', () => {
   it('says in Turkish what it does with the camera, the photos and the location, and asks for nothing else', () => {
-    const info = readPlist(join(generated('iosPush'), 'ios/Veltora/Info.plist'));
-    const usageTexts = Object.fromEntries(Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')));
+    const dir = generated('iosPush');
+    const info = readPlist(join(dir, 'ios/Veltora/Info.plist'));
+    const usageTexts = Object.fromEntries(
+      Object.entries(info).filter(([key]) => key.endsWith('UsageDescription') && key !== 'NSLocalNetworkUsageDescription'),
+    );
 
     // no Face ID text: the login record never asks for it
     expect(Object.keys(usageTexts).sort()).toEqual(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    // the development client's own local-network text is for debug builds: its build phase strips
+    // that exact text (and its Bonjour service) from every build without DEBUG
+    expect(info.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+    expect(info.NSBonjourServices).toEqual(['_expo._tcp']);
+    const project = readFileSync(join(dir, 'ios/Veltora.xcodeproj/project.pbxproj'), 'utf8');
+    expect(project).toMatch(/Strip dev-launcher-specific local network permission keys from release builds/);
     expect(usageTexts).toEqual({
       NSCameraUsageDescription: expect.stringMatching(/^Araç ve profil fotoğrafınızı çekmek için kamera kullanılır\.$/),
       NSPhotoLibraryUsageDescription: expect.stringMatching(/^Araç ve profil fotoğrafınızı seçmek için fotoğraf galerinize erişilir\.$/),

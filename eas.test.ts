@@ -99,10 +99,25 @@ describe('eas.json', () => {
     const ios = (name: string) => EasJsonUtils.getBuildProfileAsync(accessor(), Platform.IOS, name);
 
     expect((await android('development')).gradleCommand).toBe(':app:assembleDebug');
+    // a development build opens the development client's launcher, not a baked-in address
+    expect([(await android('development')).developmentClient, (await ios('development')).developmentClient]).toEqual([true, true]);
     expect((await ios('development')).buildConfiguration).toBe('Debug');
     expect([(await android('preview')).distribution, (await android('preview')).buildType]).toEqual(['internal', 'apk']);
     expect([(await android('production')).distribution, (await android('production')).buildType]).toEqual(['store', 'app-bundle']);
     expect((await ios('production')).distribution).toBe('store');
+  });
+
+  it('every cloud build runs the Node 24 that the device workflow runs', async () => {
+    const workflow = readFileSync(join(repo, '.github/workflows/devices.yml'), 'utf8');
+    const workflowNodes = [...workflow.matchAll(/node-version: (\S+)/g)].map((match) => match[1]);
+    expect(workflowNodes.length).toBeGreaterThan(0);
+    for (const name of PROFILES) {
+      for (const platform of [Platform.ANDROID, Platform.IOS]) {
+        const { node } = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, name);
+        expect([name, node]).toEqual([name, expect.stringMatching(/^24\.\d+\.\d+$/)]);
+        expect(new Set([node, ...workflowNodes])).toEqual(new Set([node]));
+      }
+    }
   });
 });
 

@@ -35,6 +35,11 @@ async function round(page: Page): Promise<void> {
   await page.getByText('Trend Konular').first().waitFor();
   await page.getByTestId('topic-row').first().click();
   await page.getByRole('button', { name: 'Soru', exact: true }).waitFor();
+  // the topic's sheet lies over the tab bar: "Kapat" closes the topic
+  const text = page.getByTestId('topic-text');
+  await waitOnScreen(text);
+  await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+  await text.waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: 'Rota Planlama' }).click();
   const plan = page.getByRole('button', { name: 'Rota Planla', exact: true });

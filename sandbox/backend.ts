@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store, UserRow } from './db';
-import { checkEmail, Form, LimitError, readForm, RequestError, type FilePart, type FormPart, type FormShape } from './form';
+import { checkEmail, discardRest, Form, LimitError, readForm, RequestError, type FilePart, type FormPart, type FormShape } from './form';
 import { pictureInfo, type PictureKind } from './images';
 import { storedObject } from './json';
 import { waitText, type Attempt, type LoginLimiter } from './loginLimits';
@@ -448,9 +448,12 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
   });
 }
 
-/** A reply sent before the whole body came: the connection closes, so the rest is not read. */
-function closing(request: FastifyRequest, reply: FastifyReply, envelope: Envelope): Envelope {
-  if (!request.raw.complete) reply.header('Connection', 'close');
+/**
+ * A reply sent before the whole body came: a small rest is read and dropped so that the client
+ * gets the reply; past that the connection closes, so the rest is not read.
+ */
+async function closing(request: FastifyRequest, reply: FastifyReply, envelope: Envelope): Promise<Envelope> {
+  if (!(await discardRest(request))) reply.header('Connection', 'close');
   return envelope;
 }
 

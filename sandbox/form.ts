@@ -52,6 +52,39 @@ async function drain(request: FastifyRequest, limit: number): Promise<number> {
   return length;
 }
 
+/** The most of a refused body that is still read and dropped, and for how long. */
+export const LINGER_LIMITS = { bytes: 256 * 1024, ms: 2000 };
+
+/**
+ * Reads and drops the rest of a body that is already refused, when that rest is small: a client
+ * that writes its whole form before it reads (fetch, the phones' clients) then gets the reply
+ * instead of a broken pipe. True when the body ended within the limits.
+ */
+export function discardRest(request: FastifyRequest, limits = LINGER_LIMITS): Promise<boolean> {
+  const raw = request.raw;
+  if (raw.complete) return Promise.resolve(true);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limits.bytes + raw.socket.bytesRead) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let read = 0;
+    const done = (ended: boolean) => {
+      clearTimeout(timer);
+      raw.off('data', count).off('end', end).off('error', fail).off('close', fail);
+      resolve(ended);
+    };
+    const count = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > limits.bytes) done(false);
+    };
+    const end = () => done(true);
+    const fail = () => done(raw.complete);
+    const timer = setTimeout(() => done(false), limits.ms);
+    raw.on('data', count).on('end', end).on('error', fail).on('close', fail);
+    raw.unpipe();
+    raw.resume();
+  });
+}
+
 /**
  * The parts of a form, checked as they stream in: a name the endpoint does not know, a name sent
  * twice or a text over its length is refused when its part arrives, so nothing after it is read.

@@ -5,7 +5,7 @@
  * module writes into the app's cache (`<uuid>.jpg`). A file that is not a picture fails to load,
  * as it does on a phone. Every manipulation is recorded in `manipulations`.
  *
- *   jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('../../test/fakeImageManipulator').nativeModule);
+ *   jest.mock('../../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => require('../../test/fakeImageManipulator').nativeModule);
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';

@@ -2,9 +2,6 @@
 // fakes in test/ where a test needs to drive them.
 import 'react-native-gesture-handler/jestSetup';
 
-// fast-check 5 is built on ES2025 iterator helpers (the global `Iterator`), which Node 20 lacks.
-require('es-iterator-helpers/auto');
-
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));

@@ -142,7 +142,7 @@ function SearchPanel({ onClose, onPlace }: Omit<Props, 'visible'>) {
             <UnreachableLine onRetry={() => setAttempt((n) => n + 1)} />
           ) : searching && answered?.text === text ? (
             <EmptyLine text={S.common.noResults} />
-          ) : null
+          ) : undefined
         }
         keyExtractor={(suggestion) => suggestion.placeId}
         // a tap on a suggestion counts at once, also while the keyboard is up

@@ -6,7 +6,7 @@ import GorhomBottomSheet, {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, View, type FlatListProps } from 'react-native';
+import { Pressable, StyleSheet, View, type FlatListProps, type ViewInstance } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -118,7 +118,7 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
   }));
   const open = index !== null && index >= 0;
   useBackKeyCloses(open, close);
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   useDialogFocus(layer, open);
 
   const latestClose = useRef(close);

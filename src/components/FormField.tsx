@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInputInstance } from 'react-native';
 
 import { ColorUtil } from './ColorUtil';
 import { CommonStyles } from './CommonStyles';
@@ -16,7 +16,7 @@ type Props = {
   /** The keyboard's return key: "next" moves on to the next field, the last one presses the button. */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 };
 
 /** A labelled text input of the form screens: black text, `darkLabel` while active. */

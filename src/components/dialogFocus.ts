@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * The keyboard focus of a sheet or dialog layer that stays mounted while closed. On the phones a
  * closed layer leaves the screen reader's reach by its `aria-hidden`, and the reader moves its
  * own focus: nothing to do here (the web moves the focus in and back, `dialogFocus.web.ts`).
  */
-export function useDialogFocus(_layer: RefObject<View | null>, _open: boolean): void {}
+export function useDialogFocus(_layer: RefObject<ViewInstance | null>, _open: boolean): void {}
 
 /**
  * What a full-screen or card modal calls when it has gone (`onDismiss`) to give the keyboard

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** Whether the focus can go back to this element: still on the page and drawn. */
 function canTakeFocus(element: Element | null): element is HTMLElement {
@@ -13,7 +13,7 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
  * before. A closed layer is `inert`: none of its controls takes the focus or a click, and it is out
  * of the accessibility tree.
  */
-export function useDialogFocus(layer: RefObject<View | null>, open: boolean): void {
+export function useDialogFocus(layer: RefObject<ViewInstance | null>, open: boolean): void {
   const opener = useRef<Element | null>(null);
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;

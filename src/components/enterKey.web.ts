@@ -1,4 +1,4 @@
-import type { PressableProps } from 'react-native';
+import type { KeyDownEvent, PressableProps } from 'react-native';
 
 /**
  * What makes a control that is not a button take the Enter key as a press. react-native-web
@@ -6,8 +6,8 @@ import type { PressableProps } from 'react-native';
  * navigates inside the app would ignore the key.
  */
 export function enterPresses(onPress: () => void): Partial<PressableProps> {
-  const onKeyDown = (event: { nativeEvent: KeyboardEvent }) => {
+  const onKeyDown = (event: KeyDownEvent) => {
     if (event.nativeEvent.key === 'Enter' && !event.nativeEvent.repeat) onPress();
   };
-  return { onKeyDown } as Partial<PressableProps>;
+  return { onKeyDown };
 }

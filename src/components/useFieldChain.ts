@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 /** What a `FormField` takes to join the chain. */
 export type ChainedFieldProps = {
-  inputRef: (input: TextInput | null) => void;
+  inputRef: (input: TextInputInstance | null) => void;
   returnKeyType: 'next' | 'done';
   onSubmitEditing: () => void;
 };
@@ -14,7 +14,7 @@ export type ChainedFieldProps = {
  * disabled). `field(i)` gives the props of the i-th of `count` fields.
  */
 export function useFieldChain(count: number, submit: () => void): (index: number) => ChainedFieldProps {
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   return (index) => {
     const last = index >= count - 1;
     return {

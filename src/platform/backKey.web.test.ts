@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 // The web's back key: Escape asks the newest sheet first, and leaves an open dialog to itself.
 import { onBackKey } from './backKey.web';
 

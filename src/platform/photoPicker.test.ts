@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform, type Rationale } from 'react-native';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 
 import { pictureInfo } from '../../sandbox/images';
@@ -13,8 +13,8 @@ import { fitWithin, jpegStep, jpgName, type JpegStep, type PickerAnswer } from '
 // the real seam, over a stand-in of the native picker (the app's tests use test/fakePhotoPicker)
 jest.unmock('./photoPicker');
 jest.mock('react-native-image-picker', () => ({ launchImageLibrary: jest.fn(), launchCamera: jest.fn() }));
-// expo-image-manipulator's own JavaScript, over a Node stand-in of its native module
-jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('../../test/fakeImageManipulator').nativeModule);
+// expo-image-manipulator's own JavaScript (its build, as the app loads it), over a Node stand-in of its native module
+jest.mock('../../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => require('../../test/fakeImageManipulator').nativeModule);
 // React Native's own PermissionsAndroid runs; only its two native modules answer from here
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
   __esModule: true,
@@ -165,8 +165,8 @@ describe('the Android camera permissions', () => {
   const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
 
   function system(answers: Record<string, string | Error>) {
-    const asked: { permission: string; title: string; message: string; buttonPositive: string }[] = [];
-    const request = jest.fn(async (permission: string, rationale: { title: string; message: string; buttonPositive: string }) => {
+    const asked: ({ permission: string } & Rationale)[] = [];
+    const request = jest.fn(async (permission: string, rationale: Rationale) => {
       asked.push({ permission, ...rationale });
       const answer = answers[permission];
       if (answer instanceof Error) throw answer;

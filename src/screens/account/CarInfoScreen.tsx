@@ -182,7 +182,7 @@ function VehicleChooser({ visible, vehicles, failed, onRetry, onChoose, onClose 
         <FlatList
           data={vehicles}
           keyExtractor={(vehicle, index) => `${index}-${String(vehicle.typecode ?? '')}`}
-          ListEmptyComponent={failed ? <LibraryUnreachable onRetry={onRetry} /> : null}
+          ListEmptyComponent={failed ? <LibraryUnreachable onRetry={onRetry} /> : undefined}
           renderItem={({ item }) => {
             const text = vehicleLabel(item);
             return (

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import type { SignUpRecord } from '../../api/forms';
 import { AppButton, buttonLook } from '../../components/AppButton';
@@ -27,11 +27,11 @@ export function SignUpScreen({ navigation }: Props) {
   const [tooShort, setTooShort] = useState(false);
   const [matches, setMatches] = useState(true);
 
-  const phoneRef = useRef<TextInput>(null);
-  const mailRef = useRef<TextInput>(null);
-  const addressRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const passwordAgainRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInputInstance>(null);
+  const mailRef = useRef<TextInputInstance>(null);
+  const addressRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const passwordAgainRef = useRef<TextInputInstance>(null);
 
   const signUpData: SignUpRecord = { nameSurname, phoneNumber, mailAddress, address, password, passwordAgain };
   const ready = isSignUpReady(signUpData, { passwordTooShort: tooShort, confirmationMatches: matches });

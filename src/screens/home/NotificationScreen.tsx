@@ -74,8 +74,8 @@ export function NotificationScreen({ navigation }: Props) {
         renderItem={({ item }) => <NotificationRow row={item} />}
         ItemSeparatorComponent={Separator}
         showsVerticalScrollIndicator={false}
-        ListHeaderComponent={unreachable ? <UnreachableLine onRetry={() => void load()} /> : null}
-        ListEmptyComponent={notifications ? <EmptyLine text={S.homePageScreen.noNotifications} /> : null}
+        ListHeaderComponent={unreachable ? <UnreachableLine onRetry={() => void load()} /> : undefined}
+        ListEmptyComponent={notifications ? <EmptyLine text={S.homePageScreen.noNotifications} /> : undefined}
         style={{ marginBottom: tabBarHeight }}
         testID="notification-list"
       />
