@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { WarningAggregator, withAndroidManifest, withAppBuildGradle, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
-// Service settings reach the app as EXPO_PUBLIC_* variables at build time (see README); nothing
+// Service settings reach the app as EXPO_PUBLIC_* variables at build time (see docs/settings.md); nothing
 // secret is written here. Native-only settings (the Firebase files, the maps key, the release key,
 // the Apple team) come from the environment of the native build too.
 const env = process.env;

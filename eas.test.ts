@@ -3,7 +3,8 @@
  */
 // eas.json, the cloud builds' profiles, read as EAS reads it (its own schema) and held against
 // the settings the app requires: the checks of src/api/config.ts decide which bundle settings
-// have no default, and the README's tables say which variables each EAS environment holds.
+// have no default, and the tables of docs/settings.md and docs/phones.md say which variables
+// each EAS environment holds.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,12 +21,12 @@ const isSecretSetting = (name: string) => /(_KEY|_TOKEN|_PASSWORD|_KEYSTORE|_JSO
 
 type TableRow = string[];
 
-/** The rows of the first table after a README heading, cells without their backticks. */
-function readmeTable(heading: string): TableRow[] {
-  const readme = readFileSync(join(repo, 'README.md'), 'utf8');
-  const from = readme.indexOf(`\n${heading}\n`);
-  if (from < 0) throw new Error(`README has no "${heading}"`);
-  const lines = readme.slice(from).split('\n');
+/** The rows of the first table after a heading of a page in docs/, cells without their backticks. */
+function docsTable(page: string, heading: string): TableRow[] {
+  const text = `\n${readFileSync(join(repo, 'docs', page), 'utf8')}`;
+  const from = text.indexOf(`\n${heading}\n`);
+  if (from < 0) throw new Error(`docs/${page} has no "${heading}"`);
+  const lines = text.slice(from).split('\n');
   const start = lines.findIndex((line) => line.startsWith('|'));
   const rows: TableRow[] = [];
   for (const line of lines.slice(start + 2)) {
@@ -35,7 +36,7 @@ function readmeTable(heading: string): TableRow[] {
   return rows;
 }
 
-/** The EXPO_PUBLIC_* names of a README settings table (its Variable column). */
+/** The EXPO_PUBLIC_* names of a settings table (its Variable column). */
 function variablesOf(rows: TableRow[], column: number): string[] {
   return rows.map((row) => row[column].split(' ')[0]);
 }
@@ -62,7 +63,7 @@ function requiredBundleSettings(): string[] {
   }
 }
 
-const easTable = () => readmeTable('### Cloud builds (EAS)');
+const easTable = () => docsTable('phones.md', '## Cloud builds (EAS)');
 const easVariables = () => new Map(easTable().map(([variable, type, visibility]) => [variable.split(' ')[0], { type, visibility }]));
 
 describe('eas.json', () => {
@@ -122,12 +123,12 @@ describe('eas.json', () => {
 });
 
 describe('the settings of the cloud builds', () => {
-  it('the README lists every bundle setting the app reads, and EAS holds each one it cannot do without', () => {
+  it('the settings page lists every bundle setting the app reads, and EAS holds each one it cannot do without', () => {
     const config = readFileSync(join(repo, 'src/api/config.ts'), 'utf8');
     const read = [...new Set([...config.matchAll(/'(EXPO_PUBLIC_[A-Z_]+)'/g)].map((match) => match[1]))];
     const required = requiredBundleSettings();
 
-    expect(variablesOf(readmeTable('## Settings'), 1).sort()).toEqual(read.sort());
+    expect(variablesOf(docsTable('settings.md', '# Settings'), 1).sort()).toEqual(read.sort());
     expect(required).toContain('EXPO_PUBLIC_BASE_URL');
     expect(required.filter((variable) => !easVariables().has(variable))).toEqual([]);
   });
@@ -141,8 +142,8 @@ describe('the settings of the cloud builds', () => {
   });
 
   it('no key, token or file is plain text on EAS, and every variable there is one the builds read', () => {
-    const nativeSettings = variablesOf(readmeTable('Native builds also read these (plain environment variables; they are not part of the JS bundle):'), 1);
-    const read = new Set([...variablesOf(readmeTable('## Settings'), 1), ...nativeSettings]);
+    const nativeSettings = variablesOf(docsTable('settings.md', 'Native builds also read these (plain environment variables; they are not part of the JS bundle):'), 1);
+    const read = new Set([...variablesOf(docsTable('settings.md', '# Settings'), 1), ...nativeSettings]);
 
     for (const [variable, { visibility }] of easVariables()) {
       expect([variable, read.has(variable)]).toEqual([variable, true]);

@@ -1,10 +1,10 @@
 // The JS heap after a long walk through the four tabs in the preview (Chromium, 390 × 844), the
-// figure to set beside a phone's once a device exists (Hermes V1 on SDK 56 is known to hold more
-// memory with the bottom sheet's worklets; see the README's known issues). Logged in as the demo
-// account, each round opens a guide topic, the route planning sheet, the stations map (354
-// stations) and Ana Sayfa again; after a forced collection the bench reads the heap in use
-// (CDP Runtime.getHeapUsage) and the document's node and listener counts (CDP Memory), at the
-// start and after rounds 1, 10, 25 and the last. Prints each and the growth per round after the
+// figure to set beside a phone's once a device exists (SDK 56's Hermes V1 held more memory with
+// the bottom sheet's worklets; docs/phones.md has the figures before and after the move to SDK 58).
+// Logged in as the demo account, each round opens and closes a guide topic, then opens the route
+// planning sheet, the stations map (354 stations) and Ana Sayfa again; after a forced collection
+// the bench reads the heap in use (CDP Runtime.getHeapUsage) and the document's node and listener
+// counts (CDP Memory), at the start and after rounds 1, 10, 25 and the last. Prints each and the growth per round after the
 // first; a leak shows as growth that does not level off.
 // Run: npx tsx bench/tabWalkHeap.bench.ts [rounds]
 import assert from 'node:assert/strict';

@@ -8,7 +8,7 @@
  *
  * One known limit is exempt, and only where it shows: the contrast of the palette's own colour
  * pairs (white text on `appBlueColor` and `appBlueColor` text on white, 3.4:1; `lightLabel` and
- * `red` text on white, 4.0:1), listed in the README.
+ * `red` text on white, 4.0:1), listed in docs/accessibility.md.
  * Every other contrast failure, and every other rule, fails the journey.
  */
 

@@ -1,5 +1,5 @@
 // Every setting of the build, read once from EXPO_PUBLIC_* variables (Expo writes them into the
-// bundle at build time; see the README). Nothing secret is a literal here.
+// bundle at build time; see docs/settings.md). Nothing secret is a literal here.
 //
 // Each value is checked on its own when it is first used: a call needs only its own service's
 // settings, so one missing or malformed setting stops only the calls that use it, and the error
