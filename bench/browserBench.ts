@@ -11,9 +11,9 @@
  *   await bench.stop();
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { loadOrCreateKeys } from '../sandbox/keys';
@@ -23,6 +23,27 @@ import { buildWeb, DIST_DIR } from '../scripts/build-web';
 
 /** The phone-sized window the figures are measured in. */
 export const PHONE = { width: 390, height: 844 };
+
+/** The CPU speeds every browser bench runs at: full speed and slowed 4× (about a mid-range phone). */
+export const CPU_RATES = [1, 4] as const;
+
+/** Slows the page's CPU by `rate` (1: full speed), from before the page's first script. */
+export async function slowCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The machine's load as `uptime` prints it (1, 5 and 15 minutes), to set beside a run's figures. */
+export function machineLoad(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ')}`;
+}
+
+/** "×a, ×b, …": each round's ratio, for the reader to see the spread behind a median. */
+export function formatRatios(values: readonly number[]): string {
+  return values.map((n) => `×${n.toFixed(2)}`).join(' ');
+}
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
