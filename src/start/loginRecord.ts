@@ -21,6 +21,14 @@ export function knownLogin(): boolean | undefined {
 }
 
 /**
+ * How often this run has stored or cleared the login record: what was asked for under another
+ * count belongs to a login that has ended.
+ */
+export function loginRecordChanges(): number {
+  return changes;
+}
+
+/**
  * Stores the login record. Not awaited by the callers: the storage serves requests in order, so
  * the tabs' first authenticated call still finds it. A failure is ignored.
  */

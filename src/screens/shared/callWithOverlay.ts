@@ -10,8 +10,8 @@ import { sendWithHeader, type ClientResult, type HeaderReply } from '../../api/r
 import { showAlert } from '../../platform/alert';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 
-async function sendWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm): Promise<HeaderReply | undefined> {
-  const reply = await withOverlay(() => sendWithHeader(form, endpoint)).catch(noResult(tag));
+async function sendWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm, sent?: Promise<HeaderReply | undefined>): Promise<HeaderReply | undefined> {
+  const reply = await withOverlay(() => sent ?? sendWithHeader(form, endpoint)).catch(noResult(tag));
   log(tag, reply?.result ?? { failed: endpoint });
   return reply;
 }
@@ -30,9 +30,16 @@ export async function callWithOverlay(endpoint: Endpoint, tag: string, form: Api
  * A screen's own load (at its first show or focus): status 10 ends the login with the server's
  * message, whether or not the screen is still shown; the outcome goes back only while it is
  * (`stillOpen`), else undefined. An `unreachable` outcome is the screen's to show in place.
+ * `sent`: the same call sent before the screen mounted (the start's early loads), awaited in
+ * place of a new one.
  */
-export async function loadWithOverlay(endpoint: Endpoint, tag: string, stillOpen: RefObject<boolean>): Promise<LoadOutcome | undefined> {
-  const outcome = loadOutcome(await callWithOverlay(endpoint, tag));
+export async function loadWithOverlay(
+  endpoint: Endpoint,
+  tag: string,
+  stillOpen: RefObject<boolean>,
+  sent?: Promise<HeaderReply | undefined>,
+): Promise<LoadOutcome | undefined> {
+  const outcome = loadOutcome((await sendWithOverlay(endpoint, tag, [], sent))?.result);
   if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
   return stillOpen.current ? outcome : undefined;
 }
