@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BOOKMARK, CHECK_IN } from '../shared/savedStations';
 import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
@@ -132,7 +131,7 @@ export function ProfileScreen({ navigation }: Props) {
           onToggle={() => setBookmarksOpen((shown) => !shown)}
           entries={saved.bookmarks}
           emptyText={S.profileScreen.noBookmarks}
-          onRemove={(id) => saved.remove(BOOKMARK, id)}
+          onRemove={saved.removeBookmark}
         />
         <SavedStationSection
           icon={Images.img_check_mark}
@@ -141,7 +140,7 @@ export function ProfileScreen({ navigation }: Props) {
           onToggle={() => setCheckinsOpen((shown) => !shown)}
           entries={saved.checkins}
           emptyText={S.profileScreen.noCheckins}
-          onRemove={(id) => saved.remove(CHECK_IN, id)}
+          onRemove={saved.removeCheckin}
         />
 
         {editMode ? <AppButton buttonText={S.common.save} onButtonPress={() => void profile.save()} inputStyle={styles.save} /> : null}

@@ -49,9 +49,15 @@ export function useSavedStations() {
     load();
   };
 
-  const remove = (kind: SavedStationType, id: SavedStation['id']) => {
-    void deleteSavedStation(kind, id).then((list) => replace(kind, list));
-  };
+  const remove = useCallback(
+    (kind: SavedStationType, id: SavedStation['id']) => {
+      void deleteSavedStation(kind, id).then((list) => replace(kind, list));
+    },
+    [replace],
+  );
+  // one each, the same at every draw: the rows need not be drawn again while the user types
+  const removeBookmark = useCallback((id: SavedStation['id']) => remove(BOOKMARK, id), [remove]);
+  const removeCheckin = useCallback((id: SavedStation['id']) => remove(CHECK_IN, id), [remove]);
 
-  return { bookmarks, checkins, loadFailed, retry, remove };
+  return { bookmarks, checkins, loadFailed, retry, removeBookmark, removeCheckin };
 }
