@@ -81,9 +81,9 @@ async function coldLoad(browser: Browser, url: string, leg: Leg, cpuRate: number
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const shown = (window as unknown as { __shown: number }).__shown;
-      // the scripts fetched before the page was shown, as sent (compressed bodies)
+      // the scripts fetched before the page was shown (by a script or a preload hint), as sent (compressed bodies)
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (entry) => entry.initiatorType === 'script' && entry.responseEnd <= shown,
+        (entry) => (entry.initiatorType === 'script' || (entry.initiatorType === 'link' && entry.name.endsWith('.js'))) && entry.responseEnd <= shown,
       );
       return {
         firstPaint: paint ? paint.startTime : NaN,

@@ -69,3 +69,25 @@ export function formatGrowth(before: HeapSummary, after: HeapSummary, top: numbe
     .map(({ name, bytes, count }) => `    ${(bytes / 1024).toFixed(1).padStart(8)} KB ${String(count >= 0 ? `+${count}` : count).padStart(7)}  ${name.slice(0, 90)}`)
     .join('\n');
 }
+
+/**
+ * What a holder is: the engine's own compiled code and internals, the browser's buffers that the
+ * bench's own tools fill (the DevTools protocol's copy of every response, the performance
+ * timeline's entries), or the page's own objects.
+ */
+export function holderKind(name: string): 'code' | 'engine' | 'buffers' | 'page' {
+  if (name === '(code)') return 'code';
+  if (/^native (blink::NetworkResourcesData|Performance|LargestContentfulPaint|InteractionContentfulPaint|blink::ScriptTimingInfo)/.test(name)) return 'buffers';
+  if (name.startsWith('native system /') || name === '(object shape)' || name === '(hidden)' || name === '(compiled code)') return 'engine';
+  return 'page';
+}
+
+/** The growth from `before` to `after` in KB a round, by kind of holder. */
+export function growthByKind(before: HeapSummary, after: HeapSummary, rounds: number): Record<ReturnType<typeof holderKind>, number> {
+  const kinds = { code: 0, engine: 0, buffers: 0, page: 0 };
+  for (const name of new Set([...before.keys(), ...after.keys()])) {
+    const grown = (after.get(name)?.bytes ?? 0) - (before.get(name)?.bytes ?? 0);
+    kinds[holderKind(name)] += grown / 1024 / rounds;
+  }
+  return kinds;
+}

@@ -16,12 +16,12 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { waitOnScreen, waitStill } from '../e2e/onScreen';
 import { machineLoad, PHONE, runBench, startBrowserBench } from './browserBench';
-import { formatGrowth, heapSummary, totalBytes, type HeapSummary } from './heapSnapshot';
+import { formatGrowth, growthByKind, heapSummary, totalBytes, type HeapSummary } from './heapSnapshot';
 
 const ROUNDS = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg))) || 50;
 const SNAPSHOTS = process.argv.includes('--snapshots');
-const REPORT_AFTER = new Set([1, 10, 25, 50, ROUNDS]);
-const SNAPSHOT_AFTER = new Set([10, 25, 50, ROUNDS]);
+const REPORT_AFTER = new Set([1, 10, 25, 50, 100, ROUNDS]);
+const SNAPSHOT_AFTER = new Set([10, 25, 50, 100, ROUNDS]);
 
 type Reading = { round: number; heapMb: number; nodes: number; listeners: number };
 
@@ -101,7 +101,12 @@ async function main() {
     snapshots.slice(1).forEach(({ round: n, summary }, i) => {
       const previous = snapshots[i];
       const perRound = (totalBytes(summary) - totalBytes(previous.summary)) / 1024 / (n - previous.round);
-      console.log(`snapshot, round ${previous.round} → ${n}: ${perRound.toFixed(1)} KB a round; what grew most (KB, count):`);
+      const kinds = growthByKind(previous.summary, summary, n - previous.round);
+      const kb = (value: number) => `${value.toFixed(1)} KB`;
+      console.log(
+        `snapshot, round ${previous.round} → ${n}: ${perRound.toFixed(1)} KB a round: the engine's compiled code ${kb(kinds.code)}, ` +
+          `its internals ${kb(kinds.engine)}, the browser's buffers of the bench's own tools ${kb(kinds.buffers)}, the page's objects ${kb(kinds.page)}; what grew most (KB, count):`,
+      );
       console.log(formatGrowth(previous.summary, summary, 12));
     });
     await context.close();

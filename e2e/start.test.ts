@@ -117,7 +117,8 @@ test('the welcome screen comes from the start file alone; the shared code comes 
   const scripts = () =>
     page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.initiatorType === 'script')
+        // the start files are fetched by the page's preload hints, the later ones by a script
+        .filter((entry) => entry.initiatorType === 'script' || (entry.initiatorType === 'link' && entry.name.endsWith('.js')))
         .map((entry) => ({ file: new URL(entry.name).pathname.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, ''), at: entry.startTime })),
     );
   const welcomeAt = await page.evaluate(() => (window as unknown as { __welcomeAt: number }).__welcomeAt);

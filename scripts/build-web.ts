@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { KEYS_FILE, loadOrCreateKeys, type ServiceKeys } from '../sandbox/keys';
-import { hintLoggedInStart, loggedInFiles, paintBeforeScripts, stylesheetAfterPaint } from './startPage';
+import { hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
@@ -176,7 +176,7 @@ async function exportWeb(keys: ServiceKeys, reason: string, options: BuildOption
   const shared = sharedCodeFiles(DIST_DIR);
   const withoutShared = holdBackSharedCode(readFileSync(page, 'utf8'), shared);
   const sharedCode = shared.length ? `/_expo/static/js/web/${shared[0]}` : undefined;
-  writeFileSync(page, stylesheetAfterPaint(hintLoggedInStart(paintBeforeScripts(withoutShared), loggedInFiles(DIST_DIR, sharedCode))));
+  writeFileSync(page, hintLoggedInStart(paintBeforeScripts(withoutShared), loggedInFiles(DIST_DIR, sharedCode)));
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };

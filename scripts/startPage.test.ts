@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { hintLoggedInStart, loggedInFiles, paintBeforeScripts, stylesheetAfterPaint } from './startPage';
+import { hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
 
 const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-6e37.js';
 const INDEX = '/_expo/static/js/web/index-a3a0.js';
@@ -98,9 +98,4 @@ describe('a stored login asks for the tabs at once', () => {
       rmSync(dist, { recursive: true, force: true });
     }
   });
-});
-
-test("the map's style sheet no longer holds back the first frame", () => {
-  const edited = stylesheetAfterPaint(page('<link rel="stylesheet" href="/_expo/static/css/leaflet-df68.css">'));
-  assert.ok(edited.includes(`<link rel="stylesheet" href="/_expo/static/css/leaflet-df68.css" media="print" onload="this.media='all'">`));
 });

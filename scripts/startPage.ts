@@ -2,8 +2,7 @@
 // - the page paints its start-up logo before any script runs: the start files are fetched at once
 //   (preload hints) but run only after the first frame;
 // - with a stored login, the tabs' code and the home tab's pictures are fetched beside the start
-//   files, not after them;
-// - the map's style sheet no longer holds back the first frame (only the map tabs use it).
+//   files, not after them.
 // Each edit throws when the page no longer has what it edits: Expo changed its page.
 
 import { existsSync, readdirSync } from 'node:fs';
@@ -102,17 +101,4 @@ export function hintLoggedInStart(page: string, files: LoggedInFiles): string {
 })();
 </script>`;
   return page.replace('</head>', `${script}\n</head>`);
-}
-
-/**
- * The page whose map style sheet (Leaflet's, which only the map tabs use, long after the first
- * frame) no longer holds back the first frame: fetched at once, applied when it has come.
- */
-export function stylesheetAfterPaint(page: string): string {
-  const sheets = [...page.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)];
-  let edited = page;
-  for (const [tag, href] of sheets) {
-    edited = edited.replace(tag, `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`);
-  }
-  return edited;
 }

@@ -1,6 +1,5 @@
 import { resetUnreachableNoticeForTests } from '../src/components/unreachableNotice';
 import { resetPushNotificationsForTests } from '../src/navigation/pushNotifications';
-import { resetEarlyHomeLoadsForTests } from '../src/start/earlyHomeLoads';
 import { takeLinkForLogin } from '../src/start/linkAfterLogin';
 import { resetLoginStateForTests } from '../src/start/loginRecord';
 import { shownAlerts } from './fakeAlert';
@@ -22,7 +21,6 @@ beforeEach(() => {
   resetPushNotificationsForTests();
   resetUnreachableNoticeForTests();
   resetLoginStateForTests();
-  resetEarlyHomeLoadsForTests();
   takeLinkForLogin();
 });
 

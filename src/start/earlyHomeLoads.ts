@@ -43,8 +43,3 @@ export function takeEarlyHomeLoad(endpoint: EarlyHomeLoad): Promise<HeaderReply 
   if (early.replies.size === 0) early = null;
   return reply;
 }
-
-/** Tests start as a fresh run of the app: no load under way. */
-export function resetEarlyHomeLoadsForTests(): void {
-  early = null;
-}

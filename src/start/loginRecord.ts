@@ -111,8 +111,9 @@ export function clearLoginRecord(): Promise<void> {
   return storage.clear().catch(() => undefined);
 }
 
-/** Tests start as a fresh run of the app: nothing known of a login yet. */
+/** Tests start as a fresh run of the app: nothing known of a login yet, nothing asked for one. */
 export function resetLoginStateForTests(): void {
   loggedInNow = undefined;
   endTold = false;
+  changes += 1;
 }

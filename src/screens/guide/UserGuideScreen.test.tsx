@@ -237,7 +237,7 @@ describe('topics', () => {
     await openGuide(() => fake.on('trending', envelope(1, '', many)));
     await waitFor(() => expect(titles()[0]).toBe('Konu 1'));
     expect(titles().length).toBeLessThanOrEqual(24);
-    expect(screen.getAllByTestId('topic-picture').length).toBeLessThanOrEqual(6);
+    expect(screen.getAllByTestId('topic-picture').length).toBeLessThanOrEqual(12);
 
     // a keystroke narrows the chips and leaves the topics as they are
     await search('ba');

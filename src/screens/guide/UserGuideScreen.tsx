@@ -98,6 +98,8 @@ const TopicRow = memo(function TopicRow({ topic, onOpen }: { topic: ContentRecor
 
 const PICTURE_WIDTH = 220;
 const PICTURE_GAP = 10;
+/** Pictures drawn at once: the widest phone's screenful twice over. */
+const PICTURES_AT_ONCE = 6;
 
 /** The topics' pictures in a row that scrolls sideways; they only show, a tap on one does nothing. */
 const PictureStrip = memo(function PictureStrip({ topics }: { topics: ContentRecord[] }) {
@@ -110,8 +112,8 @@ const PictureStrip = memo(function PictureStrip({ topics }: { topics: ContentRec
       keyExtractor={topicKey}
       renderItem={renderPicture}
       getItemLayout={pictureLayout}
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      initialNumToRender={PICTURES_AT_ONCE}
+      maxToRenderPerBatch={PICTURES_AT_ONCE}
       windowSize={3}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
