@@ -59,23 +59,26 @@ export function formatSpread({ min, median: mid, max }: Spread, digits = 0, unit
   return `${n(min)} / ${n(mid)} / ${n(max)}${unit}`.padStart(18);
 }
 
-export type BrowserBench = {
+/** One app's local services: its address, the demo login and the record put in a page's storage. */
+export type AppServer = {
   url: string;
-  browser: Browser;
   demoLoginRecord(): Promise<unknown>;
   storeLoginRecord(page: Page, record: unknown): Promise<void>;
   stop(): Promise<void>;
 };
 
-export async function startBrowserBench(options: Partial<SandboxOptions> = {}): Promise<BrowserBench> {
-  await buildWeb({ quiet: true });
+export type BrowserBench = AppServer & {
+  browser: Browser;
+  /** The same services serving another web export (an earlier build, to set beside this one in one run). */
+  serveExport(distDir: string): Promise<AppServer>;
+};
+
+async function serveApp(distDir: string, options: Partial<SandboxOptions>): Promise<AppServer> {
   const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-bench-'));
-  const sandbox = await startSandbox({ keys: loadOrCreateKeys(), uploadsDir, distDir: DIST_DIR, testControls: true, ...options });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const sandbox = await startSandbox({ keys: loadOrCreateKeys(), uploadsDir, distDir, testControls: true, ...options });
   const url = sandbox.url;
   return {
     url,
-    browser,
     async demoLoginRecord() {
       const form = new FormData();
       for (const [name, value] of [['email', DEMO_DEFAULTS.email], ['password', DEMO_DEFAULTS.password], ['divice_token', ''], ['divice_id', '2']]) {
@@ -90,9 +93,23 @@ export async function startBrowserBench(options: Partial<SandboxOptions> = {}): 
       await page.evaluate((text) => window.localStorage.setItem('userData', text), JSON.stringify(record));
     },
     async stop() {
-      await browser.close();
       await sandbox.close();
       rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startBrowserBench(options: Partial<SandboxOptions> = {}): Promise<BrowserBench> {
+  await buildWeb({ quiet: true });
+  const app = await serveApp(DIST_DIR, options);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return {
+    ...app,
+    browser,
+    serveExport: (distDir) => serveApp(distDir, options),
+    async stop() {
+      await browser.close();
+      await app.stop();
     },
   };
 }

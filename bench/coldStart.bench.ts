@@ -12,7 +12,8 @@
 // (the page's first frame with the button or text it waits for). Each leg checks that it drew
 // what it claims. Prints the machine's load, min / median / max per leg, each round's ratios, the
 // ratios of the medians (and of first paint, the worst load) against the goals, and the JS the
-// welcome screen loaded (bytes as sent, brotli).
+// welcome screen loaded (bytes as sent, brotli). With BENCH_EARLIER_DIST set to another web
+// export (an earlier build of the app), its welcome and home are legs of the same run too.
 // Run: npx tsx bench/coldStart.bench.ts [rounds]   (15 by default)
 import type { Browser, Page } from 'playwright-core';
 
@@ -22,8 +23,9 @@ import { CPU_RATES, formatRatios, formatSpread, machineLoad, PHONE, runBench, sl
 
 const ROUNDS = Number(process.argv[2]) || 15;
 
-type Leg = 'static' | 'floor' | 'plain' | 'welcome' | 'home';
-const LEGS: Leg[] = ['static', 'floor', 'plain', 'welcome', 'home'];
+type Leg = 'static' | 'floor' | 'plain' | 'welcome' | 'home' | 'welcome-earlier' | 'home-earlier';
+const EARLIER_DIST = process.env.BENCH_EARLIER_DIST;
+const LEGS: Leg[] = ['static', 'floor', 'plain', 'welcome', 'home', ...(EARLIER_DIST ? (['welcome-earlier', 'home-earlier'] as const) : [])];
 
 /** What a leg waits for: a button or a text, drawn (in a displayed element). */
 type Ready = { role?: 'button'; text: string };
@@ -34,6 +36,8 @@ const READY: Record<Leg, Ready> = {
   welcome: { role: 'button', text: 'Kaydol' },
   // the car card's model value: the card with its values, not only its labels
   home: { text: DEMO_VEHICLE.model },
+  'welcome-earlier': { role: 'button', text: 'Kaydol' },
+  'home-earlier': { text: DEMO_VEHICLE.model },
 };
 
 type Sample = { firstPaint: number; shown: number; scriptKiB: number; scripts: number; tagline: boolean };
@@ -106,24 +110,32 @@ function checkLeg(leg: Leg, sample: Sample) {
   if (!(sample.firstPaint > 0)) fail('no first paint');
   if (leg === 'static' && sample.scripts !== 0) fail('the static page ran scripts');
   if ((leg === 'floor' || leg === 'plain') && (sample.scripts === 0 || sample.tagline)) fail('not the floor page');
-  if (leg === 'welcome' && !sample.tagline) fail('not the welcome screen');
-  if (leg === 'home' && sample.tagline) fail('the welcome screen, not the home tab');
+  if (leg.startsWith('welcome') && !sample.tagline) fail('not the welcome screen');
+  if (leg.startsWith('home') && sample.tagline) fail('the welcome screen, not the home tab');
 }
 
 async function main() {
   const bench = await startBrowserBench();
   const floor = await startFloorPages();
+  const earlier = EARLIER_DIST ? await bench.serveExport(EARLIER_DIST) : bench;
   try {
     const record = await bench.demoLoginRecord();
+    const earlierRecord = await earlier.demoLoginRecord();
     const urls: Record<Leg, string> = {
       static: `${floor.url}/static.html`,
       floor: `${floor.url}/`,
       plain: `${floor.plainUrl}/`,
       welcome: `${bench.url}/`,
       home: `${bench.url}/`,
+      'welcome-earlier': `${earlier.url}/`,
+      'home-earlier': `${earlier.url}/`,
     };
-    const load = (leg: Leg, cpuRate: number) =>
-      coldLoad(bench.browser, urls[leg], leg, cpuRate, leg === 'home' ? (page) => bench.storeLoginRecord(page, record) : undefined);
+    const prepare = (leg: Leg) => {
+      if (leg === 'home') return (page: Page) => bench.storeLoginRecord(page, record);
+      if (leg === 'home-earlier') return (page: Page) => earlier.storeLoginRecord(page, earlierRecord);
+      return undefined;
+    };
+    const load = (leg: Leg, cpuRate: number) => coldLoad(bench.browser, urls[leg], leg, cpuRate, prepare(leg));
 
     const loadBefore = machineLoad();
     // once each first: the servers compress each file on its first request
@@ -158,7 +170,7 @@ async function main() {
       console.log(`\nCPU ${cpuRate}× (${ROUNDS} rounds; ms from the navigation's start, min / median / max)`);
       for (const leg of LEGS) {
         console.log(
-          `  ${leg.padEnd(8)} first paint ${formatSpread(of(leg, cpuRate, 'firstPaint'))}   shown ${formatSpread(of(leg, cpuRate, 'shown'))}`,
+          `  ${leg.padEnd(15)} first paint ${formatSpread(of(leg, cpuRate, 'firstPaint'))}   shown ${formatSpread(of(leg, cpuRate, 'shown'))}`,
         );
       }
       const paint = (leg: Leg) => of(leg, cpuRate, 'firstPaint');
@@ -169,6 +181,13 @@ async function main() {
       );
       console.log(`  welcome / plain floor: ${ratio(shown('welcome'), shown('plain'))} (goal ≤ ×1.1); / native floor: ${ratio(shown('welcome'), shown('floor'))}`);
       console.log(`  home / plain floor: ${ratio(shown('home'), shown('plain'))} (goal ≤ ×1.3); / native floor: ${ratio(shown('home'), shown('floor'))}`);
+      if (EARLIER_DIST) {
+        const worstEarlier = Math.max(...all('welcome-earlier', cpuRate).map((s) => s.firstPaint), ...all('home-earlier', cpuRate).map((s) => s.firstPaint));
+        console.log(
+          `  the earlier build: first paint worst ${ratio(worstEarlier, paint('static').median)} of static; welcome / plain floor ${ratio(shown('welcome-earlier'), shown('plain'))}; home / plain floor ${ratio(shown('home-earlier'), shown('plain'))}`,
+        );
+        console.log(`  per round, home / home of the earlier build: ${formatRatios(perRound('home', 'home-earlier', cpuRate, 'shown'))}`);
+      }
       console.log(`  per round, first paint welcome / static: ${formatRatios(perRound('welcome', 'static', cpuRate, 'firstPaint'))}`);
       console.log(`  per round, first paint home / static:    ${formatRatios(perRound('home', 'static', cpuRate, 'firstPaint'))}`);
       console.log(`  per round, welcome / plain floor:        ${formatRatios(perRound('welcome', 'plain', cpuRate, 'shown'))}`);
@@ -177,6 +196,7 @@ async function main() {
     const kib = (leg: Leg) => spread(all(leg, 1).map((s) => s.scriptKiB)).median.toFixed(1);
     console.log(`\nJS loaded before the page showed, brotli: welcome ${kib('welcome')} KiB (goal ≤ 180); the floors: native ${kib('floor')}, plain ${kib('plain')} KiB; home ${kib('home')} KiB`);
   } finally {
+    if (earlier !== bench) await earlier.stop();
     await floor.stop();
     await bench.stop();
   }
