@@ -20,9 +20,13 @@ function runInlineScripts(html: string, browser: { visible: boolean; stored: str
   const frames: (() => void)[] = [];
   const tasks: (() => void)[] = [];
   const element = (tag: string) => ({ tag }) as (typeof added)[number];
+  const decoded: (() => void)[] = [];
+  const logo = { decode: () => new Promise<void>((resolve) => decoded.push(resolve)) };
   const context = {
+    Promise,
     window: { localStorage: { getItem: () => browser.stored } },
     document: {
+      images: [logo],
       visibilityState: browser.visible ? 'visible' : 'hidden',
       createElement: element,
       head: { appendChild: (child: (typeof added)[number]) => added.push(child) },
@@ -33,7 +37,7 @@ function runInlineScripts(html: string, browser: { visible: boolean; stored: str
     setTimeout: (callback: () => void) => tasks.push(callback),
   };
   for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) vm.runInNewContext(script, context);
-  return { added, frames, tasks };
+  return { added, frames, tasks, decoded };
 }
 
 describe('the start files run after the first frame', () => {
@@ -45,8 +49,11 @@ describe('the start files run after the first frame', () => {
     assert.ok(edited.includes(`<link rel="preload" href="${INDEX}" as="script" />`));
   });
 
-  test('run in their order in a task after the first frame, once', () => {
-    const { added, frames, tasks } = runInlineScripts(edited, { visible: true, stored: null });
+  test('run in their order in a task after the first frame with the logo decoded, once', async () => {
+    const { added, frames, tasks, decoded } = runInlineScripts(edited, { visible: true, stored: null });
+    assert.equal(frames.length, 0, 'no frame is waited for before the logo is decoded');
+    decoded.forEach((done) => done());
+    await new Promise((resolve) => setImmediate(resolve));
     assert.equal(added.length, 0, 'nothing runs before the first frame');
     frames.forEach((frame) => frame());
     assert.equal(added.length, 0, 'nothing runs inside the frame');
@@ -68,8 +75,11 @@ describe('a stored login asks for the tabs at once', () => {
   const files = { scripts: ['/_expo/static/js/web/__common-4ae6.js', '/_expo/static/js/web/BottomTabScreen-3700.js'], pictures: ['/assets/src/Images/img_home.c6f1.png'] };
   const edited = hintLoggedInStart(page(''), files);
 
-  test('with a login record: the tabs\' code and the home tab\'s pictures, as preload hints', () => {
-    const { added } = runInlineScripts(edited, { visible: true, stored: '{"token":"t"}' });
+  test('with a login record: the tabs\' code and the home tab\'s pictures, as preload hints, after the first frame', () => {
+    const { added, frames, tasks } = runInlineScripts(edited, { visible: true, stored: '{"token":"t"}' });
+    assert.equal(added.length, 0, 'the storage is read after the first frame');
+    frames.forEach((frame) => frame());
+    tasks.forEach((task) => task());
     assert.deepEqual(
       added.map(({ rel, as, href }) => [rel, as, href]),
       [['preload', 'script', files.scripts[0]], ['preload', 'script', files.scripts[1]], ['preload', 'image', files.pictures[0]]],
@@ -77,7 +87,16 @@ describe('a stored login asks for the tabs at once', () => {
   });
 
   test('without one (or an empty one): nothing more', () => {
-    for (const stored of [null, '']) assert.equal(runInlineScripts(edited, { visible: true, stored }).added.length, 0);
+    for (const stored of [null, '']) assert.equal(runInlineScripts(edited, { visible: false, stored }).added.length, 0);
+  });
+
+  test('the hints come before the start files', async () => {
+    const { added, frames, tasks, decoded } = runInlineScripts(paintBeforeScripts(hintLoggedInStart(expoPage, files)), { visible: true, stored: '{"token":"t"}' });
+    decoded.forEach((done) => done());
+    await new Promise((resolve) => setImmediate(resolve));
+    frames.forEach((frame) => frame());
+    tasks.forEach((task) => task());
+    assert.deepEqual(added.map((element) => element.href ?? element.src), [...files.scripts, ...files.pictures, RUNTIME, INDEX]);
   });
 
   test('names the files of the export, and stops the build when one is missing', () => {

@@ -19,9 +19,9 @@ const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
 
 /**
  * The page whose start files (Expo's `<script src=… defer>` tags) are fetched at once but run only
- * after the page's first frame, in their order: the start-up logo is on screen first, however
- * slow the phone. A page that is not shown (a tab opened in the background draws no frames)
- * starts them at once.
+ * after the first frame with the page's pictures (its start-up logo, decoded first), in their
+ * order: the logo is on screen first, however slow the phone. A page that is not shown (a tab
+ * opened in the background draws no frames) starts them at once.
  */
 export function paintBeforeScripts(page: string): string {
   const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
@@ -46,8 +46,18 @@ export function paintBeforeScripts(page: string): string {
       document.body.appendChild(script);
     });
   }
+  function afterFrame() {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
   if (document.visibilityState !== 'visible' || typeof requestAnimationFrame !== 'function') start();
-  else requestAnimationFrame(function () { setTimeout(start, 0); });
+  else {
+    // the page's pictures (the logo) decoded first: a frame without them is no first paint
+    var pictures = [].slice.call(document.images).map(function (img) {
+      return img.decode ? img.decode().catch(function () {}) : null;
+    });
+    if (typeof Promise === 'function') Promise.all(pictures).then(afterFrame);
+    else afterFrame();
+  }
   document.addEventListener('visibilitychange', start, { once: true });
 })();
 </script>`;
@@ -78,7 +88,8 @@ export function loggedInFiles(distDir: string, sharedCode: string | undefined): 
 /**
  * The page that, when the web's storage holds a login record, asks for the tabs' code and the
  * home tab's pictures together with the start files (the app then goes straight to the tabs).
- * Read before any script of the app runs; a page without storage (blocked) fetches nothing more.
+ * The storage is read after the page's first frame (its first read waits for the disk), just
+ * before the start files run; a page without storage (blocked) fetches nothing more.
  */
 export function hintLoggedInStart(page: string, files: LoggedInFiles): string {
   if (!page.includes('</head>')) changed('has no head end');
@@ -86,18 +97,26 @@ export function hintLoggedInStart(page: string, files: LoggedInFiles): string {
   const script = `<script>
 // a stored login goes straight to the tabs: their code and the home tab's pictures come now
 (function () {
-  try {
-    if (!window.localStorage.getItem('userData')) return;
-  } catch (error) {
-    return;
+  var hinted = false;
+  function hint() {
+    if (hinted) return;
+    hinted = true;
+    try {
+      if (!window.localStorage.getItem('userData')) return;
+    } catch (error) {
+      return;
+    }
+    [${hints.map(([as, file]) => `[${literal(as)}, ${literal(file)}]`).join(', ')}].forEach(function (hint) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = hint[0];
+      link.href = hint[1];
+      document.head.appendChild(link);
+    });
   }
-  [${hints.map(([as, file]) => `[${literal(as)}, ${literal(file)}]`).join(', ')}].forEach(function (hint) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = hint[0];
-    link.href = hint[1];
-    document.head.appendChild(link);
-  });
+  // before the start files, which start the same way a moment later
+  if (document.visibilityState !== 'visible' || typeof requestAnimationFrame !== 'function') hint();
+  else requestAnimationFrame(function () { setTimeout(hint, 0); });
 })();
 </script>`;
   return page.replace('</head>', `${script}\n</head>`);
