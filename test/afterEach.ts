@@ -1,4 +1,3 @@
-import { resetUnreachableNoticeForTests } from '../src/components/unreachableNotice';
 import { resetPushNotificationsForTests } from '../src/navigation/pushNotifications';
 import { takeLinkForLogin } from '../src/start/linkAfterLogin';
 import { resetLoginStateForTests } from '../src/start/loginRecord';
@@ -19,7 +18,6 @@ beforeEach(() => {
   resetFakeLocation();
   resetFakeNotifications();
   resetPushNotificationsForTests();
-  resetUnreachableNoticeForTests();
   resetLoginStateForTests();
   takeLinkForLogin();
 });

@@ -193,19 +193,40 @@ describe('the search', () => {
     ]);
   });
 
-  it('an empty or failed near-by reply leaves the markers; only the one without a reply is told', async () => {
+  it.each<[string, Reply]>([
+    ['an empty list', json([])],
+    ['a JSON error object answered 401', json({ message: 'Unauthenticated.' }, 401)],
+    ['a list with a null record', json([besiktas, null])],
+    ['no reply', networkError()],
+  ])('a near-by reply that is no usable list (%s) leaves the label, the camera and the markers, and says so', async (_label, reply) => {
     await openStationsTab();
     await screen.findByTestId('map-view');
-    fake.on('near', json([]), { once: true });
-    fake.on('near', networkError(), { once: true });
-    for (let round = 0; round < 2; round++) {
-      await search('beşiktaş');
-      await pressRow('Beşiktaş Şarj');
-      await waitFor(() => expect(fake.requestsTo('near')).toHaveLength(round + 1));
-      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    }
+    fake.on('near', reply);
+
+    await search('beşiktaş');
+    await pressRow('Beşiktaş Şarj');
+    await waitFor(() => expect(fake.requestsTo('near')).toHaveLength(1));
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(searchLabel()).toBe(SEARCH_LABEL);
+    expect(animatedCameras).toEqual([]);
     expect(markerLabels()).toEqual(allStations.map((record) => record.title));
-    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
+  });
+
+  it('a second choice after a failed one is answered again', async () => {
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    fake.on('near', networkError(), { once: true });
+    await search('beşiktaş');
+    await pressRow('Beşiktaş Şarj');
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+
+    fake.on('near', networkError(), { once: true });
+    await search('kad');
+    await pressRow('Kadıköy Şarj');
+    await waitFor(() => expect(shownAlerts).toHaveLength(2));
+    expect(shownAlerts[1].message).toBe(unreachableNotice);
   });
 
   it('a search that finds no station says so', async () => {
