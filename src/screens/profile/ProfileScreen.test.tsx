@@ -255,9 +255,7 @@ describe('ProfileScreen save', () => {
     expect(valueOf(ADDRESS)).toBe('Yeni adres');
   });
 
-  it('a burst of failed requests is told once: a save and a delete without replies, one notice; a later save, again', async () => {
-    let clock = 1_000_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  it('every press without a reply is told, however soon after another notice: a save, a delete, a second save', async () => {
     fake.on('update_profile', networkError());
     fake.on('bookmark_checkin_delete', networkError());
     await openProfile(undefined, () => fake.on('bookmark_checkin_list', envelope(1, '', [{ id: 3, product: { title: 'Moda Şarj' } }])));
@@ -266,19 +264,16 @@ describe('ProfileScreen save', () => {
     await startEditing();
 
     await pressSave();
-    clock += 1500;
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: 'Kaldır: Moda Şarj' }));
-    clock += 1500;
-    await pressSave();
-    await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(2));
-    await waitFor(() => expect(fake.requestsTo('bookmark_checkin_delete')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
-
-    clock += 5000;
-    await pressSave();
     await waitFor(() => expect(shownAlerts).toHaveLength(2));
-    expect(shownAlerts[1].message).toBe(unreachableNotice);
+    await pressSave();
+    await waitFor(() => expect(shownAlerts).toHaveLength(3));
+
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice, unreachableNotice, unreachableNotice]);
+    expect(fake.requestsTo('update_profile')).toHaveLength(2);
+    expect(fake.requestsTo('bookmark_checkin_delete')).toHaveLength(1);
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 
   it('moves from the name to the phone to the address with the return key; the address saves', async () => {
