@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
-import { deferred, envelope, html, installFakeFetch, networkError, type RecordedRequest, type Reply } from '../../../test/fakeFetch';
+import { deferred, envelope, html, installFakeFetch, json, networkError, type RecordedRequest, type Reply } from '../../../test/fakeFetch';
 import { answerLibrary, photoPickerCalls, pickedPhoto } from '../../../test/fakePhotoPicker';
 import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
 
@@ -129,14 +129,26 @@ describe('ProfileScreen view and edit modes', () => {
     expect(storedValues.size).toBe(0);
   });
 
-  it('shows empty details and no message after a refusal; the pencil stays disabled', async () => {
-    await openProfile(envelope(0, 'Bir hata oluştu.'));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  it.each([
+    ['a refusal', envelope(0, 'Bir hata oluştu.')],
+    ['a refusal without a message', json({ status: 0 })],
+    ['status 1 without data', envelope(1, '', null)],
+    ['status 1 with a list for data', envelope(1, '', [profile])],
+  ])('after %s says in place that the profile could not be loaded; the retry loads it and frees the pencil', async (_case, reply) => {
+    await openProfile(reply);
+    expect(await screen.findByText('Profil bilgileri alınamadı.')).toBeTruthy();
     expect(valueOf(NAME)).toBe('');
     expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
-    expect(screen.queryByText(unreachableNotice)).toBeNull();
     expect(shownAlerts).toEqual([]);
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
+
+    fake.on('get_profile', envelope(1, '', profile));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    expect(screen.queryByText('Profil bilgileri alınamadı.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tekrar dene' })).toBeNull();
+    await startEditing();
   });
 
   it.each([
