@@ -41,7 +41,7 @@ const calls: Call[] = [
   ['a saved-station delete', bookmark_checkin_delete, () => deleteSavedStation(BOOKMARK, 3)],
 ];
 
-const replies: [string, Exclude<Reply, Deferred>][] = [
+const replies: [string, Reply][] = [
   ['status 10', envelope(10, 'Oturumunuz sona erdi.', { status: '0' })],
   ['status 1 with an inactive account', envelope(1, 'Tamam', { status: '0' })],
   ['a refusal', envelope(0, 'Hata', null)],
@@ -60,7 +60,7 @@ describe.each(calls)('%s sent before the login ended', (_label, endpoint, start)
 
     await clearLoginRecord();
     storeLoginRecord(nextLogin);
-    held.resolve(reply);
+    held.resolve(reply as Exclude<Reply, Deferred>);
     await new Promise((resolve) => setTimeout(resolve, 10));
 
     expect(call.settled).toBe(false);

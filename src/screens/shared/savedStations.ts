@@ -4,6 +4,7 @@ import { tellLoginEnded } from '../../start/returnToWelcome';
 import { callWithOverlay as send } from './callWithOverlay';
 import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from '../../api/endpoints';
 import { stationDeleteForm, stationListForm, stationSaveForm, type SavedStationType } from '../../api/forms';
+import { isRecord } from '../../api/replyValues';
 import type { ClientResult } from '../../api/request';
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
 
@@ -48,19 +49,30 @@ export async function saveStation(kind: SavedStationType, station: StationRecord
 /** Why a list load brought no list: the server refused it, or no reply came. */
 export type NoList = 'refused' | 'unreachable';
 
+function isSavedStationId(id: unknown): id is SavedStation['id'] {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/**
+ * The saved stations of a `bookmark_checkin_list` reply, in its order; null when it is no list.
+ * Entries that are no record, or carry no `id` to remove them by, are left out; whatever the
+ * `product` holds, the lists name it (`savedStationName`).
+ */
+export function savedStationsFrom(data: unknown): SavedStation[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((entry): entry is SavedStation => isRecord(entry) && isSavedStationId(entry.id));
+}
+
 /**
  * The saved stations of one kind on status 1 (the caller replaces its list with them); otherwise
  * why there is none (`refused` for any other status or data that is no list, `unreachable`
- * without a reply), and the caller's list stays as it was. Entries that are not records are left
- * out.
+ * without a reply), and the caller's list stays as it was.
  */
 export async function listSavedStations(kind: SavedStationType): Promise<SavedStation[] | NoList> {
   const result = await send(bookmark_checkin_list, 'bookmark_checkin_list-------', stationListForm(kind));
   if (!result) return 'unreachable';
-  if (!isOk(result) || !Array.isArray(result.data)) return 'refused';
-  return result.data.filter(
-    (entry): entry is SavedStation => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
+  const list = isOk(result) ? savedStationsFrom(result.data) : null;
+  return list ?? 'refused';
 }
 
 /**
