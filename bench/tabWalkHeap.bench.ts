@@ -48,7 +48,7 @@ async function round(page: Page): Promise<void> {
   await waitStill(plan);
   // the planning sheet lies over the tab bar: a tap on the dimmed map above it closes it
   await page.getByRole('button', { name: 'Paneli kapat' }).click({ position: { x: 40, y: 8 } });
-  await expect(plan).not.toBeInViewport({ ratio: 1 });
+  await expect(plan).not.toBeInViewport();
 
   await page.getByRole('tab', { name: 'İstasyonlar' }).click();
   await page.getByTestId('station-search-button').waitFor();

@@ -4,7 +4,7 @@
  * "visible" says nothing about "in view" (and its content is hidden from role queries):
  *
  *   await expect(page.getByTestId('step-card').first()).toBeInViewport({ ratio: 1 });   // open
- *   await expect(button).not.toBeInViewport({ ratio: 1 });                               // closed
+ *   await expect(button).not.toBeInViewport();                                           // closed
  *   await waitStill(button);                  // it has stopped moving (a sheet that has settled)
  *   const { x, y } = await boxOf(button);     // where it stands now
  */

@@ -63,7 +63,7 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
   // the dimmed part closes the sheet; "Soru" opens it again, still expanded
   const backdrop = page.getByRole('button', { name: 'Paneli kapat' });
   await backdrop.click();
-  await expect(text).not.toBeInViewport({ ratio: 1 });
+  await expect(text).not.toBeInViewport();
   await button(page, 'Soru').click();
   await expect(text).toBeInViewport({ ratio: 1 });
   expect(await link.count()).toBe(0);

@@ -130,7 +130,7 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
   await tabTo(page, 'link', 'Daha Fazla Öğren', 3);
   expect((await focused(page)).inSheet, 'Tab goes on inside the open sheet').toBe(true);
   await page.keyboard.press('Escape');
-  await expect(text).not.toBeInViewport({ ratio: 1 });
+  await expect(text).not.toBeInViewport();
   const afterClose = await tabOrder(page);
   expect(afterClose, 'a closed sheet keeps none of its controls in the tab order').toEqual([
     'button Kapat',
@@ -150,7 +150,7 @@ test('keyboard alone: welcome, login, home, the log-out question, the guide and 
   await expectAccessible(page, 'topic sheet opened from the keyboard');
   await expectTargetSizes(page, 'topic sheet');
   await page.keyboard.press('Escape');
-  await expect(text).not.toBeInViewport({ ratio: 1 });
+  await expect(text).not.toBeInViewport();
   await expectFocus(page, 'button', 'Soru', 'after Escape closed the sheet');
 
   // with nothing open, Escape leaves the screen as it is

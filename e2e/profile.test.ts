@@ -116,7 +116,7 @@ async function bookmarkOnMap(page: Page, title: string) {
   // goes to the dimmed part's top edge (on a narrow window the sheet reaches high) and waits until
   // nothing else would take it
   await page.getByRole('button', { name: 'Paneli kapat' }).click({ position: { x: 40, y: 8 } });
-  await expect(button(page, 'İşaretlendi')).not.toBeInViewport({ ratio: 1 });
+  await expect(button(page, 'İşaretlendi')).not.toBeInViewport();
 }
 
 test('a station bookmarked on the stations map shows under "İşaretler" and can be removed', async ({ page, h, loginRecord: record }) => {

@@ -22,7 +22,7 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   // the route line's start swaps the sheets
   const cards = page.getByTestId('step-card');
   await expect(cards.first()).toBeInViewport({ ratio: 1 });
-  await expect(page.getByRole('button', { name: 'Rotayı Başlat', exact: true })).not.toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'Rotayı Başlat', exact: true })).not.toBeInViewport();
   const [planRequest] = await h.serverRequests((r) => r.path === '/1/plan');
   expect(planRequest.query.map(([key]) => key)).toEqual(['api_key', 'destinations', 'car_model', 'initial_soc_perc']);
   const query = Object.fromEntries(planRequest.query);
@@ -64,6 +64,6 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
 
   // a tap on a card closes both sheets and leaves the map on that step
   await cards.nth(1).getByRole('button').click();
-  await expect(cards.first()).not.toBeInViewport({ ratio: 1 });
-  await expect(page.getByRole('button', { name: 'Rotayı Başlat', exact: true })).not.toBeInViewport({ ratio: 1 });
+  await expect(cards.first()).not.toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Rotayı Başlat', exact: true })).not.toBeInViewport();
 });
