@@ -21,7 +21,8 @@ export default defineConfig({
   fullyParallel: true,
   // a flaky journey is a fault to fix, not to retry
   retries: 0,
-  workers: Number(process.env.E2E_JOBS) || 4,
+  // three workers per width: as many browsers as npm test ran before, and its time (docs/tests.md)
+  workers: Number(process.env.E2E_JOBS) || 3 * widths.length,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
