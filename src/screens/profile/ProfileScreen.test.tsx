@@ -459,11 +459,11 @@ describe('ProfileScreen saved stations', () => {
   });
 
   it.each([
-    ['the reload answers another status', envelope(1, 'Kayıt silindi.'), envelope(0, 'Hata')],
-    ['the reload answers status 10', envelope(1, 'Kayıt silindi.'), envelope(10, 'Oturumunuz sona erdi.')],
-    ['the delete is refused', envelope(0, 'Kayıt bulunamadı.'), envelope(1, '', [])],
-    ['the delete answers status 10', envelope(10, 'Oturumunuz sona erdi.'), envelope(1, '', [])],
-  ])('keeps the list as it was, silently, when %s', async (_case, deleteReply, reloadReply) => {
+    ['the reload answers another status: silently', envelope(1, 'Kayıt silindi.'), envelope(0, 'Hata'), []],
+    ['the reload answers status 10: silently', envelope(1, 'Kayıt silindi.'), envelope(10, 'Oturumunuz sona erdi.'), []],
+    ['the delete is refused: the press is answered', envelope(0, 'Kayıt bulunamadı.'), envelope(1, '', []), ['Kayıt bulunamadı.']],
+    ['the delete answers status 10: the press is answered', envelope(10, 'Oturumunuz sona erdi.'), envelope(1, '', []), ['Oturumunuz sona erdi.']],
+  ])('keeps the list as it was when %s', async (_case, deleteReply, reloadReply, alerts) => {
     fake.on('bookmark_checkin_delete', deleteReply);
     await openWithLists();
     await toggle('İşaretler');
@@ -475,7 +475,7 @@ describe('ProfileScreen saved stations', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
     expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts.map((alert) => alert.message)).toEqual(alerts);
     expect(currentRoute()).toBe('ProfileScreen');
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
   });

@@ -1,7 +1,6 @@
-import { tellUnreachable } from '../../components/unreachableNotice';
 import { showAlert } from '../../platform/alert';
 import { tellLoginEnded } from '../../start/returnToWelcome';
-import { callWithOverlay as send } from './callWithOverlay';
+import { callWithOverlay, submitWithOverlay } from './callWithOverlay';
 import { bookmark_checkin, bookmark_checkin_delete, bookmark_checkin_list } from '../../api/endpoints';
 import { stationDeleteForm, stationListForm, stationSaveForm, type SavedStationType } from '../../api/forms';
 import { isRecord } from '../../api/replyValues';
@@ -33,16 +32,15 @@ const isOk = (result: ClientResult | undefined) => result?.status === true && re
 const isLoginGone = (result: ClientResult | undefined) => result?.status === true && result.responseStatus === 10;
 
 /**
- * Bookmarks (`BOOKMARK`) or checks in (`CHECK_IN`) a station. Status 1 shows the server's
- * message, status 10 too (once per login); no reply the service notice; a refusal nothing.
- * Whether the backend saved it (status 1). This call itself sends again for a station saved
- * before; the caller decides whether to ask.
+ * Bookmarks (`BOOKMARK`) or checks in (`CHECK_IN`) a station, a press of the user's, always
+ * answered: status 1 shows the server's message, status 10 too (once per login), a refusal the
+ * server's message, no reply the service notice. Whether the backend saved it (status 1). This
+ * call itself sends again for a station saved before; the caller decides whether to ask.
  */
 export async function saveStation(kind: SavedStationType, station: StationRecord): Promise<boolean> {
-  const result = await send(bookmark_checkin, 'bookmark_checkin-------', stationSaveForm(kind, station));
-  if (!result) tellUnreachable();
-  else if (isOk(result)) showAlert('', result.message ?? '');
-  else if (isLoginGone(result)) tellLoginEnded(result.message);
+  const result = await submitWithOverlay(bookmark_checkin, 'bookmark_checkin-------', stationSaveForm(kind, station));
+  if (isOk(result)) showAlert('', result?.message ?? '');
+  else if (isLoginGone(result)) tellLoginEnded(result?.message);
   return isOk(result);
 }
 
@@ -69,7 +67,7 @@ export function savedStationsFrom(data: unknown): SavedStation[] | null {
  * without a reply), and the caller's list stays as it was.
  */
 export async function listSavedStations(kind: SavedStationType): Promise<SavedStation[] | NoList> {
-  const result = await send(bookmark_checkin_list, 'bookmark_checkin_list-------', stationListForm(kind));
+  const result = await callWithOverlay(bookmark_checkin_list, 'bookmark_checkin_list-------', stationListForm(kind));
   if (!result) return 'unreachable';
   const list = isOk(result) ? savedStationsFrom(result.data) : null;
   return list ?? 'refused';
@@ -77,12 +75,13 @@ export async function listSavedStations(kind: SavedStationType): Promise<SavedSt
 
 /**
  * Deletes one saved station (its `id` alone is sent) and, on status 1, loads the list of its kind
- * again: the result is that reloaded list, or undefined when nothing is to change. No message,
- * but the service notice when the delete got no reply.
+ * again: the result is that reloaded list, or undefined when nothing is to change. The reloaded
+ * list is the answer to the press; a refusal shows the server's message, status 10 too (once per
+ * login), and no reply the service notice.
  */
 export async function deleteSavedStation(kind: SavedStationType, id: string | number): Promise<SavedStation[] | undefined> {
-  const result = await send(bookmark_checkin_delete, 'removeBookmarkApi-------', stationDeleteForm(id));
-  if (!result) tellUnreachable();
+  const result = await submitWithOverlay(bookmark_checkin_delete, 'removeBookmarkApi-------', stationDeleteForm(id));
+  if (isLoginGone(result)) tellLoginEnded(result?.message);
   if (!isOk(result)) return undefined;
   const list = await listSavedStations(kind);
   return Array.isArray(list) ? list : undefined;
