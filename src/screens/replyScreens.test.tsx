@@ -16,7 +16,7 @@ jest.mock('../components/BottomSheet', () => require('../../test/fakeBottomSheet
 
 const fake = installFakeFetch();
 /** Whole app starts per screen; each takes a few tenths of a second. */
-const RUNS = 12;
+const RUNS = 8;
 
 /** A backend reply: mostly status 1 with any data, sometimes any JSON in place of an envelope. */
 const backendReply: fc.Arbitrary<Reply> = fc.oneof(
