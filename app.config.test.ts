@@ -211,6 +211,34 @@ function releaseBlock(gradle: string, outer: 'signingConfigs' | 'buildTypes'): s
   return release < 0 ? undefined : blockAt(block, release);
 }
 
+/** One set of Android backup rules: what it includes and excludes, by domain and path. */
+type BackupRule = { $: { domain: string; path: string } };
+type BackupRules = { include?: BackupRule[]; exclude?: BackupRule[] };
+
+/** An `@xml/name` resource of the app, or of a library whose resources the build merges in. */
+async function xmlResource(dir: string, reference: string): Promise<Record<string, unknown>> {
+  const name = reference.replace(/^@xml\//, '');
+  const own = join(dir, 'android/app/src/main/res/xml', `${name}.xml`);
+  const modules = join(dir, 'node_modules');
+  const packages = readdirSync(modules).flatMap((entry) =>
+    entry.startsWith('@') ? readdirSync(join(modules, entry)).map((inner) => join(modules, entry, inner)) : [join(modules, entry)],
+  );
+  const path = [own, ...packages.map((folder) => join(folder, 'android/src/main/res/xml', `${name}.xml`))].find((candidate) => existsSync(candidate));
+  if (!path) throw new Error(`no resource ${reference}`);
+  return (await XML.readXMLAsync({ path })) as Record<string, unknown>;
+}
+
+/**
+ * Whether Android backs up a file under these rules: with no include every file is, with
+ * includes only those they cover; an exclude that covers it wins.
+ */
+function backedUp(rules: BackupRules, domain: string, path: string): boolean {
+  const covers = ({ $: rule }: BackupRule) =>
+    rule.domain === domain && (rule.path === '.' || rule.path === path || path.startsWith(`${rule.path}/`));
+  const included = !rules.include?.length || rules.include.some(covers);
+  return included && !(rules.exclude ?? []).some(covers);
+}
+
 describe('the Android project', () => {
   it('declares the permissions the app asks for, the old storage one only up to Android 9', async () => {
     const permissions = permissionsOf(await androidManifest(generated('androidPush')));
@@ -219,6 +247,30 @@ describe('the Android project', () => {
       expect(permissions.has(`android.permission.${name}`)).toBe(true);
     }
     expect(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')?.['android:maxSdkVersion']).toBe('28');
+  });
+
+  it('backs up neither the login record nor the app’s own files, where the install marks lie', async () => {
+    const dir = generated('androidPush');
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await androidManifest(dir));
+    const attributes = application.$ as Record<string, string | undefined>;
+    const full = await xmlResource(dir, attributes['android:fullBackupContent'] ?? '');
+    const extraction = await xmlResource(dir, attributes['android:dataExtractionRules'] ?? '');
+    // Android 11 and lower read the first, Android 12 and later the second: cloud and device-to-device
+    const ruleSets: BackupRules[] = [
+      full['full-backup-content'] as BackupRules,
+      ...(['cloud-backup', 'device-transfer'] as const).map((kind) => (extraction['data-extraction-rules'] as Record<string, BackupRules[]>)[kind][0]),
+    ];
+
+    // the files of expo-file-system's documents (the phone's files folder); a restored mark would
+    // keep the notification question from a new installation, or the login record's clearing
+    for (const rules of ruleSets) {
+      expect(backedUp(rules, 'file', 'notifications-asked.marker')).toBe(false);
+      expect(backedUp(rules, 'file', 'installed.marker')).toBe(false);
+      expect(backedUp(rules, 'sharedpref', 'SecureStore')).toBe(false);
+    }
+    // the rules are read as Android reads them
+    expect(backedUp({ exclude: [{ $: { domain: 'file', path: 'a' } }] }, 'file', 'b')).toBe(true);
+    expect(backedUp({ include: [{ $: { domain: 'file', path: '.' } }] }, 'file', 'a/b')).toBe(true);
   });
 
   it('gives the maps SDK its own key', async () => {

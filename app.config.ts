@@ -95,8 +95,11 @@ const withReleaseSigning: ConfigPlugin = (expoConfig) =>
   });
 
 const plugins: PluginEntry[] = [
-  // the login record needs no Face ID: no usage text for it
-  ['expo-secure-store', { faceIDPermission: false }],
+  // the login record needs no Face ID: no usage text for it. Its Android backup rules back up
+  // shared preferences only, the login record's excepted (its key stays in the phone's keystore):
+  // the app's own files, where the install marks lie, never go into a backup, so a phone restored
+  // from one asks the notification question and clears the storage as a new installation does
+  ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
   // the launch screen: the start-up screen's logo on its white page; Android 12 and later cut the
   // picture to a circle, so there the square mark stands in for the wordmark
   [

@@ -17,6 +17,7 @@ import { UnreachableLine } from '../../components/StatusLine';
 import { Images } from '../../Images';
 import { log, registerSecret } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
+import { takeLinkForLogin } from '../../start/linkAfterLogin';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { editStart, isCarFormReady, vehicleLabel } from './carInfo';
@@ -52,7 +53,8 @@ export function CarInfoScreen({ navigation, route }: Props) {
 
   const diviceToken = useDeviceToken();
   const library = useVehicleList();
-  const register = useRegistration(() => navigation.reset({ index: 0, routes: [{ name: 'BottomTabScreen' }] }));
+  // as after a login: a screen an address asked for before opens now, and is not kept for later
+  const register = useRegistration(() => navigation.reset({ index: 0, routes: [{ name: 'BottomTabScreen', ...takeLinkForLogin() }] }));
   const update = useCarUpdate(() => navigation.goBack());
 
   const ready = isCarFormReady(colour, label);
