@@ -196,6 +196,12 @@ describe('the device workflow', () => {
       expect(script).toMatch(/sha256sum --check|shasum -a 256 --check/);
     }
     expect(scriptOf('android')).toMatch(/gradlew.*assemble/);
+    // one architecture for the one emulator
+    expect(scriptOf('android')).toMatch(/gradlew.*assemble.*-PreactNativeArchitectures=x86_64/);
+    expect(workflow.jobs.android.steps.some((step) => step.with?.arch === 'x86_64')).toBe(true);
+    // a pipe into tail fails on xcodebuild's own exit code
+    expect(scriptOf('ios')).toMatch(/set -o pipefail[\s\S]*xcodebuild[^\n]*[\s\S]*\| tail/);
+    expect(scriptOf('ios')).toMatch(/test -s .*sourcemaps\/main\.jsbundle\.map/);
     expect(scriptOf('android')).toMatch(/adb install/);
     expect(scriptOf('ios')).toMatch(/xcodebuild/);
     expect(scriptOf('ios')).toMatch(/simctl install/);

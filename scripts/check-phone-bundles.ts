@@ -14,33 +14,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { releaseSettingFaults, SETTING_RULES } from '../src/api/settingChecks';
+import { releaseSettingFaults } from '../src/api/settingChecks';
+import { madeUpSettings } from './madeUpSettings';
 
 export const EXPO_FETCH_MARKERS = [
   "expo/fetch expected `globalThis.Headers` to be installed by React Native's fetch polyfill.",
   'Unsupported FormDataPart implementation',
 ];
-
-/** A text of exactly `length` letters and digits that starts with the tag. */
-function padded(tag: string, length: number): string {
-  return `${tag.replace(/[^A-Za-z0-9]/g, '')}${'0'.repeat(length)}`.slice(0, length);
-}
-
-/** Settings a phone release accepts, each value marked with the tag; made up, reaching nothing. */
-export function madeUpSettings(tag: string): Record<string, string> {
-  const host = `${tag}-export.phone-check.invalid`;
-  const digit = String(tag.length % 10);
-  return {
-    [SETTING_RULES.Base_url.variable]: `https://${host}/veltora_staging/public/api/`,
-    [SETTING_RULES.iternioApiBase.variable]: `https://iternio.${host}`,
-    [SETTING_RULES.iternioApiKey.variable]: `00000000-0000-4000-8000-${padded(Buffer.from(tag).toString('hex'), 11)}${digit}`,
-    [SETTING_RULES.stationApiBase.variable]: `https://stations.${host}`,
-    [SETTING_RULES.stationToken.variable]: padded(`${tag}stationtoken`, 60),
-    [SETTING_RULES.googlePlacesBase.variable]: `https://places.${host}`,
-    [SETTING_RULES.googleRoutesBase.variable]: `https://routes.${host}`,
-    [SETTING_RULES.googleApiKey.variable]: padded(`${tag}googlekey`, 39),
-  };
-}
 
 /** The bundles of an export, by platform. */
 export function bundlesOf(exportDir: string): { platform: string; file: string; bytes: Buffer }[] {
