@@ -18,13 +18,13 @@ out="$(mktemp -d "${TMPDIR:-/tmp}/phone-bundles.XXXXXX")"
 trap 'rm -rf "$out"' EXIT
 settings() { node --import tsx scripts/check-phone-bundles.ts settings "$1"; }
 
-# export TAG DIR PLATFORM_FLAGS...: a release export with the made-up settings of TAG
+# phone_export TAG DIR PLATFORM_FLAGS...: a release export with the made-up settings of TAG
 phone_export() {
-  local tag="$1" dir="$2"
+  local tag=$1 dir=$2
   shift 2
-  local -a env_settings
-  mapfile -t env_settings < <(settings "$tag")
-  if ! env "${env_settings[@]}" npx expo export "$@" --output-dir "$dir" >"$dir.log" 2>&1; then
+  settings "$tag" >"$out/$tag.env"
+  # NAME=value lines of plain letters, digits and URL characters: read as exported variables
+  if ! (set -a && . "$out/$tag.env" && set +a && npx expo export "$@" --output-dir "$dir") >"$dir.log" 2>&1; then
     cat "$dir.log"
     exit 1
   fi
