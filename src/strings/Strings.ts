@@ -39,6 +39,8 @@ const tr = {
     vehicleLibraryUnreachable: 'Araç listesi yüklenemedi. Lütfen tekrar deneyin.',
   },
   imagePickerDialog: {
+    // the dialog's title, which also names it for screen readers
+    title: 'Fotoğraf seçin',
     cameraCancelled: 'User cancelled camera picker',
     cameraUnavailable: 'Camera not available on device',
     permissionNotSatisfied: 'Permission not satisfied',

@@ -87,7 +87,9 @@ export function CarInfoScreen({ navigation, route }: Props) {
           <CloseButton onPress={() => navigation.goBack()} />
         </View>
         <Text style={styles.hint}>{S.carInformationScreen.selectCarImage}</Text>
+        {/* the id on the control, not the picture: iOS hides an accessible control's children */}
         <Pressable
+          testID="car-picture-button"
           role="button"
           aria-label={S.carInformationScreen.selectCarImage}
           onPress={() => setPickerShown(true)}
@@ -115,6 +117,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
         {library.failed ? <LibraryUnreachable onRetry={library.retry} /> : null}
         <FormField
           label={S.carInformationScreen.color}
+          testID="colour-field"
           value={colour}
           onChangeText={setColour}
           returnKeyType="done"

@@ -22,7 +22,9 @@ export function StationDetails({ station, bookmarked, bookmarking, onBookmark, o
   return (
     <View style={styles.content}>
       <Image source={Images.img_station_topimg} style={styles.topImage} />
-      <Text style={styles.title}>{stationTitle(station)}</Text>
+      <Text style={styles.title} testID="station-title">
+        {stationTitle(station)}
+      </Text>
       <Text style={styles.type}>{stationType(station)}</Text>
       <View style={styles.actions}>
         <Action
