@@ -21,9 +21,9 @@ describe('early home loads', () => {
     expect(fake.requestsTo('get_profile')).toHaveLength(1);
     expect(fake.requestsTo('get_car_info')).toHaveLength(1);
 
-    expect((await takeEarlyHomeLoad(get_car_info))?.result.data).toEqual({ car_model: 'KV7' });
+    expect(await takeEarlyHomeLoad(get_car_info)).toMatchObject({ result: { data: { car_model: 'KV7' } } });
     expect(takeEarlyHomeLoad(get_car_info)).toBeUndefined();
-    expect((await takeEarlyHomeLoad(get_profile))?.result.status).toBe(true);
+    expect(await takeEarlyHomeLoad(get_profile)).toMatchObject({ result: { status: true } });
     expect(takeEarlyHomeLoad(get_profile)).toBeUndefined();
   });
 

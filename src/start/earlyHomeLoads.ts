@@ -1,11 +1,12 @@
 import { get_car_info, get_profile } from '../api/endpoints';
-import { sendWithHeader, type HeaderReply } from '../api/request';
-import { loginRecordChanges } from './loginRecord';
+import { currentLoginGeneration, isCurrentLogin, type LoginGeneration } from '../api/loginGeneration';
+import { sendWithHeader, type HeaderReply, type LoginEnded } from '../api/request';
 
 /** The home screen's two loads, which need nothing but the stored login. */
 export type EarlyHomeLoad = typeof get_profile | typeof get_car_info;
 
-type Early = { changes: number; replies: Map<EarlyHomeLoad, Promise<HeaderReply | undefined>> };
+type Reply = Promise<HeaderReply | undefined | LoginEnded>;
+type Early = { sentUnder: LoginGeneration; replies: Map<EarlyHomeLoad, Reply> };
 
 let early: Early | null = null;
 
@@ -15,26 +16,22 @@ let early: Early | null = null;
  * call for the same login sends nothing.
  */
 export function startEarlyHomeLoads(): void {
-  const changes = loginRecordChanges();
-  if (early?.changes === changes) return;
-  const replies = new Map<EarlyHomeLoad, Promise<HeaderReply | undefined>>();
-  for (const endpoint of [get_profile, get_car_info] as const) {
-    replies.set(
-      endpoint,
-      sendWithHeader([], endpoint).catch(() => undefined),
-    );
-  }
-  early = { changes, replies };
+  const sentUnder = currentLoginGeneration();
+  if (early?.sentUnder === sentUnder) return;
+  const replies = new Map<EarlyHomeLoad, Reply>();
+  for (const endpoint of [get_profile, get_car_info] as const) replies.set(endpoint, sendWithHeader([], endpoint).catch(() => undefined));
+  early = { sentUnder, replies };
 }
 
 /**
  * The early load of `endpoint`, once: later calls (another focus, a retry) get undefined and send
- * their own. A load sent for a login that has since ended (the record cleared or replaced) is
- * dropped, with its reply, whenever it comes.
+ * their own. A load sent under a login that has since ended (the record cleared or replaced) is
+ * dropped, with its reply, whenever it comes; one that ends while the home screen waits for it
+ * gives `LOGIN_ENDED`, as any call of the ended login does.
  */
-export function takeEarlyHomeLoad(endpoint: EarlyHomeLoad): Promise<HeaderReply | undefined> | undefined {
+export function takeEarlyHomeLoad(endpoint: EarlyHomeLoad): Reply | undefined {
   if (!early) return undefined;
-  if (early.changes !== loginRecordChanges()) {
+  if (!isCurrentLogin(early.sentUnder)) {
     early = null;
     return undefined;
   }

@@ -1,3 +1,4 @@
+import { startLoginGeneration } from '../api/loginGeneration';
 import { log, registerSecret } from '../log';
 import { storage } from '../platform/storage';
 
@@ -21,18 +22,11 @@ export function knownLogin(): boolean | undefined {
 }
 
 /**
- * How often this run has stored or cleared the login record: what was asked for under another
- * count belongs to a login that has ended.
- */
-export function loginRecordChanges(): number {
-  return changes;
-}
-
-/**
  * Stores the login record. Not awaited by the callers: the storage serves requests in order, so
  * the tabs' first authenticated call still finds it. A failure is ignored.
  */
 export function storeLoginRecord(data: unknown): void {
+  startLoginGeneration();
   registerRecordToken(data);
   loggedInNow = true;
   endTold = false;
@@ -106,14 +100,15 @@ export function claimLoginEndNotice(): boolean {
 
 /** Removes the login record, which is everything the app keeps on the device. */
 export function clearLoginRecord(): Promise<void> {
+  startLoginGeneration();
   loggedInNow = false;
   changes += 1;
   return storage.clear().catch(() => undefined);
 }
 
-/** Tests start as a fresh run of the app: nothing known of a login yet, nothing asked for one. */
+/** Tests start as a fresh run of the app: nothing known of a login yet, no call of an earlier one counts. */
 export function resetLoginStateForTests(): void {
   loggedInNow = undefined;
   endTold = false;
-  changes += 1;
+  startLoginGeneration();
 }

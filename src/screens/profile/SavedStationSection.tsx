@@ -44,8 +44,9 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, empt
         <Image testID="section-arrow" source={open ? Images.img_arrow_up : Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
       </Pressable>
       {open && entries?.length === 0 ? <EmptyLine text={emptyText} style={styles.empty} /> : null}
-      {shown.map((entry) => (
-        <SavedStationRow key={String(entry.id)} entry={entry} onRemove={onRemove} />
+      {shown.map((entry, index) => (
+        // the backend's ids, with their place: two entries of one id are two rows still
+        <SavedStationRow key={`${index}:${entry.id}`} entry={entry} onRemove={onRemove} />
       ))}
     </View>
   );
