@@ -10,7 +10,7 @@
  *   …
  *   await bench.stop();
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -69,13 +69,16 @@ export type AppServer = {
 
 export type BrowserBench = AppServer & {
   browser: Browser;
-  /** The same services serving another web export (an earlier build, to set beside this one in one run). */
+  /**
+   * The same services serving another web export (an earlier build, to set beside this one in
+   * one run), with the keys it was built with: those of the checkout it lies in, when it has some.
+   */
   serveExport(distDir: string): Promise<AppServer>;
 };
 
-async function serveApp(distDir: string, options: Partial<SandboxOptions>): Promise<AppServer> {
+async function serveApp(distDir: string, options: Partial<SandboxOptions>, keysFile?: string): Promise<AppServer> {
   const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-bench-'));
-  const sandbox = await startSandbox({ keys: loadOrCreateKeys(), uploadsDir, distDir, testControls: true, ...options });
+  const sandbox = await startSandbox({ keys: loadOrCreateKeys(keysFile), uploadsDir, distDir, testControls: true, ...options });
   const url = sandbox.url;
   return {
     url,
@@ -106,7 +109,10 @@ export async function startBrowserBench(options: Partial<SandboxOptions> = {}): 
   return {
     ...app,
     browser,
-    serveExport: (distDir) => serveApp(distDir, options),
+    serveExport: (distDir) => {
+      const keysFile = path.join(distDir, '..', 'sandbox', 'data', 'keys.json');
+      return serveApp(distDir, options, existsSync(keysFile) ? keysFile : undefined);
+    },
     async stop() {
       await browser.close();
       await app.stop();

@@ -32,13 +32,15 @@ const EARLIER_DIST = process.env.BENCH_EARLIER_DIST;
 
 type Kind = 'guide' | 'profile' | 'stations';
 type Leg = { kind: Kind; size: number };
-const LEGS: Leg[] = [
+const ALL_LEGS: Leg[] = [
   { kind: 'guide', size: 4 },
   { kind: 'guide', size: 300 },
   { kind: 'profile', size: 1 },
   { kind: 'profile', size: 100 },
   { kind: 'stations', size: STATIONS },
 ];
+// BENCH_LEGS=guide,stations runs those kinds only
+const LEGS = ALL_LEGS.filter((leg) => !process.env.BENCH_LEGS || process.env.BENCH_LEGS.split(',').includes(leg.kind));
 
 /** What one run of a leg measured; absent figures do not apply to the leg. */
 type Run = { shownMs?: number; longTaskMs?: number; longestTaskMs?: number; elements?: number; inputMs: number[] };
@@ -206,7 +208,7 @@ async function stations(page: Page, app: AppServer): Promise<Run> {
   const field = page.getByTestId('station-search').getByLabel('İlgilendiğiniz konuları arayın');
   await field.click();
   const typedFrom = await now(page);
-  const typed = 'istasyon 12';
+  const typed = 'şarj noktası 3';
   await typeSlowly(page, typed);
   const rows = await page.getByTestId('station-search').getByRole('button').count();
   if (rows < 2) throw new Error(`the station search shows ${rows} buttons after "${typed}"`);
@@ -222,9 +224,11 @@ async function measure(browser: Browser, app: AppServer, record: unknown, leg: L
     const page = await context.newPage();
     await app.storeLoginRecord(page, record);
     await slowCpu(context, page, cpuRate);
-    if (leg.kind === 'guide') return await guide(page, app, leg.size);
-    if (leg.kind === 'profile') return await profile(page, app, leg.size);
-    return await stations(page, app);
+    const run = leg.kind === 'guide' ? guide(page, app, leg.size) : leg.kind === 'profile' ? profile(page, app, leg.size) : stations(page, app);
+    return await run.catch(async (error: unknown) => {
+      await page.screenshot({ path: '/tmp/lists-bench-failed.png' });
+      throw new Error(`${leg.kind} ${leg.size} at ${cpuRate}× on ${app.url} (its screen in /tmp/lists-bench-failed.png): ${error}`);
+    });
   } finally {
     await context.close();
   }
@@ -276,10 +280,12 @@ async function main() {
                 ];
           console.log(`  ${`${leg.kind} ${leg.size}`.padEnd(15)} ${parts.filter(Boolean).join('; ')}`);
         }
-        const median = (leg: Leg) => spread(runs.get(key(build.name, leg, cpuRate))!.map((run) => run.shownMs ?? 0)).median;
-        console.log(
-          `  300 topics / 4: ×${(median(LEGS[1]) / median(LEGS[0])).toFixed(2)} (goal ≤ ×1.5); 100 bookmarks / 1: ×${(median(LEGS[3]) / median(LEGS[2])).toFixed(2)} (goal ≤ ×1.5)`,
-        );
+        const median = (kind: Kind, size: number) => {
+          const leg = LEGS.find((l) => l.kind === kind && l.size === size);
+          return leg ? spread(runs.get(key(build.name, leg, cpuRate))!.map((run) => run.shownMs ?? 0)).median : NaN;
+        };
+        const ratio = (a: number, b: number) => (Number.isNaN(a / b) ? '–' : `×${(a / b).toFixed(2)}`);
+        console.log(`  300 topics / 4: ${ratio(median('guide', 300), median('guide', 4))} (goal ≤ ×1.5); 100 bookmarks / 1: ${ratio(median('profile', 100), median('profile', 1))} (goal ≤ ×1.5)`);
       }
     }
   } finally {

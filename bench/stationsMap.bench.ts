@@ -12,10 +12,12 @@
 // then the map is dragged for a second and the frames the page drew meanwhile are counted. Each
 // leg counts what the map drew (canvases, marker elements) and fails when it is not what it
 // claims. Prints the machine's load, min / median / max per leg and the ratio of the medians.
+// With BENCH_EARLIER_DIST set to another web export (an earlier build), its legs run in the same
+// rounds.
 // Run: npx tsx bench/stationsMap.bench.ts [stations] [rounds]   (50,000 stations, 15 rounds)
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { CPU_RATES, formatSpread, machineLoad, PHONE, runBench, slowCpu, spread, startBrowserBench, type BrowserBench } from './browserBench';
+import { CPU_RATES, formatSpread, machineLoad, PHONE, runBench, slowCpu, spread, startBrowserBench, type AppServer } from './browserBench';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
 const ROUNDS = Math.max(7, Number(process.argv[3] ?? 15));
@@ -97,8 +99,8 @@ function longTasksSinceReply(page: Page): Promise<{ total: number; longest: numb
   );
 }
 
-async function measure(bench: BrowserBench, login: unknown, leg: Leg, cpuRate: number): Promise<Run> {
-  const context = await bench.browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
+async function measure(browser: Browser, bench: AppServer, login: unknown, leg: Leg, cpuRate: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
   // tsx names the functions written inside page.evaluate with a helper the page lacks
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await context.addInitScript(() => {
@@ -142,30 +144,35 @@ async function measure(bench: BrowserBench, login: unknown, leg: Leg, cpuRate: n
 
 async function main() {
   const bench = await startBrowserBench({ stationCount: COUNT });
+  const earlierDist = process.env.BENCH_EARLIER_DIST;
+  const earlier = earlierDist ? await bench.serveExport(earlierDist) : null;
   try {
-    const login = await bench.demoLoginRecord();
-    const key = ({ leg, cpuRate }: { leg: Leg; cpuRate: number }) => `${leg}@${cpuRate}`;
-    const results = new Map<string, Run[]>(LEGS.map((l) => [key(l), []]));
+    const builds = [{ name: 'this build', app: bench as AppServer, login: await bench.demoLoginRecord() }];
+    if (earlier) builds.push({ name: 'earlier build', app: earlier, login: await earlier.demoLoginRecord() });
+    const key = ({ build, leg, cpuRate }: { build: string; leg: Leg; cpuRate: number }) => `${build}|${leg}@${cpuRate}`;
+    const all = builds.flatMap((build) => LEGS.map((l) => ({ ...l, build: build.name, app: build.app, login: build.login })));
+    const results = new Map<string, Run[]>(all.map((l) => [key(l), []]));
     const loadBefore = machineLoad();
     for (let round = 0; round < ROUNDS; round++) {
-      const order = LEGS.map((_, i) => LEGS[(i + round) % LEGS.length]);
-      for (const l of order) results.get(key(l))!.push(await measure(bench, login, l.leg, l.cpuRate));
+      const order = all.map((_, i) => all[(i + round) % all.length]);
+      for (const l of order) results.get(key(l))!.push(await measure(bench.browser, l.app, l.login, l.leg, l.cpuRate));
       process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
     }
     process.stdout.write('\n');
     console.log(`${COUNT} stations, ${ROUNDS} rounds (min / median / max): reply to markers on screen, long tasks after the reply, then a one-second drag of the map`);
     console.log(`machine: ${loadBefore} before, ${machineLoad()} after`);
-    for (const l of LEGS) {
+    for (const l of all) {
       const runs = results.get(key(l))!;
       console.log(
-        `  ${l.leg === 'canvas' ? 'one canvas layer        ' : 'canvas and a button each'} ${l.cpuRate}×: ${formatSpread(spread(runs.map((r) => r.drawMs)))}; ` +
+        `  ${l.build}, ${l.leg === 'canvas' ? 'one canvas layer        ' : 'canvas and a button each'} ${l.cpuRate}×: ${formatSpread(spread(runs.map((r) => r.drawMs)))}; ` +
           `long tasks ${formatSpread(spread(runs.map((r) => r.longTaskMs)))} (longest ${formatSpread(spread(runs.map((r) => r.longestTaskMs)))}; ${runs.filter((r) => r.longTaskMs > 0).length} of ${ROUNDS} runs with any); ` +
           `drag: ${formatSpread(spread(runs.map((r) => r.panFrames)), 0, ' frames')}, longest frame ${formatSpread(spread(runs.map((r) => r.longestFrameMs)))}`,
       );
     }
-    const median = (k: string) => spread(results.get(k)!.map((r) => r.drawMs)).median;
+    const median = (k: string) => spread(results.get(`this build|${k}`)!.map((r) => r.drawMs)).median;
     console.log(`  buttons / canvas at 1×: ×${(median('buttons@1') / median('canvas@1')).toFixed(1)}; canvas 4× / 1×: ×${(median('canvas@4') / median('canvas@1')).toFixed(1)}`);
   } finally {
+    await earlier?.stop();
     await bench.stop();
   }
 }
