@@ -13,7 +13,8 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Pressable, Text } from 'react-native';
+
+import { FloorScreen } from '../floor/FloorScreen';
 
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown>;
 
@@ -24,19 +25,11 @@ function PlainStack({ children, screenOptions }: Props) {
 
 const Stack = createNavigatorFactory(PlainStack)();
 
-function Floor() {
-  return (
-    <Pressable accessibilityRole="button" onPress={() => undefined}>
-      <Text>Kaydol</Text>
-    </Pressable>
-  );
-}
-
 function App() {
   return (
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name="Floor" component={Floor} />
+        <Stack.Screen name="Floor" component={FloorScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
