@@ -101,7 +101,8 @@ describe('what one client may cost before it has proved anything', () => {
   test('the disk quota: a clear envelope when full, nothing written, room again when a picture is replaced', async () => {
     const bytes = testJpeg(300, 550);
     const uploadsDir = tempDir();
-    const sandbox = await startTestSandbox({ uploadsDir, uploadLimits: { diskBytes: Math.floor(bytes.length * 2.5) } });
+    const databaseFile = path.join(tempDir(), 'veltora.sqlite');
+    const sandbox = await startTestSandbox({ uploadsDir, databaseFile, uploadLimits: { diskBytes: Math.floor(bytes.length * 2.5) } });
     const first = await post(sandbox, 'user_register', registrationFields('disk1@veltora.test', [picture(bytes)]));
     assert.equal(first.status, 1, first.message);
     const token = await loginToken(sandbox);
@@ -116,8 +117,8 @@ describe('what one client may cost before it has proved anything', () => {
     const replaced = await post(sandbox, 'update_car', [['car_model', 'KV7'], ['car_colour', 'Gri'], ['car_year', '2024'], picture(testJpeg(16, 16)), ['car_details', '{"model":"KV7"}']], { token });
     assert.equal(replaced.status, 1, replaced.message);
     assert.equal(readdirSync(uploadsDir).length, 2);
-    // the quota counts what was on the disk before the server started
-    const restarted = await startTestSandbox({ uploadsDir, uploadLimits: { diskBytes: bytes.length } });
+    // the quota counts what was on the disk before the server started (the pictures its accounts keep)
+    const restarted = await startTestSandbox({ uploadsDir, databaseFile, uploadLimits: { diskBytes: bytes.length } });
     const restartedToken = await loginToken(restarted);
     assert.equal((await post(restarted, 'update_profile', [...profileFields, picture(bytes, 'image')], { token: restartedToken })).http, 507);
   });
