@@ -146,14 +146,15 @@ const GUESS_WAIT_MS = 10_000;
 
 /**
  * Counts a password guess before it is checked, or refuses it unread (HTTP 429); while attempts
- * of the same pair under way hold its last tries, it waits for them to end first.
+ * under way (of the same account or client) are what holds it back, it waits for them to end and
+ * asks again.
  */
 async function beginGuess(limiter: LoginLimiter, account: string, client: string, message: (wait: string) => string): Promise<Attempt> {
   const until = performance.now() + GUESS_WAIT_MS;
   for (;;) {
     const begun = limiter.begin(account, client);
     if ('attempt' in begun) return begun.attempt;
-    const settling = begun.refused.kind === 'pair' && performance.now() < until ? limiter.settling(account, client) : undefined;
+    const settling = performance.now() < until ? limiter.settling(account, client) : undefined;
     if (!settling) throw new LimitError(message(waitText(begun.refused.retryAfterMs)), 429);
     await settling;
   }

@@ -2,8 +2,9 @@
 // connections that send their headers a byte at a time, or nothing, or a body a byte at a time)
 // cannot take every file descriptor: a client past its limit has its new connection closed at
 // once, and past the total a connection is closed to make room: the oldest one with no request
-// under way (one still sending its headers, or an idle keep-alive one), else the one whose
-// request's body is arriving slowest, below a floor rate that any phone sending a picture keeps.
+// under way (one still sending its headers, or an idle keep-alive one) that has had a second to
+// send one, else the one whose request's body is arriving slowest, below a floor rate that any
+// phone sending a picture keeps, else the oldest without a request however new.
 // With the header and request time-outs (server.ts) no connection holds its place for long either.
 
 import type { IncomingMessage, Server } from 'node:http';
@@ -19,7 +20,7 @@ export type ConnectionLimits = {
 /** Chromium opens 6 connections per host and page context; these leave room for tests and benches. */
 export const CONNECTION_LIMITS: ConnectionLimits = { perClient: 128, total: 4096, floorBytesPerSecond: 8 * 1024 };
 
-/** A request's first second is not judged by its rate. */
+/** A request's first second is not judged by its rate, nor a new connection's by its silence. */
 const GRACE_MS = 1000;
 
 type UnderWay = { count: number; request: IncomingMessage; startedAt: number; bytesAtStart: number };
@@ -29,10 +30,13 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   // insertion order is age order
   const open = new Set<Socket>();
   const underWay = new WeakMap<Socket, UnderWay>();
+  const openedAt = new WeakMap<Socket, number>();
 
-  const closeOldestIdle = (): boolean => {
+  /** The oldest connection without a request under way (opened at least `minAgeMs` ago). */
+  const closeOldestIdle = (minAgeMs: number): boolean => {
+    const now = performance.now();
     for (const socket of open) {
-      if ((underWay.get(socket)?.count ?? 0) === 0) {
+      if ((underWay.get(socket)?.count ?? 0) === 0 && now - (openedAt.get(socket) ?? now) >= minAgeMs) {
         socket.destroy();
         open.delete(socket);
         return true;
@@ -60,12 +64,14 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
     const mine = byClient.get(client) ?? 0;
-    if (mine >= limits.perClient || (open.size >= limits.total && !closeOldestIdle() && !closeSlowestBody())) {
+    const madeRoom = () => closeOldestIdle(GRACE_MS) || closeSlowestBody() || closeOldestIdle(0);
+    if (mine >= limits.perClient || (open.size >= limits.total && !madeRoom())) {
       socket.destroy();
       return;
     }
     byClient.set(client, mine + 1);
     open.add(socket);
+    openedAt.set(socket, performance.now());
     socket.once('close', () => {
       open.delete(socket);
       const left = (byClient.get(client) ?? 1) - 1;

@@ -11,6 +11,14 @@ export type FilePart = { name: string; fileName: string; type: string; data: Buf
 export type FormPart = TextPart | FilePart;
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/**
+ * How fast a picture is read: past its first `burstBytes`, no faster than a phone on a good
+ * network sends one (5 MB in about 1.3 s). Reading more slowly holds the sender back (the
+ * socket's own flow control), so that however fast a client on this machine writes, the
+ * pictures under way take a bounded share of the server's time.
+ */
+export const UPLOAD_PACE = { bytesPerSecond: 4 * 1024 * 1024, burstBytes: 512 * 1024 };
 export const MULTIPART_LIMITS = {
   fieldNameSize: 100,
   fieldSize: 64 * 1024,
@@ -174,6 +182,35 @@ class BetweenFiles {
   }
 }
 
+/** Bytes at a rate: a wait for each chunk past the burst, so that the chunks average the rate. */
+class Pace {
+  private allowance: number;
+  private at = performance.now();
+
+  constructor(private readonly pace: typeof UPLOAD_PACE) {
+    this.allowance = pace.burstBytes;
+  }
+
+  async take(bytes: number): Promise<void> {
+    const now = performance.now();
+    this.allowance = Math.min(this.pace.burstBytes, this.allowance + ((now - this.at) * this.pace.bytesPerSecond) / 1000) - bytes;
+    this.at = now;
+    if (this.allowance < 0) await new Promise((resolve) => setTimeout(resolve, (-this.allowance * 1000) / this.pace.bytesPerSecond));
+  }
+}
+
+/** A file part's bytes, read at the upload pace; refused past the size limit. */
+async function readFile(file: AsyncIterable<Buffer> & { truncated?: boolean }, pace: Pace): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of file) {
+    if (file.truncated) throw new RequestError('Resim en fazla 5 MB olabilir.');
+    chunks.push(chunk);
+    await pace.take(chunk.length);
+  }
+  if (file.truncated) throw new RequestError('Resim en fazla 5 MB olabilir.');
+  return Buffer.concat(chunks);
+}
+
 /** The bytes between files that a form's shape allows: its longest text in UTF-8, a part head and one read. */
 function betweenFilesLimit(shape: FormShape): number {
   return 3 * Math.max(0, ...Object.values(shape.fields)) + PART_HEAD_BYTES + READ_BYTES;
@@ -185,6 +222,7 @@ async function collectParts(request: FastifyRequest, parts: FormPart[], shape: F
   // the first step starts the parser, which pipes the body: the watch sees every byte after it
   let next = iterator.next();
   const watch = new BetweenFiles(request.raw, betweenFilesLimit(shape));
+  const pace = new Pace(UPLOAD_PACE);
   try {
     for (;;) {
       const step = await watch.race(next);
@@ -202,7 +240,7 @@ async function collectParts(request: FastifyRequest, parts: FormPart[], shape: F
       if (parts.some((p) => p.name === name)) throw new RequestError(`${label(name)} alanı birden fazla gönderildi.`);
       if (part.type === 'file') {
         await beforeFile?.(parts, name);
-        const data = await watch.race(part.toBuffer());
+        const data = await watch.race(readFile(part.file, pace));
         watch.fileEnded();
         parts.push({ name, fileName: part.filename, type: part.mimetype, data });
       } else {
