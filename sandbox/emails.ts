@@ -7,9 +7,17 @@
 
 import { domainToASCII } from 'node:url';
 
-import { isValidEmail } from '../src/screens/account/emailCheck';
-
 export const MAX_EMAIL_LENGTH = 254;
+
+/**
+ * The app's e-mail check (its login and sign-up forms'), as the local services keep it: they
+ * share no code with the app. ASCII word characters in runs joined by single dots or hyphens, one
+ * at sign, a dot in the domain, and two or more word characters after its last dot. Its tests hold
+ * it to the app's own on every kind of input.
+ */
+const APP_EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
+
+export const appAcceptsEmail = (text: string) => APP_EMAIL.test(text);
 
 /**
  * Control, format (U+200B, U+202E, U+FEFF, …), separator, private and lone surrogate
@@ -39,5 +47,5 @@ export function emailKey(text: string): string {
 export function canonicalEmail(text: string): string | undefined {
   if (text.length > 4 * MAX_EMAIL_LENGTH || hasInvisible(text)) return undefined;
   const key = emailKey(text);
-  return key.length <= MAX_EMAIL_LENGTH && isValidEmail(key) ? key : undefined;
+  return key.length <= MAX_EMAIL_LENGTH && appAcceptsEmail(key) ? key : undefined;
 }

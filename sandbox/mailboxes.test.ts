@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 
 import { isValidEmail } from '../src/screens/account/emailCheck';
 import { MESSAGES } from './backend';
-import { canonicalEmail, emailKey } from './emails';
+import { appAcceptsEmail, canonicalEmail, emailKey } from './emails';
 import { demo, loginFields, post, registrationFields, startTestSandbox } from './testClient';
 
 const ALI = [
@@ -34,15 +34,33 @@ describe('the canonical form of an address', () => {
     for (const form of refused) assert.equal(canonicalEmail(form), undefined, JSON.stringify(form));
   });
 
-  test("every address the app's check accepts stays valid, in lower case; the form is stable", () => {
+  // addresses as the app's check reads them: runs of word characters joined by single dots or hyphens
+  const word = fc.stringMatching(/^[A-Za-z0-9_]{1,12}$/);
+  const part = fc.tuple(word, fc.array(fc.tuple(fc.constantFrom('.', '-'), word), { maxLength: 3 })).map(([first, rest]) => first + rest.map(([s, w]) => s + w).join(''));
+  const appAddress = fc.tuple(part, part, fc.stringMatching(/^[A-Za-z]{2,6}$/)).map(([local, domain, top]) => `${local}@${domain}.${top}`);
+
+  test("the services' e-mail check is the app's, on every kind of input", () => {
+    const near = fc.stringMatching(/^[A-Za-z0-9_.@\-+ çİı\u0307]{0,30}$/);
+    fc.assert(fc.property(fc.oneof(near, appAddress, fc.emailAddress(), fc.string({ unit: 'binary' })), (text) => assert.equal(appAcceptsEmail(text), isValidEmail(text), JSON.stringify(text))));
+    for (const text of ['a@b.cd', 'a-b@c-d.ef', 'a@b.c', 'a@b.c-d', 'a..b@c.de', 'a@.b.cd', '@b.cd', 'a@b.cd.', 'a@b@c.de', 'a_b@c_d.e_f', 'a@b-.cd']) {
+      assert.equal(appAcceptsEmail(text), isValidEmail(text), text);
+    }
+  });
+
+  test("every address the app's check accepts is valid, in lower case; any text's form is stable", () => {
     fc.assert(
-      fc.property(fc.emailAddress(), (address) => {
-        if (isValidEmail(address) && address.length <= 254) assert.equal(canonicalEmail(address), address.toLowerCase());
-        const canonical = canonicalEmail(address);
-        if (canonical !== undefined) assert.ok(isValidEmail(canonical) && canonicalEmail(canonical) === canonical);
+      fc.property(appAddress, (address) => {
+        assert.ok(isValidEmail(address), address);
+        assert.equal(canonicalEmail(address), address.toLowerCase());
       }),
     );
-    fc.assert(fc.property(fc.string({ unit: 'binary' }), (text) => assert.equal(emailKey(emailKey(text)), emailKey(text))));
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), fc.emailAddress()), (text) => {
+        assert.equal(emailKey(emailKey(text)), emailKey(text));
+        const canonical = canonicalEmail(text);
+        if (canonical !== undefined) assert.ok(isValidEmail(canonical) && canonicalEmail(canonical) === canonical, JSON.stringify(text));
+      }),
+    );
   });
 });
 

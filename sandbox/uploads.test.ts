@@ -125,10 +125,12 @@ describe('what one client may cost before it has proved anything', () => {
 });
 
 describe('no picture is left behind, and the quota heals', () => {
-  const carFields = (i: number): Field[] => [['car_model', 'KV7'], ['car_colour', 'Gri'], ['car_year', '2024'], picture(testJpeg(16 + i, 16)), ['car_details', '{"model":"KV7"}']];
+  // photos of about 100 KB: each arrives over several reads, so the updates overlap
+  const photo = (i: number) => jpegOf({ width: 256 + 8 * i, height: 256, dense: true });
+  const carFields = (i: number): Field[] => [['car_model', 'KV7'], ['car_colour', 'Gri'], ['car_year', '2024'], picture(photo(i)), ['car_details', '{"model":"KV7"}']];
   const updates: [endpoint: string, fields: (i: number) => Field[], shown: string][] = [
     ['update_car', carFields, 'car_image'],
-    ['update_profile', (i) => [...profileFields, picture(testJpeg(16 + i, 16), 'image')], 'image'],
+    ['update_profile', (i) => [...profileFields, picture(photo(i), 'image')], 'image'],
   ];
   for (const [endpoint, fields, shown] of updates) {
     test(`16 rounds of 4 parallel ${endpoint} calls of one account leave one picture: the one it shows`, async () => {
