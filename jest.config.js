@@ -10,7 +10,7 @@ const phones = {
   ],
   setupFiles: ['./test/jest.setup.ts'],
   setupFilesAfterEnv: ['./test/afterEach.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/', '\\.web\\.test\\.tsx?$'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/scripts/', '/dist/', '\\.web\\.test\\.tsx?$'],
   clearMocks: true,
 };
 

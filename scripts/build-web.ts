@@ -7,11 +7,10 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { KEYS_FILE, loadOrCreateKeys, type ServiceKeys } from '../sandbox/keys';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
 const STAMP_FILE = path.join(DIST_DIR, '.sandbox-build.json');
 /** What the export is made from; a change to any of them rebuilds. */
@@ -84,16 +83,32 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boo
   });
 }
 
+const SHARED_CODE_FILE = /^__common-[0-9a-f]+\.js$/;
+
 /**
  * The page without the script tag of Expo's shared file (what two lazily loaded files share,
  * none of which the first screen runs): the file is named in a meta tag instead, and the app
- * loads it with its first lazily loaded file (src/platform/sharedCode.web.ts).
+ * loads it with its first lazily loaded file (src/platform/sharedCode.web.ts). `sharedFiles` are
+ * the export's shared files (none when nothing is shared). Throws when the page does not load the
+ * shared file by the tag this edit knows: Expo changed its page, and the edit must follow.
  */
-export function holdBackSharedCode(page: string): string {
-  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-  const found = tag.exec(page);
-  if (!found) return page;
-  return page.replace(tag, '').replace('</head>', `<meta name="veltora-shared-code" content="${found[1]}" />\n</head>`);
+export function holdBackSharedCode(page: string, sharedFiles: readonly string[]): string {
+  if (sharedFiles.length === 0) return page;
+  if (sharedFiles.length > 1) throw new Error(`the web export has ${sharedFiles.length} shared files (${sharedFiles.join(', ')}); the page names one`);
+  const src = `/_expo/static/js/web/${sharedFiles[0]}`;
+  const tag = `<script src="${src}" defer></script>`;
+  if (!page.includes(tag) || !page.includes('</head>')) {
+    throw new Error(`the exported page does not load ${src} by the tag scripts/build-web.ts holds back (${tag}): Expo changed its page`);
+  }
+  const edited = page.replace(tag, '').replace('</head>', `<meta name="veltora-shared-code" content="${src}" />\n</head>`);
+  if (edited.includes(src + '" defer')) throw new Error(`the exported page still loads ${src} at start`);
+  return edited;
+}
+
+/** The shared files of the export in `distDir`. */
+export function sharedCodeFiles(distDir: string): string[] {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  return existsSync(dir) ? readdirSync(dir).filter((name) => SHARED_CODE_FILE.test(name)) : [];
 }
 
 /** `quiet`: the export's own output only when it fails; `signal`: aborting it stops the export. */
@@ -151,18 +166,18 @@ export async function buildWeb(options: BuildOptions = {}): Promise<{ built: boo
 async function exportWeb(keys: ServiceKeys, reason: string, options: BuildOptions, say: (text: string) => void) {
   say(`building the web export (${reason})…`);
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...sandboxBuildEnv(keys) };
-  // --clear: Metro's transform cache (shared by every checkout on the machine) would otherwise keep
-  // the EXPO_PUBLIC_* values of an earlier build, such as another checkout's keys
-  const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  // no --clear: metro.config.js keys Metro's cache on the EXPO_PUBLIC_* values, so another
+  // checkout's keys or an earlier build's settings are never reused
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
   await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, env, !!options.quiet, options.signal);
   const page = path.join(DIST_DIR, 'index.html');
-  writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8')));
+  writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8'), sharedCodeFiles(DIST_DIR)));
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (process.argv[1] && path.resolve(process.argv[1]) === __filename) {
   buildWeb({ force: process.argv.includes('--force') }).catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);

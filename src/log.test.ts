@@ -196,6 +196,22 @@ describe('log: the bytes of a registered value', () => {
     expect(redact({ body: new TextEncoder().encode('a=1&b=Ağaç') })).toEqual({ body: 'a=1&b=Ağaç' });
     expect(redact(new Uint8Array([0xff, 0x41]))).toBe('\ufffdA');
   });
+
+  // as a browser decodes them: a byte that cannot start a character, a cut-off or overlong
+  // sequence and an encoded surrogate each read as U+FFFD, never as some other character
+  it.each([
+    ['F5–FF lead bytes, which start no character', [0xf6, 0x81, 0x81], '\ufffd\ufffd\ufffd'],
+    ['the highest lead byte', [0xff, 0xbf, 0xbf, 0x41], '\ufffd\ufffd\ufffdA'],
+    ['a sequence cut off by the end', [0x41, 0xe2, 0x82], 'A\ufffd'],
+    ['a sequence cut off by another character', [0xe2, 0x82, 0x41], '\ufffdA'],
+    ['an overlong "/"', [0xc0, 0xaf], '\ufffd\ufffd'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+    ['a lone continuation byte', [0x80, 0x41], '\ufffdA'],
+    ['valid four-byte text beside them', [0xf0, 0x9f, 0x9a, 0x97, 0xf6], '\u{1F697}\ufffd'],
+  ])('reads malformed bytes as U+FFFD: %s', (_what, bytes, text) => {
+    expect(redact(new Uint8Array(bytes))).toBe(text);
+  });
 });
 
 describe('log: any shape', () => {

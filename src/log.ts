@@ -114,53 +114,20 @@ function textForms(value: string, depth = 3): string[] {
   return [...forms];
 }
 
-/** UTF-8 bytes of a text (a lone surrogate as U+FFFD, as TextEncoder gives it). */
-function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    let code = char.codePointAt(0)!;
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-  }
-  return bytes;
-}
+const utf8 = new TextEncoder();
+// not fatal: a byte that starts no valid character reads as U+FFFD, as a browser shows it
+const utf8Reader = new TextDecoder();
 
-/** Bytes read as UTF-8 text; a byte that starts no valid character reads as U+FFFD. */
-function utf8Text(bytes: Uint8Array): string {
+/** Bytes as the one-character-a-byte text that `btoa` reads. */
+function binaryText(bytes: Uint8Array): string {
   let out = '';
-  for (let at = 0; at < bytes.length; ) {
-    const first = bytes[at];
-    const length = first < 0x80 ? 1 : first >= 0xf0 && first < 0xf5 ? 4 : first >= 0xe0 ? 3 : first >= 0xc2 && first < 0xe0 ? 2 : 0;
-    let code = length === 1 ? first : length === 0 ? -1 : first & (0xff >> (length + 1));
-    for (let i = 1; i < length && code >= 0; i += 1) {
-      const next = bytes[at + i];
-      code = next !== undefined && (next & 0xc0) === 0x80 ? (code << 6) | (next & 63) : -1;
-    }
-    const valid = code >= 0 && !(code >= 0xd800 && code <= 0xdfff) && code <= 0x10ffff && (length < 3 || code >= [0, 0, 0, 0x800, 0x10000][length]);
-    out += valid ? String.fromCodePoint(code) : '\ufffd';
-    at += valid ? length : 1;
-  }
+  for (const byte of bytes) out += String.fromCharCode(byte);
   return out;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: number[]): string {
-  let out = '';
-  for (let at = 0; at < bytes.length; at += 3) {
-    const [a, b = 0, c = 0] = bytes.slice(at, at + 3);
-    const group = (a << 16) | (b << 8) | c;
-    const chars = Math.min(4, Math.ceil(((bytes.length - at) * 8) / 6));
-    for (let i = 0; i < 4; i += 1) out += i < chars ? BASE64[(group >> (18 - 6 * i)) & 63] : '=';
-  }
-  return out;
-}
-
+const base64 = (bytes: Uint8Array) => btoa(binaryText(bytes));
 const base64url = (text: string) => text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-const hex = (bytes: number[]) => bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');
+const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
  * How a value's bytes can appear in a written line: base64 and base64url (padded or not), hex,
@@ -169,15 +136,17 @@ const hex = (bytes: number[]) => bytes.map((byte) => byte.toString(16).padStart(
  * characters that its neighbours share are left out).
  */
 function byteForms(value: string, embedded: boolean): string[] {
-  const bytes = utf8Bytes(value);
+  const bytes = utf8.encode(value);
   const padded = base64(bytes);
   const forms = [padded, padded.replace(/=+$/, ''), base64url(padded), base64url(padded) + padded.slice(padded.replace(/=+$/, '').length)];
   forms.push(hex(bytes), hex(bytes).toUpperCase());
-  const percent = bytes.map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+  const percent = Array.from(bytes, (byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
   forms.push(percent, percent.toUpperCase());
   if (embedded) {
     for (let offset = 0; offset < 3; offset += 1) {
-      const shifted = base64([...Array<number>(offset).fill(0), ...bytes]);
+      const shiftedBytes = new Uint8Array(offset + bytes.length);
+      shiftedBytes.set(bytes, offset);
+      const shifted = base64(shiftedBytes);
       const core = shifted.slice(Math.ceil((8 * offset) / 6), Math.floor((8 * (offset + bytes.length)) / 6));
       forms.push(core, base64url(core));
     }
@@ -325,8 +294,8 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return { name: value.name, message: redactText(value.message, seen) };
   // bytes are written as the text they hold, so that a secret among them is masked like any other
-  if (value instanceof ArrayBuffer) return redactText(utf8Text(new Uint8Array(value)), seen);
-  if (ArrayBuffer.isView(value)) return redactText(utf8Text(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)), seen);
+  if (value instanceof ArrayBuffer) return redactText(utf8Reader.decode(value), seen);
+  if (ArrayBuffer.isView(value)) return redactText(utf8Reader.decode(value), seen);
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) {
