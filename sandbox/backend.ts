@@ -141,7 +141,7 @@ function bearerToken(request: FastifyRequest): string {
   return match ? match[1].trim() : '';
 }
 
-/** How long a guess waits, at most, for the attempts under way that hold its pair's last tries. */
+/** How long a guess waits, at most, for the attempts under way that hold it back. */
 const GUESS_WAIT_MS = 10_000;
 
 /**

@@ -4,6 +4,7 @@
 // picture is kept or refused (quotas.ts, WorkBudget).
 
 import { availableParallelism } from 'node:os';
+import path from 'node:path';
 import { Piscina } from 'piscina';
 
 import type { PictureInfo } from './images';
@@ -30,7 +31,7 @@ export class PictureChecks {
 
   constructor(threads = PICTURE_THREADS) {
     this.pool = new Piscina({
-      filename: new URL('./pictureWorker.ts', import.meta.url).href,
+      filename: path.join(__dirname, 'pictureWorker.ts'),
       minThreads: 0,
       maxThreads: threads,
       idleTimeout: IDLE_MS,

@@ -6,6 +6,7 @@
 //   const figures = await profileLatencyUnderUploads(sandbox, { body, contentType, endpoint: 'user_register' });
 //   figures.ratio, figures.idleMs, figures.loadedMs, figures.inFlight, figures.answeredMeanwhile, figures.replies
 
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Sandbox } from './server';
@@ -64,7 +65,7 @@ export async function profileLatencyUnderUploads(
     addresses: Array.from({ length: addresses }, (_, i) => `127.0.0.${2 + i}`),
     perAddress,
   };
-  const worker = new Worker(new URL('./uploadLoadWorker.ts', import.meta.url), { workerData: settings });
+  const worker = new Worker(path.join(__dirname, 'uploadLoadWorker.ts'), { workerData: settings });
   let sent = 0;
   let answered = 0;
   const answers: { at: number; key: string }[] = [];

@@ -159,7 +159,9 @@ describe('no picture is left behind, and the quota heals', () => {
     for (const name of strays) writeFileSync(path.join(uploadsDir, name), Buffer.alloc(bytes.length * 2));
     writeFileSync(path.join(uploadsDir, 'notes.txt'), 'not an upload');
 
-    const restarted = await startTestSandbox({ uploadsDir, databaseFile, uploadLimits: { diskBytes: bytes.length * 3 } });
+    // room for what is kept and one more picture, not for the strays
+    const keptBytes = readFileSync(path.join(uploadsDir, kept)).length;
+    const restarted = await startTestSandbox({ uploadsDir, databaseFile, uploadLimits: { diskBytes: keptBytes + Math.ceil(bytes.length * 1.5) } });
     assert.deepEqual(readdirSync(uploadsDir).sort(), [kept, 'notes.txt'].sort());
     const restartedToken = await loginToken(restarted);
     const reply = await post(restarted, 'update_profile', [...profileFields, picture(bytes, 'image')], { token: restartedToken });
