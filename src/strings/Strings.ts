@@ -39,6 +39,8 @@ const tr = {
     vehicleLibraryUnreachable: 'Araç listesi yüklenemedi. Lütfen tekrar deneyin.',
   },
   imagePickerDialog: {
+    // the dialog's title, which also names it for screen readers
+    title: 'Fotoğraf seçin',
     cameraCancelled: 'User cancelled camera picker',
     cameraUnavailable: 'Camera not available on device',
     permissionNotSatisfied: 'Permission not satisfied',
@@ -91,6 +93,8 @@ const tr = {
     unnamedStation: 'Adı bilinmeyen istasyon',
     noBookmarks: 'Henüz işaretlediğiniz bir istasyon yok.',
     noCheckins: 'Henüz check-in yaptığınız bir istasyon yok.',
+    // the profile load was refused or held no profile (a load without a reply says so itself)
+    profileUnavailable: 'Profil bilgileri alınamadı.',
   },
   stationsScreen: {
     bookmark: 'İşaretle',
@@ -104,6 +108,8 @@ const tr = {
     // the phone row of the station sheet shows one blank
     phone: ' ',
     loadError: 'Something went wrong,please try again',
+    // the directions service answered, without a way to the station
+    noDirections: 'Bu istasyona yol tarifi bulunamadı.',
   },
   // the titles of the web map's zoom buttons
   appMap: {

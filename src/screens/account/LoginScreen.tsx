@@ -78,6 +78,7 @@ export function LoginScreen({ navigation }: Props) {
     >
       <FormField
         label={S.signupScreen.mailAddress}
+        testID="email-field"
         value={email}
         onChangeText={onEmailChange}
         keyboardType="email-address"
@@ -86,6 +87,7 @@ export function LoginScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.password}
+        testID="password-field"
         value={password}
         onChangeText={onPasswordChange}
         secureTextEntry

@@ -76,6 +76,7 @@ export function SignUpScreen({ navigation }: Props) {
     >
       <FormField
         label={S.signupScreen.nameSurname}
+        testID="name-field"
         value={nameSurname}
         onChangeText={setNameSurname}
         returnKeyType="next"
@@ -83,6 +84,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.phoneNumber}
+        testID="phone-field"
         value={phoneNumber}
         onChangeText={setPhoneNumber}
         keyboardType="phone-pad"
@@ -92,6 +94,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.mailAddress}
+        testID="email-field"
         value={mailAddress}
         onChangeText={onMailChange}
         keyboardType="email-address"
@@ -102,6 +105,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.address}
+        testID="address-field"
         value={address}
         onChangeText={setAddress}
         inputRef={addressRef}
@@ -110,6 +114,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.password}
+        testID="password-field"
         value={password}
         onChangeText={onPasswordChange}
         secureTextEntry
@@ -120,6 +125,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.passwordAgain}
+        testID="password-again-field"
         value={passwordAgain}
         onChangeText={onPasswordAgainChange}
         secureTextEntry

@@ -39,6 +39,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         <Text style={styles.label}>{texts.departyreSoc}</Text>
         <View style={styles.chargeFrame}>
           <SheetTextInput
+            testID="departure-charge-field"
             aria-label={texts.departyreSoc}
             value={form.departureCharge}
             onChangeText={onChargeChange}
