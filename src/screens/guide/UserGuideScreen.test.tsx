@@ -126,6 +126,20 @@ describe('chips and search', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it('finds a chip typed without Turkish letters, and says so when no chip matches', async () => {
+    await openGuide();
+    await search('sarj');
+    expect(chipLabels()).toEqual(['Trend Konular', 'Şarj']);
+    expect(screen.queryByText('Sonuç bulunamadı.')).toBeNull();
+    await search('SURUS ');
+    expect(chipLabels()).toEqual(['Trend Konular', 'Sürüş']);
+    await search('menzil');
+    expect(chipLabels()).toEqual(['Trend Konular']);
+    expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
+    // the topics shown stay: only the chips are searched
+    expect(titles()).toEqual(['Hızlı şarj', 'Batarya ömrü']);
+  });
+
   it('loads the trending topics again when the search text is emptied, and highlights the trending chip', async () => {
     await openGuide();
     await pressChip('Şarj');

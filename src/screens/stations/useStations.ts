@@ -92,7 +92,7 @@ export function useStations() {
 
   useFocusEffect(useCallback(() => accountCheck(), []));
 
-  // lower-cased once per all-stations reply
+  // folded once per all-stations reply
   const searchIndex = useMemo(() => searchIndexOf(data.allStations), [data.allStations]);
 
   const chooseFromSearch = (station: StationRecord) => {
