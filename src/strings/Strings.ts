@@ -30,6 +30,8 @@ const tr = {
     serviceUnreachable: 'Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.',
     retry: 'Tekrar dene',
     noResults: 'Sonuç bulunamadı.',
+    // a greyed button's hint, before the labels of the fields still empty
+    fillIn: 'Lütfen doldurun:',
   },
   carInformationScreen: {
     carinformation: 'Araç Bilgileri',
@@ -76,6 +78,9 @@ const tr = {
     planRoute: 'Rota Planla',
     startRoute: 'Rotayı Başlat',
     departyreSoc: 'Kalkış SoC',
+    chargeInvalid: 'Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.',
+    // the plan button's hint while an intermediate entry has no address
+    emptyWaypoint: 'Boş ara konumlar için bir adres seçin veya onları kaldırın.',
     noRouteFound: 'Bu ayarlarla bir rota bulunamadı. Kalkış şarjını veya konumları değiştirip tekrar deneyin.',
   },
   changePasswordScreen: {

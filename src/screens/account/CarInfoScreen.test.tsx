@@ -91,6 +91,8 @@ describe('CarInfoScreen: the vehicle library', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Kapat' }).at(-1)!);
 
     expect(actionButton('Kaydol')).toHaveStyle({ backgroundColor: ColorUtil.lightGrey });
+    expect(actionButton('Kaydol').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(actionButton('Kaydol').props.accessibilityHint).toBe('Lütfen doldurun: Araç Bilgileri.');
     await fireEvent.press(actionButton('Kaydol'));
     expect(fake.requestsTo('user_register')).toHaveLength(0);
     expect(shownAlerts).toEqual([]);

@@ -19,7 +19,7 @@ import { log, registerSecret } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
-import { editStart, isCarFormReady, vehicleLabel } from './carInfo';
+import { carFormHint, editStart, isCarFormReady, vehicleLabel } from './carInfo';
 import { useCarUpdate, useRegistration, useVehicleList } from './useCarInfo';
 import { useDeviceToken } from './useDeviceToken';
 import { touchArea } from '../../components/touchArea';
@@ -120,7 +120,12 @@ export function CarInfoScreen({ navigation, route }: Props) {
         />
       </ScrollView>
       <View style={styles.bottom}>
-        <FormButton text={params.isEdit ? S.common.save : S.splashscreen.signup} enabled={ready} onPress={act} />
+        <FormButton
+          text={params.isEdit ? S.common.save : S.splashscreen.signup}
+          enabled={ready}
+          hint={carFormHint(colour, label)}
+          onPress={act}
+        />
       </View>
       <VehicleChooser
         visible={chooserShown}

@@ -45,6 +45,18 @@ describe('login rules', () => {
 });
 
 describe('LoginScreen', () => {
+  it('greys the button, disabled to screen readers, and says which field is still empty', async () => {
+    await openLogin();
+    const button = () => screen.getByRole('button', { name: 'Giriş Yap' });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button().props.accessibilityHint).toBe('Lütfen mail adresi girin. Lütfen geçerli bir şifre girin.');
+    await fireEvent.changeText(screen.getByLabelText('Lütfen mail adresi girin.'), 'demo@veltora.test');
+    expect(button().props.accessibilityHint).toBe('Lütfen geçerli bir şifre girin.');
+    await fireEvent.changeText(screen.getByLabelText('Lütfen geçerli bir şifre girin.'), 'x');
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(button().props.accessibilityHint).toBeUndefined();
+  });
+
   it('logs in: stores the record, shows the tabs, and back never returns to the login', async () => {
     fake.on('user_login', envelope(1, 'Giriş başarılı', loginRecord));
     await openLogin();
