@@ -109,6 +109,10 @@ const tr = {
     // the phone row of the station sheet shows one blank
     phone: ' ',
     loadError: 'Something went wrong,please try again',
+    // said in place after that alert, with a retry
+    stationsUnavailable: 'İstasyonlar yüklenemedi. Lütfen tekrar deneyin.',
+    // "Yol Tarifi" without a position: no route is drawn from nowhere
+    noPosition: 'Konumunuz alınamadı. Yol tarifi için konum izni verip tekrar deneyin.',
   },
   // the titles of the web map's zoom buttons
   appMap: {

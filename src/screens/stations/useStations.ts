@@ -9,11 +9,13 @@ import type { BottomSheetHandle } from '../../components/BottomSheet';
 import { useStillOpen } from '../../components/useStillOpen';
 import type { LatLng } from '../../geo';
 import { log } from '../../log';
+import { Loader } from '../../components/Loader';
+import { showAlert } from '../../platform/alert';
 import { S } from '../../strings/Strings';
 import { loadAllStations, loadNearbyStations, type StationsSink } from './stationLoads';
 import { searchIndexOf } from './stationSearch';
 import { directionPointsOf, initialStationsData, sameStation, type StationsData } from './stationsState';
-import { useUserRegion } from './useUserRegion';
+import { useUserPosition } from './useUserPosition';
 
 const NO_STATION: StationRecord = {};
 const NO_POINTS: LatLng[] = [];
@@ -69,7 +71,11 @@ export function useStations() {
   const [searchVisible, setSearchVisible] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchLabel, setSearchLabel] = useState<string>(S.stationsScreen.searchStation);
-  const userRegion = useUserRegion();
+  const user = useUserPosition();
+  // the all-stations load ended without stations: the screen says so in place, with a retry
+  const [allFailed, setAllFailed] = useState(false);
+  // "Yol Tarifi" waits for a position: a second press meanwhile does nothing
+  const locating = useRef(false);
   const stationSheet = useRef<BottomSheetHandle>(null);
   const map = useRef<AppMapHandle>(null);
   const bookmarks = useBookmarks();
@@ -86,42 +92,70 @@ export function useStations() {
     [open],
   );
 
-  useEffect(() => {
-    void loadAllStations(sink(() => true));
-  }, [sink]);
+  const loadAll = useCallback(() => {
+    setAllFailed(false);
+    void loadAllStations(sink(() => true)).then((loaded) => {
+      if (!loaded && open.current) setAllFailed(true);
+    });
+  }, [open, sink]);
+
+  useEffect(loadAll, [loadAll]);
 
   useFocusEffect(useCallback(() => accountCheck(), []));
 
   // folded once per all-stations reply
   const searchIndex = useMemo(() => searchIndexOf(data.allStations), [data.allStations]);
 
-  const chooseFromSearch = (station: StationRecord) => {
-    setSearchVisible(false);
-    // the open sheet is of the station the user leaves
-    if (!sameStation(station, selectedStation)) stationSheet.current?.close();
-    setSearchLabel(stationTitle(station));
-    // to the chosen station at the zoom the user chose; its neighbours' markers come with the reply
-    const place = stationPosition(station);
-    if (place) map.current?.moveTo(place);
-    const load = ++nearbyLoads.current;
-    void loadNearbyStations(station, sink(() => load === nearbyLoads.current));
-  };
-
   const openStation = useCallback((station: StationRecord) => {
     setSelectedStation(station);
     stationSheet.current?.open();
   }, []);
 
-  const startDirections = () => {
+  /**
+   * The station chosen in the search is the one the user gets: its sheet opens once its
+   * neighbours have loaded (or failed to), and its marker is drawn over theirs, marked.
+   */
+  const chooseFromSearch = (station: StationRecord) => {
+    setSearchVisible(false);
+    // the open sheet is of the station the user leaves
+    if (!sameStation(station, selectedStation)) stationSheet.current?.close();
+    setSelectedStation(station);
+    setSearchLabel(stationTitle(station));
+    // to the chosen station at the zoom the user chose; its neighbours' markers come with the reply
+    const place = stationPosition(station);
+    if (place) map.current?.moveTo(place);
+    const load = ++nearbyLoads.current;
+    void loadNearbyStations(station, sink(() => load === nearbyLoads.current)).then(() => {
+      if (open.current && load === nearbyLoads.current) openStation(station);
+    });
+  };
+
+  /** Directions from where the user is now; without a position, none, and the user is told why. */
+  const startDirections = async () => {
+    if (locating.current) return;
+    const station = selectedStation;
+    locating.current = true;
+    const overlay = user.position === null;
+    if (overlay) Loader.show();
+    const from = await user.locate();
+    if (overlay) Loader.hide();
+    locating.current = false;
+    if (!open.current) return;
+    if (!from) {
+      log('Direction without a position------');
+      showAlert('', S.stationsScreen.noPosition);
+      return;
+    }
     stationSheet.current?.close();
     setDirectionsMode(true);
-    setDirectionPoints(directionPointsOf(userRegion, selectedStation) ?? NO_POINTS);
+    setDirectionPoints(directionPointsOf(from, station) ?? NO_POINTS);
     log('Direction------');
   };
 
   return {
     ...data,
-    userRegion,
+    allFailed,
+    retryAll: loadAll,
     selectedStation,
     directionsMode,
     directionPoints,
@@ -140,7 +174,7 @@ export function useStations() {
     openStation,
     bookmark: () => void bookmarks.bookmark(selectedStation),
     checkIn: () => void saveStation(CHECK_IN, selectedStation),
-    startDirections,
+    startDirections: () => void startDirections(),
     endDirections: () => setDirectionsMode(false),
   };
 }
