@@ -93,13 +93,17 @@ export function useStations() {
   );
 
   const loadAll = useCallback(() => {
-    setAllFailed(false);
     void loadAllStations(sink(() => true)).then((loaded) => {
       if (!loaded && open.current) setAllFailed(true);
     });
   }, [open, sink]);
 
   useEffect(loadAll, [loadAll]);
+
+  const retryAll = () => {
+    setAllFailed(false);
+    loadAll();
+  };
 
   useFocusEffect(useCallback(() => accountCheck(), []));
 
@@ -155,7 +159,7 @@ export function useStations() {
   return {
     ...data,
     allFailed,
-    retryAll: loadAll,
+    retryAll,
     selectedStation,
     directionsMode,
     directionPoints,
