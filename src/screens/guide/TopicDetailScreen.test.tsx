@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { closeSheetsByDrag } from '../../../test/fakeBottomSheet';
 import { envelope, installFakeFetch } from '../../../test/fakeFetch';
@@ -87,6 +88,11 @@ describe('topic detail', () => {
     await fireEvent.press(screen.getByRole('link', { name: LINK }));
     expect(screen.queryByRole('link', { name: LINK })).toBeNull();
     expect(topicText().props.numberOfLines).toBeUndefined();
+    // the screen reader's place was the link, now gone: it goes to the title (a heading), once
+    const calls = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(calls.map(([target, event]) => [(target as unknown as { props: Record<string, unknown> }).props, event])).toEqual([
+      [expect.objectContaining({ role: 'heading', children: 'Uzun konu' }), 'focus'],
+    ]);
 
     await act(() => closeSheetsByDrag());
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();

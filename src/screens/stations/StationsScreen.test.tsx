@@ -450,10 +450,10 @@ describe('directions', () => {
     expect(screen.queryByTestId('map-polyline')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, 'denied' | 'granted', () => void]>([
     ['the permission refused', 'denied', () => undefined],
     ['no reading to be had', 'granted', () => failPosition()],
-  ] as const)('with %s ask again, then send nothing from 0°, 0° and say why; the sheet stays', async (_case, permission, answerReading) => {
+  ])('with %s ask again, then send nothing from 0°, 0° and say why; the sheet stays', async (_case, permission, answerReading) => {
     fakeLocation.permission = permission;
     await openStationsTab();
     await screen.findByTestId('map-view');
