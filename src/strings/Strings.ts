@@ -96,6 +96,9 @@ const tr = {
     unnamedStation: 'Adı bilinmeyen istasyon',
     noBookmarks: 'Henüz işaretlediğiniz bir istasyon yok.',
     noCheckins: 'Henüz check-in yaptığınız bir istasyon yok.',
+    // after the station's name in quotes: the question before a removal, and the word after it
+    removeQuestion: 'listeden kaldırılsın mı?',
+    removed: 'listeden kaldırıldı.',
   },
   stationsScreen: {
     bookmark: 'İşaretle',

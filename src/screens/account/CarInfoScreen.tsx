@@ -212,7 +212,8 @@ const styles = StyleSheet.create({
   hint: { color: ColorUtil.lightLabel, fontSize: 15, marginTop: 20, marginBottom: 8 },
   pictureFrame: { width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  vehicleField: { paddingBottom: 8 },
+  // a control's 44 points, however short the label
+  vehicleField: { paddingBottom: 8, minHeight: 44 },
   vehicleLabel: { color: ColorUtil.black, fontSize: 16, flex: 1 },
   arrow: { width: 14, height: 14 },
   bottom: { paddingHorizontal: 15, paddingBottom: 20 },
