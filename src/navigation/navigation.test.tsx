@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { resetLoginStateForTests } from '../start/loginRecord';
 import { returnToWelcome, returnToWelcomeWithMessage, tellLoginEnded } from '../start/returnToWelcome';
 import { demoLoginRecord, renderApp, shownAlerts, storedValues } from '../../test/render';
 import { navigateTo } from './navigateTo';
@@ -80,6 +81,29 @@ describe('screens of a logged-out user, shown to a logged-in one', () => {
       expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
     },
   );
+
+  it.each(['LoginScreen', 'SignUpScreen'] as const)(
+    '%s opened by an address in a new page (the record not read yet) gives way to the tabs',
+    async (name) => {
+      await renderApp();
+      // a page loaded anew at /login with a login stored: this run knows nothing of it yet
+      storedValues.set('userData', JSON.stringify(demoLoginRecord));
+      resetLoginStateForTests();
+
+      await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name }] }));
+
+      await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen']));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
+    },
+  );
+
+  it('a login screen opened anew without a stored login stays', async () => {
+    await renderApp();
+    resetLoginStateForTests();
+    await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'LoginScreen' }] }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(rootRouteNames()).toEqual(['LoginScreen']);
+  });
 
   it('the car editor stays: it belongs to a logged-in user', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
