@@ -14,7 +14,7 @@ export async function renderApp({ loginRecord }: RenderAppOptions = {}) {
   if (loginRecord) storedValues.set('userData', JSON.stringify(loginRecord));
   const view = await render(<RootApp />);
   // the start-up screen decides 2 ms after it shows
-  if (loginRecord) await screen.findByText('Ana Sayfa');
+  if (loginRecord) await screen.findByTestId('tab-Ana Sayfa');
   else await screen.findByText('Veltora KV7 ile güç sende!');
   return view;
 }

@@ -48,9 +48,9 @@ describe('tabs', () => {
     await act(() => navigationRef.navigate('BottomTabScreen', { screen: 'HomePageTabStack', params: { screen: 'NotificationScreen' } }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen'));
 
-    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('UserGuideScreen'));
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
   });
@@ -123,7 +123,7 @@ describe('the tabs without a login', () => {
     await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabScreen' }] }));
 
     await waitFor(() => expect(rootRouteNames()).toEqual(['SplashScreen']));
-    expect(screen.queryByText('Ana Sayfa')).toBeNull();
+    expect(screen.queryByTestId('tab-Ana Sayfa')).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
@@ -146,7 +146,7 @@ describe('navigating to a route by name', () => {
 
   it('from outside a screen: closes a root-stack screen above the tabs on the way to the home tab', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RoutePlanningScreen'));
     await act(() => navigateTo(navigationRef, 'CarInfoScreen', { isEdit: true, carInfodatas: '' }));
     await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen', 'CarInfoScreen']));
@@ -162,7 +162,7 @@ describe('navigating to a route by name', () => {
 describe('return to welcome', () => {
   it('from inside a tab: clears the storage, shows welcome, and back never reaches the tabs', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RoutePlanningScreen'));
 
     await act(() => returnToWelcomeWithMessage('Oturumunuz sona erdi.'));

@@ -65,7 +65,7 @@ describe('LoginScreen', () => {
 
     await pressLogin();
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(storedLoginRecord()).toEqual(loginRecord);
     expect(fake.requestsTo('user_login')[0].parts).toEqual([
       { name: 'email', value: 'demo@veltora.test' },
@@ -125,7 +125,7 @@ describe('LoginScreen', () => {
     await openLogin();
     await typeCredentials('demo@veltora.test', 'veltora123');
     await pressLogin();
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
   });
 
@@ -145,7 +145,7 @@ describe('LoginScreen', () => {
     await fireEvent.changeText(passwordField, 'veltora123');
     await fireEvent(passwordField, 'submitEditing');
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(fake.requestsTo('user_login')).toHaveLength(1);
   });
 
@@ -156,7 +156,7 @@ describe('LoginScreen', () => {
 
     await pressLogin();
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(deviceTokenRequests.count).toBe(1);
     expect(fake.requestsTo('user_login')[0].parts).toContainEqual({ name: 'divice_token', value: '' });
   });
@@ -260,7 +260,7 @@ describe('LoginScreen', () => {
     await typeCredentials('demo@veltora.test', 'pass-word-9876');
 
     await pressLogin();
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     await waitFor(() => expect(lines.some((line) => line.startsWith('LOGIN_DATA-----'))).toBe(true));
 
     expect(lines.some((line) => line.startsWith('params----'))).toBe(true);

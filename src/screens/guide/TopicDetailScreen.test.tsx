@@ -31,7 +31,7 @@ const LINK = 'Daha Fazla Öğren';
 /** Opens the guide tab and the topic of this title, and waits past the sheet's 30 ms. */
 async function openTopic(title: string) {
   await renderApp({ loginRecord: demoLoginRecord });
-  await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+  await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
   await fireEvent.press(await screen.findByText(title));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TopicDetailScreen'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
@@ -44,7 +44,7 @@ const topicText = () => screen.getByTestId('topic-text');
 describe('topic detail', () => {
   it('opens the sheet 30 ms after the detail first shows, not before', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
     const title = await screen.findByText('Uzun konu');
     // the clock stands still, so a slow machine cannot pass the 30 ms unseen
     jest.useFakeTimers();

@@ -66,7 +66,7 @@ async function openRouteTab(beforeEntering?: () => void) {
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   beforeEntering?.();
   fake.requests.length = 0;
-  await fireEvent.press(screen.getByText('Rota Planlama'));
+  await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
   // past the tab switch's own 32 ms timer and the sheet's 30 ms
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
   await screen.findByRole('button', { name: PLAN_BUTTON });
@@ -219,8 +219,8 @@ describe('the planning form', () => {
     answerPlaces('Ankara, Türkiye');
     await chooseAddress('Başlangıç Noktası Seçiniz', 'Ankara, Türkiye');
 
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
-    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
     expect(await screen.findByRole('button', { name: 'Başlangıç Noktası Seçiniz' })).toBeTruthy();

@@ -560,7 +560,7 @@ describe('the visit', () => {
     expect(searchLabel()).toBe('Beşiktaş Şarj');
     await waitFor(() => expect(fakeLocation.watches.size).toBe(1));
 
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
     await waitFor(() => expect(fakeLocation.watches.size).toBe(0));
     fake.requests.length = 0;
     await fireEvent.press(screen.getByText('İstasyonlar'));
