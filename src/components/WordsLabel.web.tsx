@@ -18,19 +18,23 @@ function wordWidth(word: string, element: Element | null, fontSize: number): num
 }
 
 /**
- * The web's label that wraps only between its words: each word kept on one line, and one wider
- * than the label's place (a narrow window, the page zoomed to 200 %) drawn smaller until it fits,
- * measured in its own font whenever the place changes size.
+ * The web's label that wraps only between its words: each word kept on one line, and a label
+ * whose widest word is wider than its place (a narrow window, the page zoomed to 200 %) drawn
+ * smaller until that word fits, measured in its own font whenever the place changes size.
  */
 export function WordsLabel({ text, style }: Props) {
   const { color, fontSize = 14, fontWeight, lineHeight, textAlign, marginTop, alignSelf } = StyleSheet.flatten(style) ?? {};
   const words = labelWords(text);
   const wordRefs = useRef<(TextInstance | null)[]>([]);
-  const [sizes, setSizes] = useState<(number | undefined)[]>([]);
+
+  // the whole label at the size that fits its widest word: one size for one label
+  const [size, setSize] = useState<number | undefined>(undefined);
 
   const fit = ({ nativeEvent }: LayoutChangeEvent) => {
     const room = nativeEvent.layout.width;
-    setSizes(words.map((word, index) => fittedFontSize(wordWidth(word, wordRefs.current[index] as unknown as Element, fontSize), room, fontSize)));
+    const sizes = words.map((word, index) => fittedFontSize(wordWidth(word, wordRefs.current[index] as unknown as Element, fontSize), room, fontSize));
+    const measured = sizes.filter((fitted): fitted is number => fitted !== undefined);
+    setSize(measured.length === words.length ? Math.min(fontSize, ...measured) : undefined);
   };
 
   return (
@@ -43,7 +47,7 @@ export function WordsLabel({ text, style }: Props) {
               wordRefs.current[index] = element;
             }}
             // a shrunk word keeps the line's height, so the bar does not jump
-            style={[styles.word, { color, fontWeight, textAlign, lineHeight, fontSize: sizes[index] ?? fontSize }]}
+            style={[styles.word, { color, fontWeight, textAlign, lineHeight, fontSize: size ?? fontSize }]}
           >
             {/* the space between words stays in the text (what the page reads), not in the look: the gap is the row's */}
             {index < words.length - 1 ? `${word} ` : word}

@@ -46,12 +46,13 @@ export function useLoginGuard(askedFor: () => AskedFor = () => ({})): boolean {
 export function showTabsToLoggedInUser(stillShown: () => boolean = () => true): void {
   const showTabs = () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabScreen' }] });
   const known = knownLogin();
-  if (known === false || !navigationRef.isReady()) return;
-  if (known === true) {
+  if (known === false) return;
+  if (known === true && navigationRef.isReady()) {
     showTabs();
     return;
   }
-  void hasLoginRecord().then((present) => {
+  // the first screen of a page focuses before the navigation is ready
+  void (known === true ? Promise.resolve(true) : hasLoginRecord()).then((present) => {
     if (present && knownLogin() === true && navigationRef.isReady() && stillShown()) showTabs();
   });
 }
