@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'sandbox/data/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'sandbox/data/*', '.expo/*', 'e2e-results/*'] },
   {
     // every log line goes through src/log.ts, which strips secrets
     files: ['src/**/*.{ts,tsx}'],
@@ -70,6 +70,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // a Playwright fixture hands its value on through `use`, which is no React hook
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // pictures and jest mocks are loaded with require by design

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/localServices';
 import { loadOrCreateKeys } from '../sandbox/keys';
 import { DEMO_DEFAULTS } from '../sandbox/seed';
 import { startSandbox, type SandboxOptions } from '../sandbox/server';

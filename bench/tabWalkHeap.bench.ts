@@ -9,9 +9,10 @@
 // Run: npx tsx bench/tabWalkHeap.bench.ts [rounds]
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { waitOnScreen, waitStill } from '../e2e/onScreen';
+import { waitStill } from '../e2e/geometry';
 import { PHONE, runBench, startBrowserBench } from './browserBench';
 
 const ROUNDS = Number(process.argv[2]) || 50;
@@ -37,17 +38,17 @@ async function round(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Soru', exact: true }).waitFor();
   // the topic's sheet lies over the tab bar: "Kapat" closes the topic
   const text = page.getByTestId('topic-text');
-  await waitOnScreen(text);
+  await expect(text).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: 'Kapat', exact: true }).click();
   await text.waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: 'Rota Planlama' }).click();
   const plan = page.getByRole('button', { name: 'Rota Planla', exact: true });
-  await waitOnScreen(plan, true, 30_000);
+  await expect(plan).toBeInViewport({ ratio: 1, timeout: 30_000 });
   await waitStill(plan);
   // the planning sheet lies over the tab bar: a tap on the dimmed map above it closes it
   await page.getByRole('button', { name: 'Paneli kapat' }).click({ position: { x: 40, y: 8 } });
-  await waitOnScreen(plan, false);
+  await expect(plan).not.toBeInViewport();
 
   await page.getByRole('tab', { name: 'İstasyonlar' }).click();
   await page.getByTestId('station-search-button').waitFor();

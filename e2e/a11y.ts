@@ -15,7 +15,7 @@
 import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ColorUtil } from '../src/components/ColorUtil';
 

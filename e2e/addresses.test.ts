@@ -1,12 +1,8 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { setupHarness } from './harness';
-
-const h = setupHarness();
+import { expect, test } from './fixtures';
+import type { LocalServices } from './localServices';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -17,93 +13,88 @@ async function waitForPath(page: Page, wanted: string) {
 const welcome = (page: Page) => page.getByText('Veltora KV7 ile güç sende!').last();
 const homeBell = (page: Page) => page.getByRole('button', { name: 'Bildirimler' });
 
-async function openLoggedIn(page: Page, path = '/') {
-  await h.setLoginRecord(page, await h.demoLogin());
-  await h.openApp(page, path);
-}
-
-test('each screen has its address; a reload on a deep screen stays there, back returns', async (t) => {
-  const page = await h.newPage(t);
-  await openLoggedIn(page);
-  await homeBell(page).waitFor();
+test('each screen has its address; a reload on a deep screen stays there, back returns', async ({ loggedInPage: page }) => {
+  await expect(homeBell(page)).toBeVisible();
   await waitForPath(page, '/home');
 
   await homeBell(page).click();
   await waitForPath(page, '/home/notifications');
   const title = page.getByRole('button', { name: 'Geri, Notifications', exact: true });
-  await title.waitFor();
+  await expect(title).toBeVisible();
   await expectAccessible(page, 'notifications list');
 
   await page.reload();
-  await title.waitFor();
-  assert.equal(pathOf(page), '/home/notifications');
+  await expect(title).toBeVisible();
+  expect(pathOf(page)).toBe('/home/notifications');
 
   // the app's back control and the browser's back both return to home
   await title.click();
-  await homeBell(page).waitFor();
+  await expect(homeBell(page)).toBeVisible();
   await waitForPath(page, '/home');
   await homeBell(page).click();
   await waitForPath(page, '/home/notifications');
   await page.goBack();
   await waitForPath(page, '/home');
-  await homeBell(page).waitFor();
-  assert.equal(await title.count(), 0);
+  await expect(homeBell(page)).toBeVisible();
+  expect(await title.count()).toBe(0);
 
   // a tab, then back to home
   await page.getByRole('tab', { name: 'Kullanım Kılavuzu' }).click();
   await waitForPath(page, '/guide');
   await page.goBack();
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
   await waitForPath(page, '/home');
 });
 
-test('the browser back stays inside the app on the way to the login', async (t) => {
-  const page = await h.newPage(t);
+test('the browser back stays inside the app on the way to the login', async ({ page, h }) => {
   await h.openApp(page);
-  await welcome(page).waitFor();
+  await expect(welcome(page)).toBeVisible();
   await waitForPath(page, '/welcome');
   await page.getByRole('link', { name: 'Giriş Yap' }).click();
   await waitForPath(page, '/login');
-  await page.getByLabel('Lütfen mail adresi girin.').waitFor();
+  await expect(page.getByLabel('Lütfen mail adresi girin.')).toBeVisible();
   await page.goBack();
   await waitForPath(page, '/welcome');
-  await page.getByRole('link', { name: 'Giriş Yap' }).waitFor();
+  await expect(page.getByRole('link', { name: 'Giriş Yap' })).toBeVisible();
 });
 
-test('after a log-out the browser back never reaches the tabs', async (t) => {
-  const page = await h.newPage(t);
+async function logInThroughTheForm(page: Page, h: LocalServices) {
   await h.openApp(page);
   await page.getByRole('link', { name: 'Giriş Yap' }).click();
   await page.getByLabel('Lütfen mail adresi girin.').fill(h.demo.email);
   await page.getByLabel('Lütfen geçerli bir şifre girin.').fill(h.demo.password);
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
+}
+
+test('after a log-out the browser back never reaches the tabs', async ({ page, h }) => {
+  await logInThroughTheForm(page, h);
   await homeBell(page).click();
   await waitForPath(page, '/home/notifications');
   await page.getByRole('button', { name: 'Geri, Notifications', exact: true }).click();
-  await homeBell(page).waitFor();
+  await expect(homeBell(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Çıkış' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'TAMAM' }).click();
-  await welcome(page).waitFor();
+  await expect(welcome(page)).toBeVisible();
   await waitForPath(page, '/welcome');
 
+  // each look is a moment later, not a wait: the tabs must not show even for a while
   for (let step = 0; step < 3; step += 1) {
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(400);
-    assert.equal(await homeBell(page).count(), 0, `back #${step + 1} showed the tabs`);
-    assert.equal(await page.getByRole('tablist').count(), 0);
+    expect(await homeBell(page).count(), `back #${step + 1} showed the tabs`).toBe(0);
+    expect(await page.getByRole('tablist').count()).toBe(0);
   }
   // forward does not bring them back either
   await page.goForward().catch(() => undefined);
   await page.waitForTimeout(400);
-  assert.equal(await homeBell(page).count(), 0);
+  expect(await homeBell(page).count()).toBe(0);
 });
 
-test('a tab address without a login record leads to the welcome screen', async (t) => {
-  const page = await h.newPage(t);
+test('a tab address without a login record leads to the welcome screen', async ({ page, h }) => {
   await h.openApp(page, '/home/notifications');
-  await welcome(page).waitFor();
+  await expect(welcome(page)).toBeVisible();
   await waitForPath(page, '/welcome');
-  assert.equal(await h.serverRequests((r) => r.path.includes('/veltora_staging/')).then((calls) => calls.length), 0);
+  expect(await h.serverRequests((r) => r.path.includes('/veltora_staging/'))).toHaveLength(0);
   await expectAccessible(page, 'welcome screen');
 });

@@ -1,13 +1,8 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { DEMO_PROFILE } from '../sandbox/seed';
 import { expectAccessible } from './a11y';
-import { setupHarness } from './harness';
-
-const h = setupHarness();
+import { expect, test } from './fixtures';
 
 const UNREACHABLE = 'Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -18,22 +13,17 @@ const unreachableLine = (page: Page) => page.getByText(UNREACHABLE).filter({ vis
 
 async function expectCarCard(page: Page) {
   for (const text of [DEMO_PROFILE.car_model, DEMO_PROFILE.car_year, DEMO_PROFILE.car_colour]) {
-    await page.getByText(text, { exact: true }).waitFor();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
 }
 
 /** Acknowledges the one open alert after checking its text. */
 async function acknowledge(page: Page, message: string) {
   const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(message, { exact: true }).waitFor();
-  assert.equal(await dialog.count(), 1, 'one alert');
+  await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  expect(await dialog.count(), 'one alert').toBe(1);
   await dialog.getByRole('button', { name: 'TAMAM' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function openLoggedIn(page: Page, path = '/') {
-  await h.setLoginRecord(page, await h.demoLogin());
-  await h.openApp(page, path);
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Every outside party the page talks to (the app's own files stay reachable). */
@@ -48,9 +38,9 @@ async function startServices(page: Page) {
   await page.unrouteAll({ behavior: 'wait' });
 }
 
-test('a refused password change shows the server message; the texts stay', async (t) => {
-  const page = await h.newPage(t);
-  await openLoggedIn(page, '/home/profile/password');
+test('a refused password change shows the server message; the texts stay', async ({ page, h, loginRecord }) => {
+  await h.setLoginRecord(page, loginRecord);
+  await h.openApp(page, '/home/profile/password');
   await page.getByLabel('Eski şifre').fill('yanlis-sifre');
   await page.getByLabel('Yeni şifre').fill('yeni-sifre-1');
   await page.getByLabel('Şifreyi onayla').fill('yeni-sifre-1');
@@ -58,75 +48,71 @@ test('a refused password change shows the server message; the texts stay', async
   await button(page, 'Kaydet').click();
 
   await acknowledge(page, 'Mevcut şifreniz hatalı.');
-  assert.equal(pathOf(page), '/home/profile/password');
-  assert.equal(await page.getByLabel('Yeni şifre').inputValue(), 'yeni-sifre-1');
+  expect(pathOf(page)).toBe('/home/profile/password');
+  await expect(page.getByLabel('Yeni şifre')).toHaveValue('yeni-sifre-1');
   const [sent] = await h.callsTo('change_pass', 1);
-  assert.deepEqual(sent.form?.map((field) => field.name), ['old_pass', 'new_pass', 'conform_pass']);
+  expect(sent.form?.map((field) => field.name)).toEqual(['old_pass', 'new_pass', 'conform_pass']);
   // the password was not changed: the demo login still works
   await h.demoLogin();
 });
 
-test('/home reloaded shows the car card and its pencil opens the car editor', async (t) => {
-  const page = await h.newPage(t);
-  await openLoggedIn(page, '/home');
+test('/home reloaded shows the car card and its pencil opens the car editor', async ({ page, h, loginRecord }) => {
+  await h.setLoginRecord(page, loginRecord);
+  await h.openApp(page, '/home');
   await expectCarCard(page);
 
   await h.clearRequests();
   await page.reload();
   await expectCarCard(page);
-  assert.equal((await h.callsTo('get_car_info', 1)).length, 1);
-  assert.equal((await h.callsTo('get_profile', 1)).length, 1);
+  expect(await h.callsTo('get_car_info', 1)).toHaveLength(1);
+  expect(await h.callsTo('get_profile', 1)).toHaveLength(1);
 
   await button(page, 'Düzenle').click();
-  await page.getByRole('button', { name: `Veltora , ${DEMO_PROFILE.car_model} , ${DEMO_PROFILE.car_year}` }).waitFor();
+  await expect(page.getByRole('button', { name: `Veltora , ${DEMO_PROFILE.car_model} , ${DEMO_PROFILE.car_year}` })).toBeVisible();
 });
 
-test('the car editor opened and closed keeps home: no rebuild, one reload of the card as on any return', async (t) => {
-  const page = await h.newPage(t);
-  await openLoggedIn(page);
+test('the car editor opened and closed keeps home: no rebuild, one reload of the card as on any return', async ({ loggedInPage: page, h }) => {
   await expectCarCard(page);
   await h.callsTo('get_car_info', 1);
-  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('loader')).toHaveCount(0);
   await h.clearRequests();
 
   await button(page, 'Düzenle').click();
-  await page.getByText('Araç resmi seçin').waitFor();
+  await expect(page.getByText('Araç resmi seçin')).toBeVisible();
   await h.callsTo('get_vehicle_library', 1);
-  assert.equal((await h.serverRequests((r) => /\/(get_profile|get_car_info)$/.test(r.path))).length, 0);
+  expect(await h.serverRequests((r) => /\/(get_profile|get_car_info)$/.test(r.path))).toHaveLength(0);
 
   await button(page, 'Kapat').click();
   await expectCarCard(page);
   await h.callsTo('get_car_info', 1);
   await page.waitForTimeout(500);
-  assert.equal((await h.serverRequests((r) => r.path.endsWith('/get_profile'))).length, 1);
-  assert.equal((await h.serverRequests((r) => r.path.endsWith('/get_car_info'))).length, 1);
+  expect(await h.serverRequests((r) => r.path.endsWith('/get_profile'))).toHaveLength(1);
+  expect(await h.serverRequests((r) => r.path.endsWith('/get_car_info'))).toHaveLength(1);
 });
 
-test('services stopped mid-session: every tab says so in place, a save tells once; back again, the retries load', async (t) => {
-  const page = await h.newPage(t);
-  await openLoggedIn(page);
+test('services stopped mid-session: every tab says so in place, a save tells once; back again, the retries load', async ({ loggedInPage: page, h }) => {
   await expectCarCard(page);
-  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('loader')).toHaveCount(0);
 
   await stopServices(page);
 
   await page.getByRole('tab', { name: 'Kullanım Kılavuzu' }).click();
-  await unreachableLine(page).waitFor();
-  await button(page, 'Tekrar dene').filter({ visible: true }).waitFor();
+  await expect(unreachableLine(page)).toBeVisible();
+  await expect(button(page, 'Tekrar dene').filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'guide without the services');
 
   await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
-  await unreachableLine(page).waitFor();
+  await expect(unreachableLine(page)).toBeVisible();
   // home was built afresh by the tab change: the card is empty and its pencil says it is disabled
-  assert.equal(await button(page, 'Düzenle').getAttribute('aria-disabled'), 'true');
+  await expect(button(page, 'Düzenle')).toHaveAttribute('aria-disabled', 'true');
 
   await button(page, 'Bildirimler').click();
-  await unreachableLine(page).waitFor();
+  await expect(unreachableLine(page)).toBeVisible();
   await button(page, 'Geri, Notifications').click();
 
   await button(page, 'Profil').click();
-  await unreachableLine(page).waitFor();
-  assert.equal(await button(page, 'Düzenle').getAttribute('aria-disabled'), 'true');
+  await expect(unreachableLine(page)).toBeVisible();
+  await expect(button(page, 'Düzenle')).toHaveAttribute('aria-disabled', 'true');
   await expectAccessible(page, 'profile without the services');
 
   // a request the user started: one alert
@@ -142,43 +128,42 @@ test('services stopped mid-session: every tab says so in place, a save tells onc
 
   // the profile, still showing, loads with its retry and frees its pencil
   await button(page, 'Tekrar dene').filter({ visible: true }).click();
-  await page.getByLabel('Lütfen ad-soyad girin.').and(page.locator(`[value="${DEMO_PROFILE.name}"]`)).waitFor();
-  await unreachableLine(page).waitFor({ state: 'hidden' });
-  assert.equal(await button(page, 'Düzenle').getAttribute('aria-disabled'), null);
+  await expect(page.getByLabel('Lütfen ad-soyad girin.').and(page.locator(`[value="${DEMO_PROFILE.name}"]`))).toBeVisible();
+  await expect(unreachableLine(page)).toBeHidden();
+  await expect(button(page, 'Düzenle')).not.toHaveAttribute('aria-disabled');
 
   // home reloads on its return, the guide on its next visit
   await button(page, 'Geri').click();
   await expectCarCard(page);
-  assert.equal(await unreachableLine(page).count(), 0);
+  expect(await unreachableLine(page).count()).toBe(0);
   await page.getByRole('tab', { name: 'Kullanım Kılavuzu' }).click();
-  await page.getByText('Trend Konular').waitFor();
-  await page.getByTestId('topic-title').first().waitFor();
-  assert.equal(await unreachableLine(page).count(), 0);
+  await expect(page.getByText('Trend Konular')).toBeVisible();
+  await expect(page.getByTestId('topic-title').first()).toBeVisible();
+  expect(await unreachableLine(page).count()).toBe(0);
 });
 
-test('the address search without the services says so in place; back again, its retry finds the place', async (t) => {
-  const page = await h.newPage(t);
-  await openLoggedIn(page, '/route');
+test('the address search without the services says so in place; back again, its retry finds the place', async ({ page, h, loginRecord }) => {
+  await h.setLoginRecord(page, loginRecord);
+  await h.openApp(page, '/route');
   await button(page, 'Başlangıç Noktası Seçiniz').click();
   const input = page.getByPlaceholder('Search address...');
-  await input.waitFor();
+  await expect(input).toBeVisible();
 
   await stopServices(page);
   await input.fill('Ankara');
-  await page.getByText(UNREACHABLE).waitFor();
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
 
   await startServices(page);
   await button(page, 'Tekrar dene').click();
-  await page.getByRole('button', { name: /^Ankara/ }).first().waitFor();
-  assert.equal(await page.getByText(UNREACHABLE).count(), 0);
+  await expect(page.getByRole('button', { name: /^Ankara/ }).first()).toBeVisible();
+  expect(await page.getByText(UNREACHABLE).count()).toBe(0);
 
   // a text that matches no place says so
   await input.fill('Qxzyw');
-  await page.getByText('Sonuç bulunamadı.').waitFor();
+  await expect(page.getByText('Sonuç bulunamadı.')).toBeVisible();
 });
 
-test('after a login the browser back never shows the welcome screen', async (t) => {
-  const page = await h.newPage(t);
+test('after a login the browser back never shows the welcome screen', async ({ page, h }) => {
   await h.openApp(page);
   await page.getByRole('link', { name: 'Giriş Yap' }).click();
   await page.getByLabel('Lütfen mail adresi girin.').fill(h.demo.email);
@@ -186,27 +171,27 @@ test('after a login the browser back never shows the welcome screen', async (t) 
   await button(page, 'Giriş Yap').click();
   await expectCarCard(page);
 
+  // each look is a moment later, not a wait: the welcome screen must not show even for a while
   for (const move of ['back', 'forward', 'back'] as const) {
     await (move === 'back' ? page.goBack() : page.goForward()).catch(() => undefined);
     await page.waitForTimeout(500);
     if (!page.url().startsWith(h.url)) continue;
-    assert.equal(await welcome(page).count(), 0, `${move} showed the welcome screen`);
-    assert.equal(await page.getByLabel('Lütfen mail adresi girin.').count(), 0, `${move} showed the login`);
+    expect(await welcome(page).count(), `${move} showed the welcome screen`).toBe(0);
+    expect(await page.getByLabel('Lütfen mail adresi girin.').count(), `${move} showed the login`).toBe(0);
   }
 });
 
-test('a link opened while logged out opens its screen after the login', async (t) => {
-  const page = await h.newPage(t);
+test('a link opened while logged out opens its screen after the login', async ({ page, h }) => {
   await h.openApp(page, '/home/notifications');
-  await welcome(page).waitFor();
-  assert.equal((await h.serverRequests((r) => r.path.endsWith('/all_notification'))).length, 0);
+  await expect(welcome(page)).toBeVisible();
+  expect(await h.serverRequests((r) => r.path.endsWith('/all_notification'))).toHaveLength(0);
 
   await page.getByRole('link', { name: 'Giriş Yap' }).click();
   await page.getByLabel('Lütfen mail adresi girin.').fill(h.demo.email);
   await page.getByLabel('Lütfen geçerli bir şifre girin.').fill(h.demo.password);
   await button(page, 'Giriş Yap').click();
 
-  await button(page, 'Geri, Notifications').waitFor();
+  await expect(button(page, 'Geri, Notifications')).toBeVisible();
   await page.waitForURL((url) => url.pathname === '/home/notifications');
   await h.callsTo('all_notification', 1);
   // home lies beneath, for the back control

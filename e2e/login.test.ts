@@ -1,19 +1,15 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { setupHarness } from './harness';
+import { expect, test } from './fixtures';
+import type { LocalServices } from './localServices';
 
-const h = setupHarness();
-
-async function openLogin(page: Page) {
+async function openLogin(page: Page, h: LocalServices) {
   await h.openApp(page);
-  await page.getByRole('link', { name: 'Giriş Yap' }).waitFor();
+  await expect(page.getByRole('link', { name: 'Giriş Yap' })).toBeVisible();
   await expectAccessible(page, 'welcome screen');
   await page.getByRole('link', { name: 'Giriş Yap' }).click();
-  await page.getByLabel('Lütfen mail adresi girin.').waitFor();
+  await expect(page.getByLabel('Lütfen mail adresi girin.')).toBeVisible();
   await expectAccessible(page, 'login screen');
 }
 
@@ -22,75 +18,67 @@ async function typeCredentials(page: Page, email: string, password: string) {
   await page.getByLabel('Lütfen geçerli bir şifre girin.').fill(password);
 }
 
-test('the demo account logs in and lands on the tabs, with the login record stored', async (t) => {
-  const page = await h.newPage(t);
-  await openLogin(page);
+test('the demo account logs in and lands on the tabs, with the login record stored', async ({ page, h }) => {
+  await openLogin(page, h);
   await typeCredentials(page, h.demo.email, h.demo.password);
 
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
 
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
   await expectAccessible(page, 'home screen after the login');
   const stored = await page.evaluate(() => window.localStorage.getItem('userData'));
-  assert.equal(typeof JSON.parse(stored ?? '{}').token, 'string');
+  expect(typeof JSON.parse(stored ?? '{}').token).toBe('string');
 
   const [login] = await h.serverRequests((r) => r.path.endsWith('/user_login'));
-  assert.deepEqual(
-    login.form?.map((field) => field.name),
-    ['email', 'password', 'divice_token', 'divice_id'],
-  );
-  assert.deepEqual(login.form?.slice(2), [
+  expect(login.form?.map((field) => field.name)).toEqual(['email', 'password', 'divice_token', 'divice_id']);
+  expect(login.form?.slice(2)).toEqual([
     { name: 'divice_token', value: '' },
     { name: 'divice_id', value: '2' },
   ]);
 });
 
-test('the return key moves to the password and there logs in; a focused field keeps its own look', async (t) => {
-  const page = await h.newPage(t);
-  await openLogin(page);
+test('the return key moves to the password and there logs in; a focused field keeps its own look', async ({ page, h }) => {
+  await openLogin(page, h);
   const email = page.getByLabel('Lütfen mail adresi girin.');
   await email.fill(h.demo.email);
   await email.focus();
   const outline = await email.evaluate((element) => getComputedStyle(element).outlineStyle);
-  assert.ok(['none', 'hidden'].includes(outline) || (await email.evaluate((element) => getComputedStyle(element).outlineWidth)) === '0px', `outline ${outline}`);
+  expect(['none', 'hidden'].includes(outline) || (await email.evaluate((element) => getComputedStyle(element).outlineWidth)) === '0px', `outline ${outline}`).toBe(true);
 
   await email.press('Enter');
-  const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-  assert.equal(await focusedLabel(), 'Lütfen geçerli bir şifre girin.');
+  await expect(page.getByLabel('Lütfen geçerli bir şifre girin.')).toBeFocused();
   await page.keyboard.type(h.demo.password);
   await page.keyboard.press('Enter');
 
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
-  assert.equal((await h.serverRequests((r) => r.path.endsWith('/user_login'))).length, 1);
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
+  expect(await h.serverRequests((r) => r.path.endsWith('/user_login'))).toHaveLength(1);
 });
 
-test('a wrong password shows the server message in a dialog and stores nothing', async (t) => {
-  const page = await h.newPage(t);
-  await openLogin(page);
+test('a wrong password shows the server message in a dialog and stores nothing', async ({ page, h }) => {
+  await openLogin(page, h);
   await typeCredentials(page, h.demo.email, 'wrong-password');
 
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
 
   const dialog = page.getByRole('alertdialog');
-  await dialog.getByText('E-posta adresi veya şifre hatalı.').waitFor();
+  await expect(dialog.getByText('E-posta adresi veya şifre hatalı.')).toBeVisible();
   await expectAccessible(page, 'login screen with the refusal');
   await dialog.getByRole('button', { name: 'TAMAM' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => window.localStorage.getItem('userData')), null);
-  assert.equal(await page.getByLabel('Lütfen mail adresi girin.').inputValue(), h.demo.email);
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('userData'))).toBeNull();
+  await expect(page.getByLabel('Lütfen mail adresi girin.')).toHaveValue(h.demo.email);
 });
 
-test('password recovery shows the server message and stays on the screen', async (t) => {
-  const page = await h.newPage(t);
-  await openLogin(page);
+test('password recovery shows the server message and stays on the screen', async ({ page, h }) => {
+  await openLogin(page, h);
   await page.getByRole('link', { name: 'Şifremi Unuttum' }).click();
   // the login screen stays below in the stack: the newest field is the recovery one
   await page.getByLabel('Lütfen mail adresi girin.').last().fill(h.demo.email);
 
   await page.getByRole('button', { name: 'Sunmak' }).click();
 
-  await page.getByRole('alertdialog').getByText(/şifre sıfırlama bağlantısı/).waitFor();
+  await expect(page.getByRole('alertdialog').getByText(/şifre sıfırlama bağlantısı/)).toBeVisible();
   await expectAccessible(page, 'password recovery screen');
-  assert.equal(await page.getByRole('alertdialog').count(), 1);
-  await page.getByRole('button', { name: 'Sunmak' }).waitFor();
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Sunmak' })).toBeVisible();
 });

@@ -1,21 +1,13 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { DEMO_PROFILE } from '../sandbox/seed';
 import { STATIONS, stationsNear } from '../sandbox/stations';
-import { setupHarness } from './harness';
-import { boxOf, waitStill } from './onScreen';
+import { expect, test } from './fixtures';
+import { boxOf, waitStill } from './geometry';
 import { chooseAddress, openRouteTab } from './routeForm';
 import { pressChosenStation } from './stationsMap';
 
-const h = setupHarness();
-
-test('a tab tapped with the planning sheet open opens that tab and sends no plan', async (t) => {
-  const page = await h.newPage(t);
-  await h.setLoginRecord(page, await h.demoLogin());
-  await h.openApp(page);
+test('a tab tapped with the planning sheet open opens that tab and sends no plan', async ({ loggedInPage: page, h }) => {
   const planButton = await openRouteTab(page);
   // a ready form: a press on the plan button would plan
   await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
@@ -27,20 +19,18 @@ test('a tab tapped with the planning sheet open opens that tab and sends no plan
 
   // a finger's tap where the home tab sits: whatever is drawn on top there takes it
   await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor({ timeout: 5000 });
-  await page.getByText(DEMO_PROFILE.car_model, { exact: true }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText(DEMO_PROFILE.car_model, { exact: true })).toBeVisible();
   await page.waitForTimeout(300);
-  assert.deepEqual(await h.serverRequests((r) => r.path === '/1/plan'), []);
+  expect(await h.serverRequests((r) => r.path === '/1/plan')).toEqual([]);
   // the sheet ended above the bar
-  assert.ok(button.y + button.height <= tab.y + 1, `the plan button (${JSON.stringify(button)}) reached into the tab bar (${tab.y})`);
+  expect(button.y + button.height, `the plan button (${JSON.stringify(button)}) reached into the tab bar (${tab.y})`).toBeLessThanOrEqual(tab.y + 1);
 });
 
-/** Logs the demo account in and opens the stations tab, its markers drawn. */
+/** Opens the stations tab, its markers drawn. */
 async function openStations(page: Page) {
-  await h.setLoginRecord(page, await h.demoLogin());
-  await h.openApp(page);
   await page.getByRole('tab', { name: 'İstasyonlar' }).click();
-  await page.locator('.leaflet-overlay-pane canvas').waitFor();
+  await expect(page.locator('.leaflet-overlay-pane canvas')).toBeVisible();
   // the sheet-free map, settled
   await page.waitForTimeout(300);
 }
@@ -57,63 +47,58 @@ async function mapZoom(page: Page): Promise<number> {
   return Number(/\/tiles\/(\d+)\//.exec(source)?.[1]);
 }
 
-async function waitForZoom(page: Page, zoom: number) {
-  for (let tries = 0; (await mapZoom(page)) !== zoom; tries++) {
-    assert.ok(tries < 50, `the map never reached zoom ${zoom} (at ${await mapZoom(page)})`);
-    await page.waitForTimeout(100);
-  }
+async function expectZoom(page: Page, zoom: number) {
+  await expect.poll(() => mapZoom(page), { message: `the map never reached zoom ${zoom}`, timeout: 5000 }).toBe(zoom);
 }
 
-test('the zoom buttons lie at the lower right above the tab bar, are named in Turkish and take a click', async (t) => {
-  const page = await h.newPage(t);
+test('the zoom buttons lie at the lower right above the tab bar, are named in Turkish and take a click', async ({ loggedInPage: page }) => {
   await openStations(page);
   const zoomIn = page.getByRole('button', { name: 'Yakınlaştır', exact: true });
   const zoomOut = page.getByRole('button', { name: 'Uzaklaştır', exact: true });
-  assert.equal(await zoomIn.getAttribute('title'), 'Yakınlaştır');
-  assert.equal(await zoomOut.getAttribute('title'), 'Uzaklaştır');
+  await expect(zoomIn).toHaveAttribute('title', 'Yakınlaştır');
+  await expect(zoomOut).toHaveAttribute('title', 'Uzaklaştır');
   const tab = await boxOf(page.getByRole('tab', { name: 'İstasyonlar' }));
   const search = await boxOf(page.getByTestId('station-search-button'));
   for (const control of [await boxOf(zoomIn), await boxOf(zoomOut), await boxOf(page.locator('.leaflet-control-attribution'))]) {
-    assert.ok(control.y + control.height <= tab.y, `a map control (${JSON.stringify(control)}) lies in the tab bar`);
-    assert.ok(control.y >= search.y + search.height, 'a map control lies under the search button');
+    expect(control.y + control.height, `a map control (${JSON.stringify(control)}) lies in the tab bar`).toBeLessThanOrEqual(tab.y);
+    expect(control.y, 'a map control lies under the search button').toBeGreaterThanOrEqual(search.y + search.height);
   }
-  assert.match(await page.locator('.leaflet-control-attribution').innerText(), /Leaflet.*Natural Earth/);
+  await expect(page.locator('.leaflet-control-attribution')).toHaveText(/Leaflet.*Natural Earth/, { useInnerText: true });
 
   const before = await mapZoom(page);
-  assert.ok(before > 0, 'no tiles on the map');
+  expect(before, 'no tiles on the map').toBeGreaterThan(0);
   // a finger's tap where "+" is drawn
   const plus = await boxOf(zoomIn);
   await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
-  await waitForZoom(page, before + 1);
-  assert.equal(await page.getByRole('dialog').count(), 0, 'the tap opened the search');
+  await expectZoom(page, before + 1);
+  expect(await page.getByRole('dialog').count(), 'the tap opened the search').toBe(0);
   // Leaflet drops a zoom asked for while one is animating
-  await page.locator('.leaflet-zoom-anim').waitFor({ state: 'detached' });
+  await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
   await zoomOut.click();
-  await waitForZoom(page, before);
+  await expectZoom(page, before);
 });
 
-test('"istanbul" finds the İstanbul stations; a far station chosen from the search is in view with the stations near it', async (t) => {
-  const page = await h.newPage(t);
+test('"istanbul" finds the İstanbul stations; a far station chosen from the search is in view with the stations near it', async ({ loggedInPage: page, h }) => {
   await openStations(page);
   await page.getByTestId('station-search-button').click();
   const input = page.getByPlaceholder('İlgilendiğiniz konuları arayın');
   await input.fill('istanbul');
   const rows = page.getByRole('dialog').getByRole('button').filter({ hasNotText: /^$/ });
   const istanbul = STATIONS.filter((station) => station.title.includes('İstanbul')).map((station) => station.title);
-  assert.ok(istanbul.length > 0);
-  await rows.getByText(istanbul[0], { exact: true }).waitFor();
-  assert.deepEqual(await rows.allInnerTexts(), istanbul);
+  expect(istanbul.length).toBeGreaterThan(0);
+  await expect(rows.getByText(istanbul[0], { exact: true })).toBeVisible();
+  expect(await rows.allInnerTexts()).toEqual(istanbul);
 
   // the map starts at İstanbul; Göreme lies some 600 km away
   const far = STATIONS[STATIONS.length - 1];
-  assert.ok(far.loc.coordinates[1] - STATIONS[0].loc.coordinates[1] > 5, 'the chosen station lies far from the start');
+  expect(far.loc.coordinates[1] - STATIONS[0].loc.coordinates[1], 'the chosen station lies far from the start').toBeGreaterThan(5);
   await input.fill(far.title.toUpperCase());
   await page.getByRole('button', { name: far.title, exact: true }).click();
-  await input.waitFor({ state: 'detached' });
+  await expect(input).toHaveCount(0);
   await h.serverRequests((r) => r.path === '/api/brand/station/near');
   const [lat, lon] = far.loc.coordinates;
   const near = stationsNear({ lat, lon }, 10_000);
-  assert.ok(near.length > 1);
+  expect(near.length).toBeGreaterThan(1);
   // the markers of the near-by reply are drawn
   await page.waitForFunction(
     (count) => performance.getEntriesByName('app-map-markers-drawn').some((mark) => (mark as PerformanceMark).detail?.count === count),
@@ -123,24 +108,23 @@ test('"istanbul" finds the İstanbul stations; a far station chosen from the sea
 
   // the chosen station lies in the middle of the free part of the map: a tap there opens its sheet
   await pressChosenStation(page);
-  await page.getByText(far.address, { exact: true }).waitFor();
+  await expect(page.getByText(far.address, { exact: true })).toBeVisible();
 });
 
-test('the user’s dot appears once the permission is granted after the page asked, in its own look', async (t) => {
-  const page = await h.newPage(t);
+test('the user’s dot appears once the permission is granted after the page asked, in its own look', async ({ loggedInPage: page, h }) => {
   await openStations(page);
   // the page asked; the prompt went unanswered (Playwright's Chromium refuses it)
-  assert.equal(await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state), 'denied');
+  expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)).toBe('denied');
   await page.waitForTimeout(300);
-  assert.equal(await page.locator('.app-map-user-dot').count(), 0);
+  expect(await page.locator('.app-map-user-dot').count()).toBe(0);
 
   const [lat, lon] = STATIONS[0].loc.coordinates;
   await page.context().setGeolocation({ latitude: lat + 0.01, longitude: lon + 0.01 });
   await page.context().grantPermissions(['geolocation'], { origin: h.url });
   const dot = page.locator('path.app-map-user-dot');
-  await dot.waitFor();
+  await expect(dot).toBeVisible();
   // a light ring around a smaller dot: not a station's dot
-  await page.locator('path.app-map-user-ring').waitFor();
-  assert.equal(await dot.getAttribute('fill'), '#4B90CC');
-  assert.equal(await page.locator('path.app-map-user-ring').getAttribute('fill-opacity'), '0.18');
+  await expect(page.locator('path.app-map-user-ring')).toBeVisible();
+  await expect(dot).toHaveAttribute('fill', '#4B90CC');
+  await expect(page.locator('path.app-map-user-ring')).toHaveAttribute('fill-opacity', '0.18');
 });

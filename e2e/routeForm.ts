@@ -5,16 +5,15 @@
  *   await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
  */
 
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { waitOnScreen } from './onScreen';
 
 /** Opens the route tab and waits for the planning sheet, which opens by itself; its plan button. */
 export async function openRouteTab(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Rota Planlama' }).click();
   const planButton = page.getByRole('button', { name: 'Rota Planla', exact: true });
-  await waitOnScreen(planButton);
+  await expect(planButton).toBeInViewport({ ratio: 1 });
   return planButton;
 }
 
@@ -22,9 +21,9 @@ export async function openRouteTab(page: Page): Promise<Locator> {
 export async function chooseAddress(page: Page, rowLabel: string, typed: string, address: string, checkAccessible = false) {
   await page.getByRole('button', { name: rowLabel, exact: true }).first().click();
   await page.getByPlaceholder('Search address...').fill(typed);
-  await page.getByRole('button', { name: address, exact: true }).waitFor();
+  await expect(page.getByRole('button', { name: address, exact: true })).toBeVisible();
   if (checkAccessible) await expectAccessible(page, 'address search');
   await page.getByRole('button', { name: address, exact: true }).click();
-  await page.getByPlaceholder('Search address...').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: address, exact: true }).waitFor();
+  await expect(page.getByPlaceholder('Search address...')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: address, exact: true })).toBeVisible();
 }

@@ -1,45 +1,29 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
 import { testPng } from '../sandbox/testPictures';
 import { expectAccessible } from './a11y';
-import { sha256, setupHarness } from './harness';
+import { expect, sha256, test } from './fixtures';
 
-const h = setupHarness();
-
-test('a stored login record opens the tabs on the home tab', async (t) => {
-  const page = await h.newPage(t);
-  await h.setLoginRecord(page, await h.demoLogin());
-  await h.openApp(page);
+test('a stored login record opens the tabs on the home tab', async ({ loggedInPage: page }) => {
   for (const label of ['Ana Sayfa', 'Kullanım Kılavuzu', 'Rota Planlama', 'İstasyonlar']) {
-    await page.getByText(label, { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await expect(page.getByText(label, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   }
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
   await expectAccessible(page, 'home screen');
-  assert.equal(await page.getByText('Zaten hesabın var mı?').count(), 0);
+  expect(await page.getByText('Zaten hesabın var mı?').count()).toBe(0);
 });
 
-test("the app's own authenticated calls carry the record's Bearer token as multipart posts", async (t) => {
-  const page = await h.newPage(t);
-  const record = await h.demoLogin();
-  await h.setLoginRecord(page, record);
-  await h.openApp(page);
-  await page.getByText('KV7').waitFor();
+test("the app's own authenticated calls carry the record's Bearer token as multipart posts", async ({ loggedInPage: page, loginRecord: record, h }) => {
+  await expect(page.getByText('KV7')).toBeVisible();
 
   const calls = await h.serverRequests((r) => /\/(get_profile|get_car_info)$/.test(r.path));
-  assert.ok(calls.length >= 2, 'the home screen loaded the profile and the car');
+  expect(calls.length, 'the home screen loaded the profile and the car').toBeGreaterThanOrEqual(2);
   for (const call of calls) {
-    assert.equal(call.method, 'POST');
-    assert.equal(call.authorizationSha256, sha256(record.token));
-    assert.match(call.headers.accept ?? '', /application\/json/);
+    expect(call.method).toBe('POST');
+    expect(call.authorizationSha256).toBe(sha256(record.token));
+    expect(call.headers.accept ?? '').toMatch(/application\/json/);
   }
 });
 
-test('an authenticated multipart call reaches the server with the Bearer token and the fields in order', async (t) => {
-  const page = await h.newPage(t);
-  const record = await h.demoLogin();
-  await h.setLoginRecord(page, record);
-  await h.openApp(page);
+test('an authenticated multipart call reaches the server with the Bearer token and the fields in order', async ({ loggedInPage: page, loginRecord: record, h }) => {
   await h.clearRequests();
 
   // until the home screen calls the backend itself, the page posts the profile update directly
@@ -60,15 +44,15 @@ test('an authenticated multipart call reaches the server with the Bearer token a
     });
     return response.json();
   }, picture);
-  assert.equal(envelope.status, 1, envelope.message);
+  expect(envelope.status, envelope.message).toBe(1);
 
   const [sent] = await h.serverRequests((r) => r.path === '/veltora_staging/public/api/update_profile');
-  assert.ok(sent, 'the server saw the call');
-  assert.equal(sent.method, 'POST');
-  assert.equal(sent.authorizationSha256, sha256(record.token));
-  assert.equal(sent.headers.authorization, `Bearer ${record.token.slice(0, 4)}…`);
-  assert.match(sent.headers['content-type'], /^multipart\/form-data; boundary=/);
-  assert.deepEqual(sent.form, [
+  expect(sent, 'the server saw the call').toBeTruthy();
+  expect(sent.method).toBe('POST');
+  expect(sent.authorizationSha256).toBe(sha256(record.token));
+  expect(sent.headers.authorization).toBe(`Bearer ${record.token.slice(0, 4)}…`);
+  expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(sent.form).toEqual([
     { name: 'name', value: 'Deniz Yılmaz' },
     { name: 'address', value: 'Bağdat Caddesi No: 5, Kadıköy/İstanbul' },
     { name: 'email', value: h.demo.email },
@@ -77,6 +61,6 @@ test('an authenticated multipart call reaches the server with the Bearer token a
   ]);
 
   const profile = await h.backend('get_profile', [], record.token);
-  assert.equal(profile.data.address, 'Bağdat Caddesi No: 5, Kadıköy/İstanbul');
-  assert.match(profile.data.image, new RegExp(`^${h.url}/media/uploads/`));
+  expect(profile.data.address).toBe('Bağdat Caddesi No: 5, Kadıköy/İstanbul');
+  expect(profile.data.image).toMatch(new RegExp(`^${h.url}/media/uploads/`));
 });

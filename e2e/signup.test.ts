@@ -1,13 +1,8 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { setupHarness } from './harness';
-
-const h = setupHarness();
-
+import { expect, test } from './fixtures';
+import { boxOf } from './geometry';
 
 /** A picture far larger than the phones' 300 by 550, drawn by the browser itself. */
 async function largePicture(page: Page, width: number, height: number, type: 'image/png' | 'image/jpeg') {
@@ -30,7 +25,7 @@ async function largePicture(page: Page, width: number, height: number, type: 'im
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
-  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG file');
+  expect(bytes.readUInt16BE(0), 'a JPEG file').toBe(0xffd8);
   let offset = 2;
   while (offset < bytes.length) {
     const marker = bytes.readUInt16BE(offset);
@@ -47,38 +42,37 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 async function pickPhoto(page: Page, button: 'Fotoğraf Galerisi' | 'Fotoğraf çek', name: string, buffer: Buffer, mimeType: string) {
   await page.getByRole('button', { name: 'Araç resmi seçin' }).click();
   // a dialog once it has faded in
-  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Fotoğraf seçin' })).toBeVisible();
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await expectAccessible(page, 'photo picker');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button }).click();
   const fileChooser = await chooser;
   if (button === 'Fotoğraf çek') {
-    assert.equal(await fileChooser.element().getAttribute('capture'), 'environment');
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
   }
   await fileChooser.setFiles({ name, mimeType, buffer });
   // the photo shows at once, from the browser's own copy
-  await page.locator('[data-testid="car-picture"] img[src^="blob:"], img[data-testid="car-picture"][src^="blob:"]').first().waitFor({ state: 'attached' });
+  await expect(page.locator('[data-testid="car-picture"] img[src^="blob:"], img[data-testid="car-picture"][src^="blob:"]').first()).toBeAttached();
 }
 
 async function expectCarCard(page: Page, texts: string[], carImage: string) {
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
-  for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
-  await page.locator(`img[src="${carImage}"]`).first().waitFor({ state: 'attached' });
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
+  for (const text of texts) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+  await expect(page.locator(`img[src="${carImage}"]`).first()).toBeAttached();
 }
 
 async function storedPicture(url: string): Promise<Buffer> {
   const response = await fetch(url);
-  assert.equal(response.status, 200);
+  expect(response.status).toBe(200);
   return Buffer.from(await response.arrayBuffer());
 }
 
-test('a new user opens an account with a Veltora car and a photo, then logs out and in again', async (t) => {
-  const page = await h.newPage(t);
+test('a new user opens an account with a Veltora car and a photo, then logs out and in again', async ({ page, h }) => {
   await h.openApp(page);
 
   await page.getByRole('button', { name: 'Kaydol' }).click();
-  await page.getByText('Bize Katıl').waitFor();
+  await expect(page.getByText('Bize Katıl')).toBeVisible();
   await expectAccessible(page, 'sign-up form');
   const details: [string, string][] = [
     ['Lütfen ad-soyad girin.', 'Ayşe Öztürk'],
@@ -92,46 +86,57 @@ test('a new user opens an account with a Veltora car and a photo, then logs out 
   await page.getByRole('button', { name: 'Sonraki' }).click();
 
   // the vehicle library of the maker, then the colour and a photo far larger than the phones'
-  await page.getByText('Araç resmi seçin').waitFor();
+  await expect(page.getByText('Araç resmi seçin')).toBeVisible();
   await page.getByTestId('vehicle-field').click();
   // a dialog once it has slid in
-  await page.getByRole('dialog', { name: 'Araç seçin' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Araç seçin' })).toBeVisible();
   await expectAccessible(page, 'vehicle chooser');
   await page.getByRole('button', { name: 'Veltora , KV7 , 2024' }).click();
-  await page.getByTestId('vehicle-field').getByText('Veltora , KV7 , 2024').waitFor();
+  await expect(page.getByTestId('vehicle-field').getByText('Veltora , KV7 , 2024')).toBeVisible();
   await page.getByLabel('Rengi', { exact: true }).fill('Gece Mavisi');
   await pickPhoto(page, 'Fotoğraf Galerisi', 'IMG_2041.PNG', await largePicture(page, 1200, 1600, 'image/png'), 'image/png');
   await page.getByRole('button', { name: 'Kaydol' }).click();
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
   await expectAccessible(page, 'home screen after the registration');
 
   // the server got the fields in order and a JPEG named .jpg
   const [registration] = await h.callsTo('user_register');
-  assert.deepEqual(
-    registration.form?.map((field) => field.name),
-    ['name', 'address', 'email', 'password', 'confirm_password', 'phone', 'car_model', 'car_colour', 'car_year', 'divice_token', 'car_details', 'divice_id', 'car_image'],
-  );
+  expect(registration.form?.map((field) => field.name)).toEqual([
+    'name',
+    'address',
+    'email',
+    'password',
+    'confirm_password',
+    'phone',
+    'car_model',
+    'car_colour',
+    'car_year',
+    'divice_token',
+    'car_details',
+    'divice_id',
+    'car_image',
+  ]);
   const photoPart = registration.form?.at(-1) as { fileName: string; type: string };
-  assert.equal(photoPart.fileName, 'IMG_2041.jpg');
-  assert.equal(photoPart.type, 'image/jpeg');
-  assert.equal(registration.authorizationSha256, null);
+  expect(photoPart.fileName).toBe('IMG_2041.jpg');
+  expect(photoPart.type).toBe('image/jpeg');
+  expect(registration.authorizationSha256).toBeNull();
 
   // the tabs alone, with the new car, its colour and the uploaded photo
   const record = JSON.parse((await page.evaluate(() => window.localStorage.getItem('userData'))) ?? 'null');
-  assert.equal(record.email, 'ayse@veltora.test');
+  expect(record.email).toBe('ayse@veltora.test');
   const info = await h.backend('get_car_info', [], record.token);
-  assert.equal(info.data.car_details.typecode, 'veltora:kv7:24:77');
+  expect(info.data.car_details.typecode).toBe('veltora:kv7:24:77');
   await expectCarCard(page, ['KV7', '2024', 'Gece Mavisi'], info.data.car_image);
   // scaled in the browser to fit within 300 by 550: 1200 × 1600 becomes 300 × 400
-  assert.deepEqual(jpegSize(await storedPicture(info.data.car_image)), { width: 300, height: 400 });
+  expect(jpegSize(await storedPicture(info.data.car_image))).toEqual({ width: 300, height: 400 });
 
   // the sign-up steps and the welcome screen left the stack with the reset
-  assert.equal(await page.getByText('Bize Katıl').count(), 0);
-  assert.equal(await page.getByText('Araç resmi seçin').count(), 0);
+  expect(await page.getByText('Bize Katıl').count()).toBe(0);
+  expect(await page.getByText('Araç resmi seçin').count()).toBe(0);
 
   await page.getByRole('button', { name: 'Çıkış' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'TAMAM' }).click();
-  await page.getByText('Veltora KV7 ile güç sende!').waitFor();
+  await expect(page.getByText('Veltora KV7 ile güç sende!')).toBeVisible();
   await page.getByRole('link', { name: 'Giriş Yap' }).click();
   await page.getByLabel('Lütfen mail adresi girin.', { exact: true }).fill('ayse@veltora.test');
   await page.getByLabel('Lütfen geçerli bir şifre girin.', { exact: true }).fill('yeni-sifre-42');
@@ -139,69 +144,67 @@ test('a new user opens an account with a Veltora car and a photo, then logs out 
   await expectCarCard(page, ['KV7', '2024', 'Gece Mavisi'], info.data.car_image);
 });
 
-test('the car editor from home changes the colour and the photo, and the card shows them', async (t) => {
-  const page = await h.newPage(t);
-  const record = await h.demoLogin();
+test('the car editor from home changes the colour and the photo, and the card shows them', async ({ page, h, loginRecord: record }) => {
   const before = await h.backend('get_car_info', [], record.token);
   await h.setLoginRecord(page, record);
   await h.openApp(page);
-  await page.getByText(before.data.car_colour, { exact: true }).waitFor();
+  await expect(page.getByText(before.data.car_colour, { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Düzenle' }).click();
-  await page.getByText('Araç resmi seçin').waitFor();
-  await page.getByRole('button', { name: 'Kaydet' }).waitFor();
+  await expect(page.getByText('Araç resmi seçin')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Kaydet' })).toBeVisible();
   await expectAccessible(page, 'car editor');
-  assert.equal(await page.getByLabel('Rengi', { exact: true }).inputValue(), before.data.car_colour);
+  await expect(page.getByLabel('Rengi', { exact: true })).toHaveValue(before.data.car_colour);
   await page.getByLabel('Rengi', { exact: true }).fill('Kırmızı');
   await pickPhoto(page, 'Fotoğraf çek', 'kamera.jpeg', await largePicture(page, 2000, 800, 'image/jpeg'), 'image/jpeg');
   await page.getByRole('button', { name: 'Kaydet' }).click();
 
   const dialog = page.getByRole('alertdialog');
-  await dialog.getByText('Araç bilgileriniz güncellendi.').waitFor();
+  await expect(dialog.getByText('Araç bilgileriniz güncellendi.')).toBeVisible();
   await dialog.getByRole('button').click();
 
   const after = await h.backend('get_car_info', [], record.token);
-  assert.equal(after.data.car_colour, 'Kırmızı');
-  assert.notEqual(after.data.car_image, before.data.car_image);
-  assert.deepEqual(after.data.car_details, before.data.car_details);
+  expect(after.data.car_colour).toBe('Kırmızı');
+  expect(after.data.car_image).not.toBe(before.data.car_image);
+  expect(after.data.car_details).toEqual(before.data.car_details);
   await expectCarCard(page, [before.data.car_model, 'Kırmızı'], after.data.car_image);
-  assert.deepEqual(jpegSize(await storedPicture(after.data.car_image)), { width: 300, height: 120 });
+  expect(jpegSize(await storedPicture(after.data.car_image))).toEqual({ width: 300, height: 120 });
 
   const [update] = await h.callsTo('update_car');
-  assert.deepEqual(
-    update.form?.map((field) => ('fileName' in field ? `${field.name}:${field.fileName}:${field.type}` : field.name)),
-    ['car_model', 'car_colour', 'car_year', 'car_image:kamera.jpg:image/jpeg', 'car_details'],
-  );
+  expect(update.form?.map((field) => ('fileName' in field ? `${field.name}:${field.fileName}:${field.type}` : field.name))).toEqual([
+    'car_model',
+    'car_colour',
+    'car_year',
+    'car_image:kamera.jpg:image/jpeg',
+    'car_details',
+  ]);
 });
 
-test("the photo dialog's alerts lie above it, and a replaced or left photo's browser copy is released", async (t) => {
-  const page = await h.newPage(t);
-  await h.setLoginRecord(page, await h.demoLogin());
-  await h.openApp(page);
+test("the photo dialog's alerts lie above it, and a replaced or left photo's browser copy is released", async ({ loggedInPage: page }) => {
   await page.getByRole('button', { name: 'Düzenle' }).click();
-  await page.getByText('Araç resmi seçin').waitFor();
+  await expect(page.getByText('Araç resmi seçin')).toBeVisible();
 
   // the camera's chooser dismissed: its alert shows over the dialog and takes the press
   await page.getByRole('button', { name: 'Araç resmi seçin' }).click();
-  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Fotoğraf seçin' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Fotoğraf çek' }).click();
   await (await chooser).setFiles([]);
   const alert = page.getByRole('alertdialog', { name: 'User cancelled camera picker' });
-  await alert.waitFor();
-  const box = (await alert.boundingBox())!;
+  await expect(alert).toBeVisible();
+  const box = await boxOf(alert);
   const topmostIsAlert = await page.evaluate(
     ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[role="alertdialog"]')),
     [box.x + box.width / 2, box.y + box.height / 2] as const,
   );
-  assert.equal(topmostIsAlert, true, 'the alert is drawn above the photo dialog');
+  expect(topmostIsAlert, 'the alert is drawn above the photo dialog').toBe(true);
   await alert.getByRole('button', { name: 'TAMAM' }).click({ timeout: 5000 });
-  await alert.waitFor({ state: 'detached' });
+  await expect(alert).toHaveCount(0);
   // the dialog stays open after the camera's alert
-  await page.getByRole('dialog', { name: 'Fotoğraf seçin' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Fotoğraf seçin' })).toBeVisible();
   await page.getByTestId('image-picker-backdrop').click({ position: { x: 5, y: 5 } });
   // gone once it has faded out
-  await page.getByTestId('image-picker-dialog').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('image-picker-dialog')).toHaveCount(0);
 
   const shownPicture = () => page.locator('[data-testid="car-picture"] img, img[data-testid="car-picture"]').first().getAttribute('src');
   const readable = (address: string) =>
@@ -215,12 +218,12 @@ test("the photo dialog's alerts lie above it, and a replaced or left photo's bro
     return image?.getAttribute('src') !== old;
   }, first);
   const second = (await shownPicture())!;
-  assert.match(second, /^blob:/);
-  assert.equal(await readable(first), false, 'the replaced photo is released');
-  assert.equal(await readable(second), true);
+  expect(second).toMatch(/^blob:/);
+  expect(await readable(first), 'the replaced photo is released').toBe(false);
+  expect(await readable(second)).toBe(true);
 
   // leaving the editor lets the last one go too
   await page.getByRole('button', { name: 'Kapat' }).first().click();
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
   await page.waitForFunction((url) => fetch(url).then(() => false, () => true), second);
 });

@@ -1,19 +1,17 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ROOT } from '../scripts/build-web';
-import { setupHarness } from './harness';
+import { expect, test } from './fixtures';
+import { boxOf } from './geometry';
 
 // The web start: the start-up screen is in the exported page itself (a white page with the logo
 // where the app's start-up screen draws it) before any script has run, and the app's own start-up
 // screen takes its place on the same spot; the welcome screen runs from the start file alone, and
 // the code it never runs comes with the first screen that needs it.
 
-const h = setupHarness();
 const LOGO_FILE = path.join(ROOT, 'src', 'Images', 'logo.png');
 
 /** Where the start-up screen draws the logo: 300 by 80 in the middle of the window. */
@@ -22,41 +20,37 @@ function middleOf(page: Page) {
   return { x: (width - 300) / 2, y: (height - 80) / 2, width: 300, height: 80 };
 }
 
-async function boxOf(target: Locator) {
-  const box = await target.boundingBox();
-  assert.ok(box, `${target} has no box`);
-  return box;
-}
-
-function assertSameBox(actual: { x: number; y: number; width: number; height: number }, expected: typeof actual, what: string) {
+function expectSameBox(actual: { x: number; y: number; width: number; height: number }, expected: typeof actual, what: string) {
   for (const key of ['x', 'y', 'width', 'height'] as const) {
-    assert.ok(Math.abs(actual[key] - expected[key]) < 0.5, `${what}: ${key} is ${actual[key]}, not ${expected[key]}`);
+    expect(Math.abs(actual[key] - expected[key]), `${what}: ${key} is ${actual[key]}, not ${expected[key]}`).toBeLessThan(0.5);
   }
 }
 
-test('the exported page draws the start-up logo before any script runs', async (t) => {
-  const page = await h.newPage(t, { javaScript: false });
-  await page.goto(`${h.url}/`);
+test.describe('without scripts', () => {
+  test.use({ javaScriptEnabled: false });
 
-  const logo = page.locator('#startup-logo img');
-  await logo.waitFor();
-  assert.equal(await logo.getAttribute('alt'), 'Veltora');
-  // the app's own logo.png, drawn: decoded at its full size
-  const src = (await logo.getAttribute('src')) ?? '';
-  assert.equal(src, `data:image/png;base64,${readFileSync(LOGO_FILE).toString('base64')}`, 'the page carries another picture than src/Images/logo.png');
-  assert.deepEqual(await logo.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]), [true, 600, 160]);
-  assertSameBox(await boxOf(logo), middleOf(page), 'the logo');
-  // on a white page over the whole window
-  const cover = await page.locator('#startup-logo').evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    return { color: getComputedStyle(element).backgroundColor, width: rect.width, height: rect.height };
+  test('the exported page draws the start-up logo before any script runs', async ({ page, h }) => {
+    await page.goto(`${h.url}/`);
+
+    const logo = page.locator('#startup-logo img');
+    await expect(logo).toBeVisible();
+    await expect(logo).toHaveAttribute('alt', 'Veltora');
+    // the app's own logo.png, drawn: decoded at its full size
+    const src = (await logo.getAttribute('src')) ?? '';
+    expect(src, 'the page carries another picture than src/Images/logo.png').toBe(`data:image/png;base64,${readFileSync(LOGO_FILE).toString('base64')}`);
+    expect(await logo.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight])).toEqual([true, 600, 160]);
+    expectSameBox(await boxOf(logo), middleOf(page), 'the logo');
+    // on a white page over the whole window
+    const cover = await page.locator('#startup-logo').evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return { color: getComputedStyle(element).backgroundColor, width: rect.width, height: rect.height };
+    });
+    expect(cover).toEqual({ color: 'rgb(255, 255, 255)', ...page.viewportSize() });
   });
-  assert.deepEqual(cover, { color: 'rgb(255, 255, 255)', ...page.viewportSize() });
 });
 
-test("the app's start-up screen takes the page's logo over on the same spot", async (t) => {
-  const page = await h.newPage(t);
-  await h.setLoginRecord(page, await h.demoLogin());
+test("the app's start-up screen takes the page's logo over on the same spot", async ({ page, h, loginRecord }) => {
+  await h.setLoginRecord(page, loginRecord);
   // the tabs' code and the logo's own file are held back: the start-up screen stays until the
   // tabs' code is there, and draws its logo without waiting for the file
   let release = () => {};
@@ -67,21 +61,20 @@ test("the app's start-up screen takes the page's logo over on the same spot", as
   });
   await page.goto(`${h.url}/`);
 
-  await page.locator('#startup-logo').waitFor({ state: 'detached' });
+  await expect(page.locator('#startup-logo')).toHaveCount(0);
   const appLogo = page.getByRole('img', { name: 'Veltora' });
-  assertSameBox(await boxOf(appLogo), middleOf(page), "the app's logo");
+  expectSameBox(await boxOf(appLogo), middleOf(page), "the app's logo");
   // drawn in the same frame, from the picture the page carried (react-native-web draws a picture
   // as the background of the element beside its hidden <img>)
   const drawn = await appLogo.evaluate((img) => getComputedStyle(img.previousElementSibling!).backgroundImage);
-  assert.ok(drawn.startsWith('url("data:image/png;base64,'), `the app's logo is drawn from ${drawn.slice(0, 60)}`);
+  expect(drawn.startsWith('url("data:image/png;base64,'), `the app's logo is drawn from ${drawn.slice(0, 60)}`).toBe(true);
 
   release();
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
-  assert.equal(await appLogo.count(), 1, 'the home tab shows its own logo');
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
+  await expect(appLogo, 'the home tab shows its own logo').toHaveCount(1);
 });
 
-test("with nothing stored, the welcome screen is the app's first frame", async (t) => {
-  const page = await h.newPage(t);
+test("with nothing stored, the welcome screen is the app's first frame", async ({ page, h }) => {
   // every frame until the welcome screen's button: the page's logo or the welcome screen, never
   // the app's start-up screen (or nothing) between them
   // (a text: tsx would name a function written here with a helper the page lacks)
@@ -96,13 +89,12 @@ test("with nothing stored, the welcome screen is the app's first frame", async (
       requestAnimationFrame(sample);`,
   });
   await h.openApp(page);
-  await page.getByRole('button', { name: 'Kaydol' }).waitFor();
-  assert.equal(await page.evaluate(() => (window as unknown as { __between: number }).__between), 0, 'frames drawn between the logo and the welcome screen');
-  assert.match(page.url(), /\/welcome$/);
+  await expect(page.getByRole('button', { name: 'Kaydol' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __between: number }).__between), 'frames drawn between the logo and the welcome screen').toBe(0);
+  expect(page.url()).toMatch(/\/welcome$/);
 });
 
-test('the welcome screen comes from the start file alone; the shared code comes with the login', async (t) => {
-  const page = await h.newPage(t);
+test('the welcome screen comes from the start file alone; the shared code comes with the login', async ({ page, h }) => {
   // the moment the welcome screen's button is put in the page
   await page.addInitScript(() => {
     const w = window as unknown as { __welcomeAt?: number };
@@ -113,7 +105,7 @@ test('the welcome screen comes from the start file alone; the shared code comes 
     }).observe(document, { subtree: true, childList: true });
   });
   await h.openApp(page);
-  await page.getByRole('button', { name: 'Kaydol' }).waitFor();
+  await expect(page.getByRole('button', { name: 'Kaydol' })).toBeVisible();
   const scripts = () =>
     page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -122,10 +114,10 @@ test('the welcome screen comes from the start file alone; the shared code comes 
     );
   const welcomeAt = await page.evaluate(() => (window as unknown as { __welcomeAt: number }).__welcomeAt);
   const before = (await scripts()).filter((script) => script.at < welcomeAt).map((script) => script.file);
-  assert.deepEqual(before.sort(), ['__expo-metro-runtime', 'index']);
+  expect(before.sort()).toEqual(['__expo-metro-runtime', 'index']);
 
   await page.getByRole('link', { name: 'Giriş Yap' }).click();
-  await page.getByLabel('Lütfen mail adresi girin.').waitFor();
+  await expect(page.getByLabel('Lütfen mail adresi girin.')).toBeVisible();
   const loaded = (await scripts()).map((script) => script.file);
-  for (const file of ['__common', 'LoginScreen']) assert.ok(loaded.includes(file), `${file} was not loaded: ${loaded.join(', ')}`);
+  for (const file of ['__common', 'LoginScreen']) expect(loaded, `${file} was not loaded`).toContain(file);
 });

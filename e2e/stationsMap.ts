@@ -6,14 +6,13 @@
  *   await pressChosenStation(page);   // its sheet opens
  */
 
-import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
+import { boxOf } from './geometry';
 
 export async function pressChosenStation(page: Page): Promise<void> {
-  const map = await page.getByTestId('app-map').boundingBox();
-  const search = await page.getByTestId('station-search-button').boundingBox();
-  const bar = await page.getByRole('tablist').boundingBox();
-  assert.ok(map && search && bar, 'the map, the search button and the tab bar are on screen');
+  const map = await boxOf(page.getByTestId('app-map'));
+  const search = await boxOf(page.getByTestId('station-search-button'));
+  const bar = await boxOf(page.getByRole('tablist'));
   await page.mouse.click(map.x + map.width / 2, (search.y + search.height + bar.y) / 2);
 }

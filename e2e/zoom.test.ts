@@ -1,16 +1,13 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PROFILE } from '../sandbox/seed';
 import { expectAccessible } from './a11y';
-import { setupHarness } from './harness';
-
-const h = setupHarness();
+import { expect, test } from './fixtures';
+import { boxOf } from './geometry';
+import { PHONE_HEIGHT, PHONE_WIDTHS } from './localServices';
 
 /** A phone's window with the browser zoomed to 200 %: half the points, each drawn twice as large. */
-const ZOOMED = [390, 320].map((width) => ({ width: width / 2, height: 844 / 2, deviceScaleFactor: 2, phoneWidth: width }));
+const ZOOMED = PHONE_WIDTHS.map((width) => ({ viewport: { width: width / 2, height: PHONE_HEIGHT / 2 }, deviceScaleFactor: 2, phoneWidth: width }));
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -33,14 +30,13 @@ async function expectReachable(control: Locator, what: string): Promise<Box> {
     }, [x, y]);
   let box: Box | null = null;
   for (let turns = 0; turns < 40; turns++) {
-    box = await control.boundingBox();
-    assert.ok(box, `${what} has no box`);
+    box = await boxOf(control);
     if (inside(box, { x: 0, y: 0, ...window }) && (await hitAt(box.x + box.width / 2, box.y + box.height / 2))) return box;
     await page.mouse.move(window.width / 2, window.height / 2);
     await page.mouse.wheel(0, box.y < 0 ? -60 : 60);
     await page.waitForTimeout(30);
   }
-  assert.fail(`${what} cannot be scrolled into the window clear of everything else: ${JSON.stringify(box)}`);
+  throw new Error(`${what} cannot be scrolled into the window clear of everything else: ${JSON.stringify(box)}`);
 }
 
 /**
@@ -68,79 +64,79 @@ async function scaleText(page: Page, factor: number, scope = 'body'): Promise<vo
 
 /** The tab bar's labels: each whole, inside its own tab, apart from the others, and the bar inside the window. */
 async function expectWholeTabLabels(page: Page, where: string): Promise<void> {
-  const bar = (await page.getByRole('navigation', { name: 'Sekmeler' }).locator('[role="tablist"]').boundingBox())!;
+  const bar = await boxOf(page.getByRole('navigation', { name: 'Sekmeler' }).locator('[role="tablist"]'));
   const window = page.viewportSize()!;
-  assert.ok(bar.y >= 0 && bar.y + bar.height <= window.height + 0.5, `${where}: the tab bar leaves the window`);
+  expect(bar.y >= 0 && bar.y + bar.height <= window.height + 0.5, `${where}: the tab bar leaves the window`).toBe(true);
   const tabs = page.getByRole('tab');
   const labels: Box[] = [];
   for (const name of ['Ana Sayfa', 'Kullanım Kılavuzu', 'Rota Planlama', 'İstasyonlar']) {
     const tab = page.getByRole('tab', { name, exact: true });
     const label = tab.getByText(name, { exact: true });
-    const [tabBox, labelBox] = [(await tab.boundingBox())!, (await label.boundingBox())!];
-    assert.ok(inside(labelBox, tabBox), `${where}: "${name}" runs out of its tab: ${JSON.stringify({ labelBox, tabBox })}`);
-    assert.ok(inside(tabBox, bar), `${where}: the tab "${name}" runs out of the bar`);
+    const [tabBox, labelBox] = [await boxOf(tab), await boxOf(label)];
+    expect(inside(labelBox, tabBox), `${where}: "${name}" runs out of its tab: ${JSON.stringify({ labelBox, tabBox })}`).toBe(true);
+    expect(inside(tabBox, bar), `${where}: the tab "${name}" runs out of the bar`).toBe(true);
     const cut = await label.evaluate((element) => element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1);
-    assert.equal(cut, false, `${where}: "${name}" is cut`);
-    for (const other of labels) assert.ok(!overlap(labelBox, other), `${where}: "${name}" lies over another label`);
+    expect(cut, `${where}: "${name}" is cut`).toBe(false);
+    for (const other of labels) expect(overlap(labelBox, other), `${where}: "${name}" lies over another label`).toBe(false);
     labels.push(labelBox);
   }
-  assert.equal(await tabs.count(), 4);
+  await expect(tabs).toHaveCount(4);
 }
 
-for (const zoomed of ZOOMED) {
-  test(`at 200 % zoom on a ${zoomed.phoneWidth}-point window: welcome, login and home keep every control in reach`, async (t) => {
-    const page = await h.newPage(t, zoomed);
-    await h.openApp(page);
+for (const { phoneWidth, ...zoomed } of ZOOMED) {
+  test.describe(`zoomed on a ${phoneWidth}-point window`, () => {
+    test.use(zoomed);
 
-    // welcome: both ways on, apart
-    const signUp = await expectReachable(page.getByRole('button', { name: 'Kaydol' }), 'welcome: "Kaydol"');
-    const logIn = await expectReachable(page.getByRole('link', { name: 'Giriş Yap' }), 'welcome: "Giriş Yap"');
-    assert.ok(!overlap(signUp, logIn), 'welcome: the two controls lie over each other');
-    assert.ok(logIn.width >= 44 && logIn.height >= 44, `welcome: "Giriş Yap" is ${logIn.width} by ${logIn.height}`);
-    await expectAccessible(page, 'welcome screen at 200 %');
+    test(`at 200 % zoom on a ${phoneWidth}-point window: welcome, login and home keep every control in reach`, async ({ page, h }) => {
+      await h.openApp(page);
 
-    // login: every control reachable, the link clear of the button fixed at the bottom
-    await page.getByRole('link', { name: 'Giriş Yap' }).click();
-    const email = page.getByLabel('Lütfen mail adresi girin.');
-    await email.waitFor();
-    await expectReachable(page.getByRole('button', { name: 'Geri' }), 'login: back');
-    await expectReachable(email, 'login: e-mail');
-    await email.fill(h.demo.email);
-    const password = page.getByLabel('Lütfen geçerli bir şifre girin.');
-    await expectReachable(password, 'login: password');
-    await password.fill(h.demo.password);
-    const forgotten = await expectReachable(page.getByRole('link', { name: 'Şifremi Unuttum' }), 'login: "Şifremi Unuttum"');
-    const button = await expectReachable(page.getByRole('button', { name: 'Giriş Yap' }), 'login: the button');
-    assert.ok(!overlap(forgotten, button), 'login: the link lies under the button');
-    await expectAccessible(page, 'login screen at 200 %');
-    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+      // welcome: both ways on, apart
+      const signUp = await expectReachable(page.getByRole('button', { name: 'Kaydol' }), 'welcome: "Kaydol"');
+      const logIn = await expectReachable(page.getByRole('link', { name: 'Giriş Yap' }), 'welcome: "Giriş Yap"');
+      expect(overlap(signUp, logIn), 'welcome: the two controls lie over each other').toBe(false);
+      expect(logIn.width >= 44 && logIn.height >= 44, `welcome: "Giriş Yap" is ${logIn.width} by ${logIn.height}`).toBe(true);
+      await expectAccessible(page, 'welcome screen at 200 %');
 
-    // home: the header's controls, the car card down to its last row clear of the tab bar, the tabs
-    await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
-    await page.getByText(DEMO_PROFILE.car_colour, { exact: true }).waitFor();
-    for (const name of ['Bildirimler', 'Profil', 'Çıkış']) {
-      const box = await expectReachable(page.getByRole('button', { name, exact: true }), `home: "${name}"`);
-      assert.ok(box.width >= 44 && box.height >= 44, `home: "${name}" is ${box.width} by ${box.height}`);
-    }
-    await expectReachable(page.getByText(DEMO_PROFILE.car_colour, { exact: true }), 'home: the colour row');
-    await expectWholeTabLabels(page, 'home at 200 %');
-    await expectAccessible(page, 'home screen at 200 %');
+      // login: every control reachable, the link clear of the button fixed at the bottom
+      await page.getByRole('link', { name: 'Giriş Yap' }).click();
+      const email = page.getByLabel('Lütfen mail adresi girin.');
+      await expect(email).toBeVisible();
+      await expectReachable(page.getByRole('button', { name: 'Geri' }), 'login: back');
+      await expectReachable(email, 'login: e-mail');
+      await email.fill(h.demo.email);
+      const password = page.getByLabel('Lütfen geçerli bir şifre girin.');
+      await expectReachable(password, 'login: password');
+      await password.fill(h.demo.password);
+      const forgotten = await expectReachable(page.getByRole('link', { name: 'Şifremi Unuttum' }), 'login: "Şifremi Unuttum"');
+      const button = await expectReachable(page.getByRole('button', { name: 'Giriş Yap' }), 'login: the button');
+      expect(overlap(forgotten, button), 'login: the link lies under the button').toBe(false);
+      await expectAccessible(page, 'login screen at 200 %');
+      await page.getByRole('button', { name: 'Giriş Yap' }).click();
+
+      // home: the header's controls, the car card down to its last row clear of the tab bar, the tabs
+      await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
+      await expect(page.getByText(DEMO_PROFILE.car_colour, { exact: true })).toBeVisible();
+      for (const name of ['Bildirimler', 'Profil', 'Çıkış']) {
+        const box = await expectReachable(page.getByRole('button', { name, exact: true }), `home: "${name}"`);
+        expect(box.width >= 44 && box.height >= 44, `home: "${name}" is ${box.width} by ${box.height}`).toBe(true);
+      }
+      await expectReachable(page.getByText(DEMO_PROFILE.car_colour, { exact: true }), 'home: the colour row');
+      await expectWholeTabLabels(page, 'home at 200 %');
+      await expectAccessible(page, 'home screen at 200 %');
+    });
   });
 }
 
-test('at 200 % text size the tab labels wrap and grow the bar, and home keeps its last row clear of it', async (t) => {
-  const page = await h.newPage(t);
-  await h.setLoginRecord(page, await h.demoLogin());
-  await h.openApp(page);
-  await page.getByText(DEMO_PROFILE.car_colour, { exact: true }).waitFor();
+test('at 200 % text size the tab labels wrap and grow the bar, and home keeps its last row clear of it', async ({ loggedInPage: page }) => {
+  await expect(page.getByText(DEMO_PROFILE.car_colour, { exact: true })).toBeVisible();
   const tablist = page.locator('[role="tablist"]');
-  const before = (await tablist.boundingBox())!;
+  const before = await boxOf(tablist);
 
   await scaleText(page, 2, '[role="tablist"]');
   await expectWholeTabLabels(page, 'the tab bar at 200 % text size');
-  const after = (await tablist.boundingBox())!;
-  assert.ok(after.height > before.height, `the bar did not grow: ${before.height} then ${after.height}`);
-  assert.ok(Math.abs(after.y + after.height - (before.y + before.height)) < 1, 'the bar left the bottom edge');
+  const after = await boxOf(tablist);
+  expect(after.height, `the bar did not grow: ${before.height} then ${after.height}`).toBeGreaterThan(before.height);
+  expect(Math.abs(after.y + after.height - (before.y + before.height)), 'the bar left the bottom edge').toBeLessThan(1);
   // the screens leave room for the taller bar
   await expectReachable(page.getByText(DEMO_PROFILE.car_colour, { exact: true }), 'home: the colour row above the taller bar');
 });

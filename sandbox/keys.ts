@@ -5,7 +5,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 export type ServiceKeys = {
   /** Iternio key: a lower-case UUID. */
@@ -16,7 +15,7 @@ export type ServiceKeys = {
   googleApiKey: string;
 };
 
-export const SANDBOX_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const SANDBOX_DIR = __dirname;
 export const DATA_DIR = path.join(SANDBOX_DIR, 'data');
 export const KEYS_FILE = path.join(DATA_DIR, 'keys.json');
 

@@ -93,7 +93,7 @@ function linesOf(geometry: Geometry): number[][][] {
   return [];
 }
 
-const load = createRequire(import.meta.url);
+const load = createRequire(__filename);
 
 /** A world-atlas file: a topology whose named objects are geometry collections. */
 type AtlasTopology = Parameters<typeof mesh>[0];

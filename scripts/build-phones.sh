@@ -14,22 +14,23 @@ trap 'rm -rf "$out"' EXIT
 first_url="https://first-export.phone-check.invalid/veltora_staging/public/api/"
 second_url="https://second-export.phone-check.invalid/veltora_staging/public/api/"
 
-# export PLATFORM_FLAGS... DIR URL
+# phone_export DIR URL PLATFORM_FLAGS...
 phone_export() {
-  local dir="${*: -2:1}" url="${*: -1}"
-  if ! EXPO_PUBLIC_BASE_URL="$url" npx expo export "${@:1:$#-2}" --output-dir "$dir" >"$dir.log" 2>&1; then
+  local dir=$1 url=$2
+  shift 2
+  if ! EXPO_PUBLIC_BASE_URL="$url" npx expo export "$@" --output-dir "$dir" >"$dir.log" 2>&1; then
     cat "$dir.log"
     exit 1
   fi
 }
 
 started=$SECONDS
-phone_export --platform android --platform ios "$out/export" "$first_url"
+phone_export "$out/export" "$first_url" --platform android --platform ios
 for bundle in "$out"/export/_expo/static/js/*/*; do
   printf '   %-8s %6s KB  %s\n' "$(basename "$(dirname "$bundle")")" "$(( $(wc -c <"$bundle") / 1024 ))" "$(basename "$bundle")"
 done
 echo "   built in $(( SECONDS - started )) s"
 started=$SECONDS
-phone_export --platform android "$out/second" "$second_url"
+phone_export "$out/second" "$second_url" --platform android
 echo "   second Android export in $(( SECONDS - started )) s"
 node --import tsx scripts/check-phone-bundles.ts "$out/export" "$first_url" "$out/second" "$second_url"

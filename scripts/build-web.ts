@@ -7,11 +7,10 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { KEYS_FILE, loadOrCreateKeys, type ServiceKeys } from '../sandbox/keys';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
 const STAMP_FILE = path.join(DIST_DIR, '.sandbox-build.json');
 /** What the export is made from; a change to any of them rebuilds. */
@@ -178,7 +177,7 @@ async function exportWeb(keys: ServiceKeys, reason: string, options: BuildOption
   return { built: true, distDir: DIST_DIR };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (process.argv[1] && path.resolve(process.argv[1]) === __filename) {
   buildWeb({ force: process.argv.includes('--force') }).catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);

@@ -8,7 +8,9 @@ set -uo pipefail
 fail() { echo "npm test: $*" >&2; exit 1; }
 
 if [ -n "${CHROMIUM_PATH:-}" ]; then
-  [ -x "$CHROMIUM_PATH" ] && [ ! -d "$CHROMIUM_PATH" ] || fail "CHROMIUM_PATH=$CHROMIUM_PATH is not a program; point it at a Chromium or Chrome binary"
+  if [ ! -x "$CHROMIUM_PATH" ] || [ -d "$CHROMIUM_PATH" ]; then
+    fail "CHROMIUM_PATH=$CHROMIUM_PATH is not a program; point it at a Chromium or Chrome binary"
+  fi
   echo "$CHROMIUM_PATH"
   exit 0
 fi

@@ -1,8 +1,13 @@
 #!/usr/bin/env bash
 # `npm test`: everything CI checks. The checks run side by side, each into its own log; the logs
 # are printed whole, in this order, as the checks end. The browser journeys start once the web
-# export is built, at both widths at once (every e2e/*.test.ts, a few files at a time, each file
-# with its own local services and browser).
+# export is built, at both widths at once (@playwright/test, a few workers per width, each worker
+# with its own local services). Written for bash 3.2 (macOS's own) and later: no associative
+# arrays or other features of bash 4.
+if [ -z "${BASH_VERSINFO:-}" ] || [ "$(( BASH_VERSINFO[0] * 100 + BASH_VERSINFO[1] ))" -lt 302 ]; then
+  echo "npm test needs bash 3.2 or later (macOS's own will do); this is ${BASH_VERSION:-not bash}" >&2
+  exit 1
+fi
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1
@@ -13,9 +18,10 @@ export CHROMIUM_PATH
 
 logs="$(mktemp -d "${TMPDIR:-/tmp}/veltora-test.XXXXXX")"
 trap 'rm -rf "$logs"' EXIT
+# one entry per check, at the same index: its name, its process, and "passed" or "failed" once ended
 names=()
 pids=()
-declare -A status=()
+results=()
 
 # check NAME COMMAND...: runs the command in the background, its output into the log NAME
 check() {
@@ -29,17 +35,21 @@ check() {
   ) >"$logs/$name" 2>&1 &
   names+=("$name")
   pids+=($!)
+  results+=("")
 }
 
-# ended NAME: waits for the check and notes whether it passed
+# ended NAME: waits for the check (once) and notes whether it passed; fails when it did not
 ended() {
   local i
   for i in "${!names[@]}"; do
-    if [[ ${names[$i]} == "$1" && -z ${status[$1]:-} ]]; then
-      if wait "${pids[$i]}"; then status[$1]=passed; else status[$1]=failed; fi
+    [[ ${names[$i]} == "$1" ]] || continue
+    if [[ -z ${results[$i]} ]]; then
+      if wait "${pids[$i]}"; then results[i]=passed; else results[i]=failed; fi
     fi
+    [[ ${results[$i]} == passed ]]
+    return
   done
-  [[ ${status[$1]} == passed ]]
+  return 1
 }
 
 # the local services' tests time their limits in real seconds: they run before the heavy checks
@@ -62,7 +72,7 @@ for name in "${names[@]}"; do
   echo "== $name"
   cat "$logs/$name"
 done
-[[ ${status["web build"]} == passed ]] || failed+=("browser journeys (not run without the web export)")
+ended "web build" || failed+=("browser journeys (not run without the web export)")
 
 if (( ${#failed[@]} )); then
   printf 'FAILED: %s\n' "${failed[@]}"
