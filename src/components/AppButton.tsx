@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useAccessibilityHint } from './accessibilityHint';
+import { hintProps } from './accessibilityHint';
 import { ColorUtil } from './ColorUtil';
 
 type Props = {
@@ -9,9 +9,9 @@ type Props = {
   inputStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   /**
-   * Greyed: the press does nothing and screen readers hear the button as dimmed (`disabled`);
-   * it stays in the tab order, so a keyboard still reaches it and its hint. The look is the
-   * screen's (`buttonLook`).
+   * Greyed: the press does nothing and screen readers hear the button as dimmed (`disabled`,
+   * on the web a disabled button, out of the tab order; a screen reader still reads it and its
+   * hint). The look is the screen's (`buttonLook`).
    */
   disabled?: boolean;
   /** What a screen reader says after the name: for a greyed button, what is still missing. */
@@ -20,23 +20,18 @@ type Props = {
 
 /** The rounded button of every form. */
 export function AppButton({ buttonText, onButtonPress, inputStyle, textStyle, disabled = false, hint }: Props) {
-  const described = useAccessibilityHint(hint);
   return (
-    <>
-      <Pressable
-        role="button"
-        aria-label={buttonText}
-        aria-disabled={disabled}
-        disabled={disabled}
-        tabIndex={0}
-        {...described.props}
-        onPress={onButtonPress}
-        style={({ pressed }) => [styles.box, inputStyle, pressed && styles.pressed]}
-      >
-        <Text style={[styles.text, textStyle]}>{buttonText}</Text>
-      </Pressable>
-      {described.element}
-    </>
+    <Pressable
+      role="button"
+      aria-label={buttonText}
+      aria-disabled={disabled}
+      disabled={disabled}
+      {...hintProps(hint)}
+      onPress={onButtonPress}
+      style={({ pressed }) => [styles.box, inputStyle, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, textStyle]}>{buttonText}</Text>
+    </Pressable>
   );
 }
 

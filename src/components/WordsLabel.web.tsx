@@ -1,59 +1,43 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextInstance, type TextStyle } from 'react-native';
 
-import { fittedFontSize, labelWords } from './wordFit';
+import { fittedScale, labelWords } from './wordFit';
 
 type Props = { text: string; style?: StyleProp<TextStyle> };
 
-let measuring: CanvasRenderingContext2D | null | undefined;
-
-/** How wide `word` is drawn in the font of `element` at `fontSize`, or 0 when it cannot be told. */
-function wordWidth(word: string, element: Element | null, fontSize: number): number {
-  if (!(element instanceof HTMLElement)) return 0;
-  measuring ??= document.createElement('canvas').getContext('2d');
-  if (!measuring) return 0;
-  const font = getComputedStyle(element);
-  measuring.font = `${font.fontStyle} ${font.fontWeight} ${fontSize}px ${font.fontFamily}`;
-  return measuring.measureText(word).width;
-}
-
 /**
  * The web's label that wraps only between its words: each word kept on one line, and a label
- * whose widest word is wider than its place (a narrow window, the page zoomed to 200 %) drawn
- * smaller until that word fits, measured in its own font whenever the place changes size.
+ * whose widest word is wider than its place (a narrow window, the page zoomed to 200 %, a larger
+ * text) drawn smaller as a whole until that word fits. The words are measured as drawn whenever
+ * the label changes size, and shrunk with CSS `zoom`, which their layout follows.
  */
 export function WordsLabel({ text, style }: Props) {
-  const { color, fontSize = 14, fontWeight, lineHeight, textAlign, marginTop, alignSelf } = StyleSheet.flatten(style) ?? {};
+  const { color, fontSize, fontWeight, lineHeight, textAlign, marginTop, alignSelf } = StyleSheet.flatten(style) ?? {};
   const words = labelWords(text);
   const wordRefs = useRef<(TextInstance | null)[]>([]);
 
-  // the whole label at the size that fits its widest word: one size for one label
-  const [size, setSize] = useState<number | undefined>(undefined);
-
   const fit = ({ nativeEvent }: LayoutChangeEvent) => {
-    const room = nativeEvent.layout.width;
-    const sizes = words.map((word, index) => fittedFontSize(wordWidth(word, wordRefs.current[index] as unknown as Element, fontSize), room, fontSize));
-    const measured = sizes.filter((fitted): fitted is number => fitted !== undefined);
-    setSize(measured.length === words.length ? Math.min(fontSize, ...measured) : undefined);
+    const elements = wordRefs.current.slice(0, words.length).filter((element) => element !== null) as unknown as HTMLElement[];
+    for (const element of elements) element.style.zoom = '';
+    const widest = Math.max(0, ...elements.map((element) => element.getBoundingClientRect().width));
+    const scale = fittedScale(widest, nativeEvent.layout.width);
+    for (const element of elements) element.style.zoom = scale < 1 ? String(scale) : '';
   };
 
   return (
     <View style={[styles.words, { marginTop, alignSelf }]} onLayout={fit}>
-      {words.map((word, index) => {
-        return (
-          <Text
-            key={index}
-            ref={(element) => {
-              wordRefs.current[index] = element;
-            }}
-            // a shrunk word keeps the line's height, so the bar does not jump
-            style={[styles.word, { color, fontWeight, textAlign, lineHeight, fontSize: size ?? fontSize }]}
-          >
-            {/* the space between words stays in the text (what the page reads), not in the look: the gap is the row's */}
-            {index < words.length - 1 ? `${word} ` : word}
-          </Text>
-        );
-      })}
+      {words.map((word, index) => (
+        <Text
+          key={index}
+          ref={(element) => {
+            wordRefs.current[index] = element;
+          }}
+          style={[styles.word, { color, fontSize, fontWeight, textAlign, lineHeight }]}
+        >
+          {/* the space between words stays in the text (what the page reads), not in the look: the gap is the row's */}
+          {index < words.length - 1 ? `${word} ` : word}
+        </Text>
+      ))}
     </View>
   );
 }

@@ -59,3 +59,22 @@ describe('the focus after a layer has gone', () => {
     expect(focused()).toBe('field');
   });
 });
+
+describe('the focus inside a layer that has gone', () => {
+  it('counts as lost, though the browser has not yet taken it out', () => {
+    page('<div role="button" tabindex="0" id="soru">Soru</div><div id="sheet"><div role="button" tabindex="0" id="link">Daha Fazla Öğren</div></div>');
+    document.getElementById('link')?.focus();
+    returnFocus(document.getElementById('soru'), document.getElementById('sheet'));
+    expect(focused()).toBe('soru');
+  });
+});
+
+describe('the screen whose first control takes the focus', () => {
+  it('is the innermost one drawn that has a control: an emptied tab left behind is passed over', () => {
+    document.body.innerHTML = `
+      <div role="main"><div role="button" tabindex="0" id="home">Geri</div></div>
+      <div role="main"></div>`;
+    expect(focusScreenHome()).toBe(true);
+    expect(focused()).toBe('home');
+  });
+});

@@ -12,9 +12,13 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
   );
 }
 
-/** The page has no focus of its own: the next Tab would start from its top. */
-function focusLost(): boolean {
-  return !document.activeElement || document.activeElement === document.body;
+/**
+ * The page has no focus of its own (the next Tab would start from its top), or the focus lies in
+ * the layer that has just gone (the browser takes it out of an inert layer only at its next frame).
+ */
+function focusLost(goneLayer?: Element | null): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || (!!goneLayer && goneLayer.contains(active));
 }
 
 const CONTROL = 'button, a[href], input:not([disabled]), textarea:not([disabled]), select, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
@@ -26,14 +30,15 @@ const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
  * joining the tab order.
  */
 export function focusScreenHome(): boolean {
-  const screens = [...document.querySelectorAll('[role="main"], main')].filter((screen) => screen.getClientRects().length > 0);
-  const shown = screens[screens.length - 1];
-  if (!shown) return false;
-  for (const candidate of shown.querySelectorAll<HTMLElement>(`${CONTROL}, ${HEADING}`)) {
-    if (!canTakeFocus(candidate)) continue;
-    if (candidate.matches(HEADING) && !candidate.hasAttribute('tabindex')) candidate.setAttribute('tabindex', '-1');
-    candidate.focus({ preventScroll: true });
-    if (document.activeElement === candidate) return true;
+  // the innermost drawn screen first (a tab's inside the tabs); a tab left behind keeps an empty landmark
+  const screens = [...document.querySelectorAll('[role="main"], main')].filter((screen) => screen.getClientRects().length > 0).reverse();
+  for (const shown of screens) {
+    for (const candidate of shown.querySelectorAll<HTMLElement>(`${CONTROL}, ${HEADING}`)) {
+      if (!canTakeFocus(candidate)) continue;
+      if (candidate.matches(HEADING) && !candidate.hasAttribute('tabindex')) candidate.setAttribute('tabindex', '-1');
+      candidate.focus({ preventScroll: true });
+      if (document.activeElement === candidate) return true;
+    }
   }
   return false;
 }
@@ -43,8 +48,8 @@ export function focusScreenHome(): boolean {
  * control that had it before; when that control is gone, to the screen's first control or heading.
  * A focus that something else has taken meanwhile stays where it is.
  */
-export function returnFocus(opener: Element | null): void {
-  if (!focusLost()) return;
+export function returnFocus(opener: Element | null, goneLayer?: Element | null): void {
+  if (!focusLost(goneLayer)) return;
   if (canTakeFocus(opener)) {
     opener.focus({ preventScroll: true });
     if (document.activeElement === opener) return;
@@ -71,12 +76,10 @@ export function useDialogFocus(layer: RefObject<ViewInstance | null>, open: bool
       element.focus({ preventScroll: true });
       return;
     }
-    const focusInside = element.contains(document.activeElement);
     element.setAttribute('inert', '');
     const back = opener.current;
     opener.current = null;
-    // the focus inside a layer that turned inert has gone to the page
-    if (focusInside || focusLost()) returnFocus(back);
+    returnFocus(back, element);
   }, [layer, open]);
 }
 

@@ -1,4 +1,4 @@
-import { fittedFontSize, labelWords } from './wordFit';
+import { fittedScale, labelWords } from './wordFit';
 
 describe('a label that wraps only between words', () => {
   it.each([
@@ -11,13 +11,13 @@ describe('a label that wraps only between words', () => {
   });
 
   it.each([
-    ['a word that fits keeps its size', 40, 60, 13, 13],
-    ['one exactly as wide too', 60, 60, 13, 13],
-    ['a wider one shrinks in proportion, rounded down', 70, 60, 13, 11.1],
-    ['never below half its size', 300, 60, 13, 6.5],
-    ['nothing measured yet', 0, 60, 13, undefined],
-    ['no room measured yet', 70, 0, 13, undefined],
-  ])('%s', (_case, natural, available, size, fitted) => {
-    expect(fittedFontSize(natural, available, size)).toBe(fitted);
+    ['a label whose widest word fits keeps its size', 40, 60, 1],
+    ['one exactly as wide too', 60, 60, 1],
+    ['a wider one shrinks in proportion, rounded down', 70, 60, 0.85],
+    ['never below half its size', 300, 60, 0.5],
+    ['nothing measured yet', 0, 60, 1],
+    ['no room measured yet', 70, 0, 1],
+  ])('%s', (_case, widest, room, scale) => {
+    expect(fittedScale(widest, room)).toBe(scale);
   });
 });

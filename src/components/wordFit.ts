@@ -3,17 +3,15 @@ export function labelWords(text: string): string[] {
   return text.split(/\s+/).filter((word) => word !== '');
 }
 
-/** The smallest a word shrinks to, as a share of the label's size: below it, it is cut instead. */
+/** The smallest a word shrinks to, as a share of its size: below it, it runs over instead. */
 export const MIN_WORD_SCALE = 0.5;
 
 /**
- * The font size at which a word `naturalWidth` wide at `fontSize` fits `availableWidth`: the size
- * itself when it fits, else smaller in proportion (rounded down to a tenth of a point, so that it
- * fits after rounding), never below `MIN_WORD_SCALE` of it. Undefined while nothing is measured.
+ * How much a label whose widest word is `widestWord` wide shrinks to fit `room`: 1 when it fits,
+ * else in proportion (rounded down to a hundredth, so that it fits after rounding), never below
+ * `MIN_WORD_SCALE`. 1 while nothing is measured.
  */
-export function fittedFontSize(naturalWidth: number, availableWidth: number, fontSize: number): number | undefined {
-  if (!(naturalWidth > 0) || !(availableWidth > 0)) return undefined;
-  if (naturalWidth <= availableWidth) return fontSize;
-  const fitted = Math.floor(((fontSize * availableWidth) / naturalWidth) * 10) / 10;
-  return Math.max(fitted, fontSize * MIN_WORD_SCALE);
+export function fittedScale(widestWord: number, room: number): number {
+  if (!(widestWord > 0) || !(room > 0) || widestWord <= room) return 1;
+  return Math.max(Math.floor((room / widestWord) * 100) / 100, MIN_WORD_SCALE);
 }
