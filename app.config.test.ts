@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import plist from '@expo/plist';
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
 import { ColorUtil } from './src/components/ColorUtil';
 import { readPng, type Picture } from './test/png';
@@ -183,6 +183,18 @@ function drawnPart(image: Picture): { width: number; height: number; blueShare: 
   return { width: right - left, height: bottom - top, blueShare: blue / visible };
 }
 
+/** The box of a picture's visible pixels, every pixel read (for small pictures). */
+function filledBox(image: Picture): { width: number; height: number } {
+  let [left, top, right, bottom] = [image.width, image.height, -1, -1];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      if (image.pixel(x, y)[3] < 128) continue;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return { width: right - left + 1, height: bottom - top + 1 };
+}
+
 /** Every text file of a generated project, with its path. */
 function textFiles(dir: string): [string, string][] {
   const files: [string, string][] = [];
@@ -211,6 +223,34 @@ function releaseBlock(gradle: string, outer: 'signingConfigs' | 'buildTypes'): s
   return release < 0 ? undefined : blockAt(block, release);
 }
 
+/** One set of Android backup rules: what it includes and excludes, by domain and path. */
+type BackupRule = { $: { domain: string; path: string } };
+type BackupRules = { include?: BackupRule[]; exclude?: BackupRule[] };
+
+/** An `@xml/name` resource of the app, or of a library whose resources the build merges in. */
+async function xmlResource(dir: string, reference: string): Promise<Record<string, unknown>> {
+  const name = reference.replace(/^@xml\//, '');
+  const own = join(dir, 'android/app/src/main/res/xml', `${name}.xml`);
+  const modules = join(dir, 'node_modules');
+  const packages = readdirSync(modules).flatMap((entry) =>
+    entry.startsWith('@') ? readdirSync(join(modules, entry)).map((inner) => join(modules, entry, inner)) : [join(modules, entry)],
+  );
+  const path = [own, ...packages.map((folder) => join(folder, 'android/src/main/res/xml', `${name}.xml`))].find((candidate) => existsSync(candidate));
+  if (!path) throw new Error(`no resource ${reference}`);
+  return (await XML.readXMLAsync({ path })) as Record<string, unknown>;
+}
+
+/**
+ * Whether Android backs up a file under these rules: with no include every file is, with
+ * includes only those they cover; an exclude that covers it wins.
+ */
+function backedUp(rules: BackupRules, domain: string, path: string): boolean {
+  const covers = ({ $: rule }: BackupRule) =>
+    rule.domain === domain && (rule.path === '.' || rule.path === path || path.startsWith(`${rule.path}/`));
+  const included = !rules.include?.length || rules.include.some(covers);
+  return included && !(rules.exclude ?? []).some(covers);
+}
+
 describe('the Android project', () => {
   it('declares the permissions the app asks for, the old storage one only up to Android 9', async () => {
     const permissions = permissionsOf(await androidManifest(generated('androidPush')));
@@ -219,6 +259,44 @@ describe('the Android project', () => {
       expect(permissions.has(`android.permission.${name}`)).toBe(true);
     }
     expect(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')?.['android:maxSdkVersion']).toBe('28');
+  });
+
+  it('backs up neither the login record nor the app’s own files, where the install marks lie', async () => {
+    const dir = generated('androidPush');
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await androidManifest(dir));
+    const attributes = application.$ as Record<string, string | undefined>;
+    const full = await xmlResource(dir, attributes['android:fullBackupContent'] ?? '');
+    const extraction = await xmlResource(dir, attributes['android:dataExtractionRules'] ?? '');
+    // Android 11 and lower read the first, Android 12 and later the second: cloud and device-to-device
+    const ruleSets: BackupRules[] = [
+      full['full-backup-content'] as BackupRules,
+      ...(['cloud-backup', 'device-transfer'] as const).map((kind) => (extraction['data-extraction-rules'] as Record<string, BackupRules[]>)[kind][0]),
+    ];
+
+    // the files of expo-file-system's documents (the phone's files folder); a restored mark would
+    // keep the notification question from a new installation, or the login record's clearing
+    for (const rules of ruleSets) {
+      expect(backedUp(rules, 'file', 'notifications-asked.marker')).toBe(false);
+      expect(backedUp(rules, 'file', 'installed.marker')).toBe(false);
+      expect(backedUp(rules, 'sharedpref', 'SecureStore')).toBe(false);
+    }
+    // the rules are read as Android reads them
+    expect(backedUp({ exclude: [{ $: { domain: 'file', path: 'a' } }] }, 'file', 'b')).toBe(true);
+    expect(backedUp({ include: [{ $: { domain: 'file', path: '.' } }] }, 'file', 'a/b')).toBe(true);
+  });
+
+  it.each(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'])('leaves %s out of the release manifest, whichever library asks for it', async (name) => {
+    const permissions = permissionsOf(await androidManifest(generated('androidPush')));
+
+    // the manifest merger drops the template's and the libraries' entries
+    expect(permissions.get(`android.permission.${name}`)).toEqual({ 'android:name': `android.permission.${name}`, 'tools:node': 'remove' });
+  });
+
+  it('bundles its release with the source map beside the build and the bytecode without debug information', () => {
+    const gradle = readFileSync(join(generated('androidNoPush'), 'android/app/build.gradle'), 'utf8');
+    const react = blockAt(gradle, gradle.indexOf('react {')) ?? '';
+
+    expect(react).toMatch(/^\s*hermesFlags = \["-O", "-output-source-map"\]$/m);
   });
 
   it('gives the maps SDK its own key', async () => {
@@ -252,6 +330,20 @@ describe('the Android project', () => {
     expect(existsSync(join(dir, 'android/app/src/main/res/drawable-mdpi/notification_icon.png'))).toBe(true);
     // the messaging library declares this one itself; a second value fails the manifest merge
     expect(metaData.has('com.google.firebase.messaging.default_notification_color')).toBe(false);
+  });
+
+  it.each([
+    ['mdpi', 24],
+    ['xxxhdpi', 96],
+  ])('draws the notification glyph to fill its 24 dp box (%s, %i px), white on nothing', (density, size) => {
+    const glyph = picture(join(generated('androidPush'), `android/app/src/main/res/drawable-${density}/notification_icon.png`));
+    const drawn = filledBox(glyph);
+
+    expect([glyph.width, glyph.height]).toEqual([size, size]);
+    // the material grid keeps about 2 dp free on each side: the bolt stands at least 20 of 24 high
+    expect(drawn.height / size).toBeGreaterThanOrEqual(20 / 24);
+    expect(drawn.width / size).toBeGreaterThan(0.5);
+    expect(near(glyph.pixel(size / 2, size / 2), WHITE)).toBe(true);
   });
 
   it('is not generated without the maps key, and says which setting is missing', () => {
@@ -359,6 +451,32 @@ describe('the iOS project', () => {
       NSPhotoLibraryUsageDescription: expect.stringMatching(/^Araç ve profil fotoğrafınızı seçmek için fotoğraf galerinize erişilir\.$/),
       NSLocationWhenInUseUsageDescription: expect.stringMatching(/İstasyonlar ve Rota Planlama haritalarında yerinizi göstermek.*yol tarifi/),
     });
+  });
+
+  it('is a Turkish app: its development language and its one localization', () => {
+    const dir = generated('iosNoPush');
+    const info = readPlist(join(dir, 'ios/Veltora/Info.plist'));
+    const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+    const [root] = Object.values(project.hash.project.objects.PBXProject as Record<string, { developmentRegion?: string; knownRegions?: string[] }>).filter(
+      (entry) => typeof entry === 'object',
+    );
+
+    expect([info.CFBundleDevelopmentRegion, info.CFBundleLocalizations]).toEqual(['tr', ['tr']]);
+    expect([root.developmentRegion, root.knownRegions]).toEqual(['tr', ['tr', 'Base']]);
+  });
+
+  it('bundles its release with the source map beside the built app, and so the bytecode without debug information', () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(generated('iosNoPush'));
+    const phases = Object.values(project.hash.project.objects.PBXShellScriptBuildPhase as Record<string, { name?: string; shellScript?: string }>);
+    const bundling = phases.find((phase) => typeof phase === 'object' && phase.name?.includes('Bundle React Native code and images'));
+    const script = JSON.parse(bundling?.shellScript ?? '""') as string;
+    const setsMap = script.indexOf('export SOURCEMAP_FILE="$CONFIGURATION_BUILD_DIR/sourcemaps/main.jsbundle.map"');
+
+    // react-native-xcode.sh passes -output-source-map to hermesc when SOURCEMAP_FILE is set; a map
+    // straight in the build folder would be its own intermediate one, which it removes
+    expect(setsMap).toBeGreaterThan(0);
+    expect(script.indexOf('mkdir -p "$(dirname "$SOURCEMAP_FILE")"')).toBeGreaterThan(setsMap);
+    expect(script.indexOf('react-native-xcode.sh')).toBeGreaterThan(setsMap);
   });
 
   it('keeps the light interface and dark status-bar icons', () => {

@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
-import { WarningAggregator, withAndroidManifest, withAppBuildGradle, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  WarningAggregator,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withEntitlementsPlist,
+  withXcodeProject,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Service settings reach the app as EXPO_PUBLIC_* variables at build time (see docs/settings.md); nothing
 // secret is written here. Native-only settings (the Firebase files, the maps key, the release key,
@@ -95,8 +102,11 @@ const withReleaseSigning: ConfigPlugin = (expoConfig) =>
   });
 
 const plugins: PluginEntry[] = [
-  // the login record needs no Face ID: no usage text for it
-  ['expo-secure-store', { faceIDPermission: false }],
+  // the login record needs no Face ID: no usage text for it. Its Android backup rules back up
+  // shared preferences only, the login record's excepted (its key stays in the phone's keystore):
+  // the app's own files, where the install marks lie, never go into a backup, so a phone restored
+  // from one asks the notification question and clears the storage as a new installation does
+  ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
   // the launch screen: the start-up screen's logo on its white page; Android 12 and later cut the
   // picture to a circle, so there the square mark stands in for the wordmark
   [
@@ -133,7 +143,7 @@ if (googleServicesFile || googleServiceInfoPlist) {
 plugins.push([
   'expo-notifications',
   {
-    icon: './assets/android-icon-monochrome.png',
+    icon: './assets/notification-icon.png',
     mode: 'development',
     enableBackgroundRemoteNotifications: Boolean(googleServiceInfoPlist),
   },
@@ -164,6 +174,64 @@ const withStorageWriteUpToAndroid9: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
+/** The Xcode build phase that bundles the app (Expo's template names it so). */
+const BUNDLE_PHASE = 'Bundle React Native code and images';
+/** Where the release bundle's source map is kept, beside the built app. */
+const IOS_SOURCE_MAP = '$CONFIGURATION_BUILD_DIR/sourcemaps/main.jsbundle.map';
+
+/**
+ * Xcode's bundling step keeps the release bundle's source map beside the built app (for crash
+ * reports) when SOURCEMAP_FILE is set, and then also leaves the bytecode without its debug
+ * information, as Android's build does (react-native-xcode.sh: hermesc's -output-source-map). The
+ * map goes into a folder of its own: one directly in the build folder would be the script's own
+ * intermediate map, which it removes at the end.
+ */
+const withIosReleaseSourceMap: ConfigPlugin = (expoConfig) =>
+  withXcodeProject(expoConfig, (mod) => {
+    const phases = mod.modResults.hash.project.objects.PBXShellScriptBuildPhase as Record<string, { name?: string; shellScript?: string }>;
+    const phase = Object.values(phases).find((entry) => typeof entry === 'object' && entry.name?.replace(/"/g, '') === BUNDLE_PHASE);
+    if (!phase?.shellScript) throw new Error(`iOS source map: the Xcode project has no "${BUNDLE_PHASE}" build phase`);
+    const script = JSON.parse(phase.shellScript) as string;
+    if (script.includes('SOURCEMAP_FILE')) return mod;
+    const lines = [
+      '# the release bundle\'s source map, beside the built app; hermesc then strips the bytecode of its debug information',
+      'if [[ -z "$SOURCEMAP_FILE" ]]; then',
+      `  export SOURCEMAP_FILE="${IOS_SOURCE_MAP}"`,
+      'fi',
+      'mkdir -p "$(dirname "$SOURCEMAP_FILE")"',
+      '',
+    ];
+    const call = script.lastIndexOf('"`"$NODE_BINARY"');
+    if (call < 0) throw new Error(`iOS source map: the "${BUNDLE_PHASE}" build phase does not call react-native-xcode.sh as expected`);
+    phase.shellScript = JSON.stringify(`${script.slice(0, call)}${lines.join('\n')}\n${script.slice(call)}`);
+    return mod;
+  });
+
+/**
+ * The app speaks Turkish: the project's development language and its one localization, so the
+ * system's own texts around the app (permission buttons, the share sheet) are Turkish too.
+ */
+const withTurkishProject: ConfigPlugin = (expoConfig) =>
+  withXcodeProject(expoConfig, (mod) => {
+    const projects = mod.modResults.hash.project.objects.PBXProject as Record<string, { developmentRegion?: string; knownRegions?: string[] }>;
+    for (const project of Object.values(projects)) {
+      if (typeof project !== 'object') continue;
+      project.developmentRegion = 'tr';
+      project.knownRegions = ['tr', 'Base'];
+    }
+    return mod;
+  });
+
+/** Android's release bundle keeps its composed source map (the Gradle plugin's default, held here). */
+const withAndroidReleaseSourceMap: ConfigPlugin = (expoConfig) =>
+  withAppBuildGradle(expoConfig, (mod) => {
+    const gradle = mod.modResults.contents;
+    if (/^\s*hermesFlags\s*=/m.test(gradle)) return mod;
+    if (!/^react \{$/m.test(gradle)) throw new Error('Android source map: android/app/build.gradle has no react { } block');
+    mod.modResults.contents = gradle.replace(/^react \{$/m, 'react {\n    // the bytecode without its debug information, and the source map beside the build\n    hermesFlags = ["-O", "-output-source-map"]');
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Veltora',
   slug: 'veltora',
@@ -185,6 +253,9 @@ const config: ExpoConfig = {
     config: { usesNonExemptEncryption: false },
     // the texts of the system's permission dialogs: each says what the app does with the access
     infoPlist: {
+      // the app's language, so the system's texts around it follow a Turkish phone
+      CFBundleDevelopmentRegion: 'tr',
+      CFBundleLocalizations: ['tr'],
       NSCameraUsageDescription: 'Araç ve profil fotoğrafınızı çekmek için kamera kullanılır.',
       NSPhotoLibraryUsageDescription: 'Araç ve profil fotoğrafınızı seçmek için fotoğraf galerinize erişilir.',
       NSLocationWhenInUseUsageDescription:
@@ -201,6 +272,11 @@ const config: ExpoConfig = {
       // Android 13 and later ask the user before the app may show notifications
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Asked for by others and not needed (removed from the merged manifest): SYSTEM_ALERT_WINDOW
+    // by Expo's project template (the development menu's overlay; debug builds keep it), and
+    // READ_EXTERNAL_STORAGE (up to Android 12) by the template and expo-file-system's library
+    // manifest: the gallery is the system's own picker, and the app reads only its own files.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
     // the bolt on the brand blue; the monochrome layer serves the themed icons of Android 13
     adaptiveIcon: {
       backgroundColor: '#4B90CC',
@@ -217,4 +293,12 @@ const config: ExpoConfig = {
   plugins,
 };
 
-export default withReleaseSigning(withRequiredAndroidMapsKey(withoutPushEntitlementUnlessPush(withStorageWriteUpToAndroid9(config))));
+export default [
+  withStorageWriteUpToAndroid9,
+  withoutPushEntitlementUnlessPush,
+  withRequiredAndroidMapsKey,
+  withReleaseSigning,
+  withAndroidReleaseSourceMap,
+  withIosReleaseSourceMap,
+  withTurkishProject,
+].reduce((built, plugin) => plugin(built), config);

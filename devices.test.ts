@@ -5,7 +5,7 @@
 // .maestro/ taps and waits only for texts and names the app has (the strings tables, the
 // accessibility names and the test ids of src/), for what the local services answer (the vehicle
 // library, the stations, the places, the backend's messages) or for what the flow typed itself;
-// the phone's own screens (its alerts, its photo picker) are named in PHONE_UI below. The CI
+// the phone's own screens (its alerts, its photo picker) are named in test/maestroFlows.ts. The CI
 // workflow that runs them is checked against the workflow schema.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -19,22 +19,11 @@ import { VEHICLE_LIBRARY } from './sandbox/vehicles';
 import { vehicleLabel } from './src/screens/account/carInfo';
 import { AccessibilityLabels } from './src/strings/accessibilityLabels';
 import { Strings } from './src/strings/Strings';
+import { FLOWS_DIR, flowFiles, PHONE_UI, readFlow, type Flow } from './test/maestroFlows';
 
 const repo = __dirname;
-const FLOWS_DIR = join(repo, '.maestro');
 const WORKFLOW = join(repo, '.github/workflows/devices.yml');
 const APP_ID = 'com.veltora.app';
-
-/** Texts and ids of the phones' own screens that the flows tap, by where they appear. */
-const PHONE_UI = {
-  texts: {
-    OK: 'the button of an alert without buttons of its own (both phones)',
-    'Photo, .*': "iOS's photo picker: each photo's name starts so",
-  } as Record<string, string>,
-  ids: {
-    '.*:id/icon_thumbnail': "Android's photo picker: a photo of its grid",
-  } as Record<string, string>,
-};
 
 type Selector = { text?: string; id?: string; [relation: string]: unknown };
 type Use = { flow: string; command: string; selector: Selector };
@@ -68,24 +57,6 @@ const localServiceTexts = new Set([
 const matchesWhole = (pattern: string, text: string) => new RegExp(`^(?:${pattern})$`, 'su').test(text);
 /** The text a selector names, its escapes undone ("mı\?" names "mı?"). */
 const literalOf = (pattern: string) => pattern.replace(/\\(.)/g, '$1');
-
-type Flow = { file: string; header: Record<string, unknown>; commands: unknown[] };
-
-function readFlow(file: string): Flow {
-  const documents = parseAllDocuments(readFileSync(file, 'utf8'));
-  const errors = documents.flatMap((document) => ('errors' in document ? document.errors : []));
-  if (errors.length > 0) throw new Error(`${relative(repo, file)}: ${errors.map((error) => error.message).join('; ')}`);
-  const [header, commands] = documents.map((document) => document.toJS());
-  return { file, header: header ?? {}, commands: commands ?? [] };
-}
-
-function flowFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return flowFiles(path);
-    return entry.name.endsWith('.yaml') ? [path] : [];
-  });
-}
 
 const TAPS = ['tapOn', 'doubleTapOn', 'longPressOn'];
 const WAITS = ['assertVisible', 'assertNotVisible', 'copyTextFrom'];
@@ -166,8 +137,10 @@ describe('the device flows', () => {
     );
 
     expect(unknown).toEqual([]);
-    // the journeys are driven by the app's own texts, not by data or the phone
-    const appTaps = all.flatMap(({ uses, typed }) => uses.filter((use) => TAPS.includes(use.command) && use.selector.text && sourceOfText(use.selector.text, typed) === 'app'));
+    // the journeys are driven by the app's own texts and test ids, not by data or the phone
+    const isApps = (selector: Selector, typed: Set<string>) =>
+      selector.text !== undefined ? sourceOfText(selector.text, typed) === 'app' : selector.id !== undefined && testIds.has(selector.id);
+    const appTaps = all.flatMap(({ uses, typed }) => uses.filter((use) => TAPS.includes(use.command) && isApps(use.selector, typed)));
     expect(appTaps.length).toBeGreaterThan(20);
   });
 
@@ -223,6 +196,12 @@ describe('the device workflow', () => {
       expect(script).toMatch(/sha256sum --check|shasum -a 256 --check/);
     }
     expect(scriptOf('android')).toMatch(/gradlew.*assemble/);
+    // one architecture for the one emulator
+    expect(scriptOf('android')).toMatch(/gradlew.*assemble.*-PreactNativeArchitectures=x86_64/);
+    expect(workflow.jobs.android.steps.some((step) => step.with?.arch === 'x86_64')).toBe(true);
+    // a pipe into tail fails on xcodebuild's own exit code
+    expect(scriptOf('ios')).toMatch(/set -o pipefail[\s\S]*xcodebuild[^\n]*[\s\S]*\| tail/);
+    expect(scriptOf('ios')).toMatch(/test -s .*sourcemaps\/main\.jsbundle\.map/);
     expect(scriptOf('android')).toMatch(/adb install/);
     expect(scriptOf('ios')).toMatch(/xcodebuild/);
     expect(scriptOf('ios')).toMatch(/simctl install/);

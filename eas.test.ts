@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 import { getSettings, setSettingsForTests, setting, type Settings } from './src/api/config';
+import { SETTING_RULES } from './src/api/settingChecks';
 
 const repo = __dirname;
 const PROFILES = ['development', 'preview', 'production'];
@@ -125,8 +126,12 @@ describe('eas.json', () => {
 describe('the settings of the cloud builds', () => {
   it('the settings page lists every bundle setting the app reads, and EAS holds each one it cannot do without', () => {
     const config = readFileSync(join(repo, 'src/api/config.ts'), 'utf8');
-    const read = [...new Set([...config.matchAll(/'(EXPO_PUBLIC_[A-Z_]+)'/g)].map((match) => match[1]))];
+    const inlined = [...config.matchAll(/(\w+): process\.env\.(EXPO_PUBLIC_[A-Z_]+)/g)].map((match) => [match[1], match[2]]);
+    const read = inlined.map(([, variable]) => variable);
     const required = requiredBundleSettings();
+
+    // each setting is read, written out in full for Expo to inline, from the variable its rule checks
+    expect(Object.fromEntries(inlined)).toEqual(Object.fromEntries(Object.entries(SETTING_RULES).map(([name, rule]) => [name, rule.variable])));
 
     expect(variablesOf(docsTable('settings.md', '# Settings'), 1).sort()).toEqual(read.sort());
     expect(required).toContain('EXPO_PUBLIC_BASE_URL');

@@ -1,13 +1,21 @@
 // Every Metro bundling of the app loads this file: `expo start`, `expo export`, `expo run:*`, the
 // release builds' own bundling step (`expo export:embed`) and cloud builds.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+// the loader Expo reads app.config.ts with: the app's own setting rules, in TypeScript
+const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { releaseSettingFaults } = loadModuleSync(path.join(__dirname, 'src/api/settingChecks.ts'));
 
 // The phones send with React Native's own networking, not the fetch that Expo installs in its
 // place: Expo's fetch refuses React Native's `{ uri, name, type }` file parts, so no form with a
 // photo would leave the phone. Expo reads this at bundle time (inlined into its runtime inside
 // node_modules), so it is set here, before any bundling starts, and not left to the shell.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const PHONES = new Set(['android', 'ios']);
 
 /** The EXPO_PUBLIC_* settings, which Babel writes into the bundle, as one sorted text. */
 function publicSettings(env = process.env) {
@@ -18,6 +26,29 @@ function publicSettings(env = process.env) {
     .join('\n');
 }
 
+/**
+ * A phone's release bundle (`--dev false`: Gradle's and Xcode's bundling step, EAS, `expo
+ * export`) is not made without its service settings: the app would refuse every request on the
+ * user's phone. The web preview and development bundles keep their own settings. The message
+ * names what is missing, never a value.
+ */
+function refuseReleaseWithoutSettings({ dev, platform }) {
+  if (dev || !PHONES.has(platform)) return;
+  const faults = releaseSettingFaults(process.env);
+  if (faults.length === 0) return;
+  const error = new Error(
+    [
+      `The ${platform} release bundle needs the app's service settings:`,
+      ...faults.map((fault) => `  ${fault}`),
+      'Set them in a git-ignored .env at the project root (builds from Xcode or Android Studio read only that),',
+      'in the shell that runs the build, or in the EAS environment of a cloud build (docs/settings.md).',
+    ].join('\n'),
+  );
+  // the build log ends with what to do, not with the bundler's call stack
+  error.stack = `${error.name}: ${error.message}`;
+  throw error;
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Metro's transform cache does not see the values of these settings: without this, a second
@@ -25,5 +56,13 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = createHash('sha256')
   .update(`${config.cacheVersion ?? ''}\n${publicSettings()}`)
   .digest('hex');
+
+// Metro asks for the transform options once per bundle, with its platform and mode, before it
+// transforms anything: the check comes first.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  refuseReleaseWithoutSettings(options);
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
+};
 
 module.exports = config;

@@ -1,13 +1,21 @@
-// Reads the Hermes bundles of two phone exports made in a row by scripts/build-phones.sh, with
-// different backend addresses, and fails when
+// The phone-bundle stage's settings and checks (scripts/build-phones.sh runs the exports):
+//   settings TAG                  made-up settings, complete and well formed, one NAME=value a line;
+//                                 every value holds TAG, so two exports' values tell apart
+//   refused LOG                   an export without settings stopped, naming every setting it needs
+//   check FIRST_DIR FIRST_TAG SECOND_DIR SECOND_TAG
+//                                 the Hermes bundles of two exports made in a row, each with its own
+//                                 made-up settings; fails when
 //  - a bundle carries Expo's own fetch: the app sends with React Native's networking, whose file
 //    parts, empty forms and time-outs the app is built and tested against (the strings below are
 //    written only by Expo's fetch installation and its form conversion, which refuses those parts);
-//  - a bundle lacks its own export's backend address or carries the other's (a stale cache).
-//   usage: node --import tsx scripts/check-phone-bundles.ts FIRST_DIR FIRST_URL SECOND_DIR SECOND_URL
+//  - a bundle lacks a value of its own export's settings or carries one of the other's (a stale cache).
+//   usage: node --import tsx scripts/check-phone-bundles.ts settings|refused|check ...
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { releaseSettingFaults } from '../src/api/settingChecks';
+import { madeUpSettings } from './madeUpSettings';
 
 export const EXPO_FETCH_MARKERS = [
   "expo/fetch expected `globalThis.Headers` to be installed by React Native's fetch polyfill.",
@@ -25,7 +33,7 @@ export function bundlesOf(exportDir: string): { platform: string; file: string; 
 }
 
 /** What is wrong with one export's bundles (nothing: an empty list). */
-export function bundleFaults(exportDir: string, ownUrl: string, otherUrl: string): string[] {
+export function bundleFaults(exportDir: string, own: Record<string, string>, other: Record<string, string>): string[] {
   const bundles = bundlesOf(exportDir);
   if (bundles.length === 0) return [`no bundle in ${exportDir}`];
   return bundles.flatMap(({ platform, bytes }) => {
@@ -33,22 +41,45 @@ export function bundleFaults(exportDir: string, ownUrl: string, otherUrl: string
     for (const marker of EXPO_FETCH_MARKERS) {
       if (bytes.includes(marker)) faults.push(`${platform}: carries Expo's fetch ("${marker}"); is EXPO_PUBLIC_USE_RN_FETCH still set in metro.config.js?`);
     }
-    if (!bytes.includes(ownUrl)) faults.push(`${platform}: does not carry its own EXPO_PUBLIC_BASE_URL (${ownUrl})`);
-    if (bytes.includes(otherUrl)) faults.push(`${platform}: carries the other export's EXPO_PUBLIC_BASE_URL (${otherUrl}): a stale bundler cache`);
+    for (const [name, value] of Object.entries(own)) {
+      if (!bytes.includes(value)) faults.push(`${platform}: does not carry its own ${name}`);
+    }
+    for (const [name, value] of Object.entries(other)) {
+      if (bytes.includes(value)) faults.push(`${platform}: carries the other export's ${name}: a stale bundler cache`);
+    }
     return faults;
   });
 }
 
+/** What an export without settings should have said and did not: every setting it needs, by name. */
+export function refusalFaults(log: string): string[] {
+  return releaseSettingFaults({})
+    .filter((fault) => !log.includes(fault))
+    .map((fault) => `the refused export does not say "${fault}"`);
+}
+
+function fail(faults: string[]): void {
+  if (faults.length === 0) return;
+  console.error(`phone bundles:\n  ${faults.join('\n  ')}`);
+  process.exit(1);
+}
+
 function main(): void {
-  const [firstDir, firstUrl, secondDir, secondUrl] = process.argv.slice(2);
-  if (!secondUrl) throw new Error('usage: check-phone-bundles.ts FIRST_DIR FIRST_URL SECOND_DIR SECOND_URL');
-  const faults = [...bundleFaults(firstDir, firstUrl, secondUrl), ...bundleFaults(secondDir, secondUrl, firstUrl)];
-  if (faults.length > 0) {
-    console.error(`phone bundles:\n  ${faults.join('\n  ')}`);
-    process.exit(1);
+  const [command, ...args] = process.argv.slice(2);
+  if (command === 'settings' && args[0]) {
+    for (const [name, value] of Object.entries(madeUpSettings(args[0]))) process.stdout.write(`${name}=${value}\n`);
+  } else if (command === 'refused' && args[0]) {
+    fail(refusalFaults(readFileSync(args[0], 'utf8')));
+    console.log(`   a release export without settings stops, naming all ${releaseSettingFaults({}).length}`);
+  } else if (command === 'check' && args.length === 4) {
+    const [firstDir, firstTag, secondDir, secondTag] = args;
+    const [first, second] = [madeUpSettings(firstTag), madeUpSettings(secondTag)];
+    fail([...bundleFaults(firstDir, first, second), ...bundleFaults(secondDir, second, first)]);
+    const count = bundlesOf(firstDir).length + bundlesOf(secondDir).length;
+    console.log(`   ${count} bundles: React Native's networking, each with its own ${Object.keys(first).length} settings`);
+  } else {
+    throw new Error('usage: check-phone-bundles.ts settings TAG | refused LOG | check FIRST_DIR FIRST_TAG SECOND_DIR SECOND_TAG');
   }
-  const count = bundlesOf(firstDir).length + bundlesOf(secondDir).length;
-  console.log(`   ${count} bundles: React Native's networking, each with its own backend address`);
 }
 
 main();

@@ -258,6 +258,12 @@ for name in android-icon-foreground android-icon-monochrome; do
       -strip "PNG32:$ASSETS/$name.png"
 done
 
+# Android notification glyph: the system draws only its shape, white, in a 24 dp box; the bolt
+# fills the box's height but for the material grid's margin (about 2 dp)
+$IM -size 96x96 xc:none \
+    -fill white -stroke white -strokewidth 3 -draw "$J translate 2.4,2.4 scale 0.95,0.95 $BOLT" \
+    -strip "PNG32:$ASSETS/notification-icon.png"
+
 # iOS launch screen: the start-up screen's wordmark (logo.png) at twice its size, shown 300 wide
 $IM -size 1200x320 xc:none \
     -fill "$BLUE" -stroke "$BLUE" -strokewidth 3 \

@@ -1,6 +1,8 @@
 // The local backend in a Node process of its own, for jest tests that need a real server
 // (test/phoneBackend.ts starts it): a free port on 127.0.0.1, an in-memory database, uploads in a
-// temporary folder. Prints `{"url": ...}` on one line and stops when its standard input closes.
+// temporary folder. Prints `{"url": ..., "keys": ...}` on one line (the service keys, made up for
+// this run, so the app under test can carry the ones the services expect) and stops when its
+// standard input closes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,8 +12,9 @@ import { startSandbox } from '../sandbox/server';
 
 async function main(): Promise<void> {
   const uploadsDir = mkdtempSync(path.join(tmpdir(), 'veltora-uploads-'));
-  const sandbox = await startSandbox({ keys: generateKeys(), uploadsDir, databaseFile: ':memory:' });
-  process.stdout.write(`${JSON.stringify({ url: sandbox.url })}\n`);
+  const keys = generateKeys();
+  const sandbox = await startSandbox({ keys, uploadsDir, databaseFile: ':memory:' });
+  process.stdout.write(`${JSON.stringify({ url: sandbox.url, keys })}\n`);
   process.stdin.on('end', () => {
     void sandbox.close().finally(() => {
       rmSync(uploadsDir, { recursive: true, force: true });

@@ -16,9 +16,9 @@ export function closeSheetsByDrag(): void {
   for (const setOpen of mountedSheets) setOpen(false);
 }
 
-/** The sheet's own text field, marked so that a test can tell it from a plain one. */
+/** The sheet's own text field, marked (`sheetTextInput`) so that a test can tell it from a plain one. */
 export function SheetTextInput(props: ComponentProps<typeof TextInput>) {
-  return <TextInput testID="sheet-text-input" {...props} />;
+  return <TextInput {...props} {...{ sheetTextInput: true }} />;
 }
 
 type Props<T> = { modalizeRef: RefObject<BottomSheetHandle | null>; children?: ReactNode; list?: SheetList<T>; bottomInset?: number };

@@ -15,7 +15,8 @@ const registered = new Set<string>();
 const DEMO_PASSWORD = 'veltora123';
 
 const TOKEN_SHAPES: [string, RegExp][] = [
-  ['a long hexadecimal value (a login token)', /(^|[^0-9a-f])[0-9a-f]{32,}([^0-9a-f]|$)/i],
+  // a picture's file name (the local services name uploads by a random hex) is no token
+  ['a long hexadecimal value (a login token)', /(^|[^0-9a-f])[0-9a-f]{32,}(?!\.(?:jpe?g|png|gif|webp|heic)\b)([^0-9a-f]|$)/i],
   ['a Bearer value', /\bBearer\s+(?!\*\*\*)[^\s"\\]{4,}/],
   ['a JSON web token', /eyJ[\w-]{8,}\.[\w-]{8,}/],
 ];

@@ -3,13 +3,16 @@
  * and React Native's globals stay out of the server.
  *
  *   const backend = await startBackend();   // backend.url: http://127.0.0.1:PORT
+ *   backend.keys                             // the service keys it expects, made up for this run
  *   await backend.stop();
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-export type Backend = { url: string; stop: () => Promise<void> };
+import type { ServiceKeys } from '../sandbox/keys';
+
+export type Backend = { url: string; keys: ServiceKeys; stop: () => Promise<void> };
 
 export async function startBackend(): Promise<Backend> {
   const root = path.join(__dirname, '..');
@@ -26,9 +29,10 @@ export async function startBackend(): Promise<Backend> {
     });
     child.once('exit', (code) => reject(new Error(`the backend stopped before it listened (exit ${code})`)));
   });
-  const { url } = JSON.parse(firstLine) as { url: string };
+  const { url, keys } = JSON.parse(firstLine) as { url: string; keys: ServiceKeys };
   return {
     url,
+    keys,
     stop: async () => {
       child.stdin.end();
       await exited;

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootApp } from '../src/RootApp';
-import { shownAlerts } from './fakeAlert';
+import { pressAlertButton, shownAlerts } from './fakeAlert';
+import { envelope, type FakeFetch } from './fakeFetch';
 import { storedValues } from './fakeStorage';
 
 export type RenderAppOptions = {
@@ -31,3 +32,19 @@ export const unreachableNotice = 'Hizmete şu anda ulaşılamıyor. Lütfen bira
 export const demoLoginRecord = { id: 1, name: 'Deniz Yılmaz', email: 'demo@veltora.test', token: 'tok-123456789' };
 
 export { shownAlerts, storedValues };
+
+/**
+ * From the home screen: logs out (the server answers status 1), then logs in again through the
+ * login form, the server answering with `record`; ends on the tabs of the new login.
+ */
+export async function logOutAndLogInAgain(fake: FakeFetch, record: Record<string, unknown>) {
+  fake.on('user_logout', envelope(1, '', null), { once: true });
+  await fireEvent.press(screen.getByLabelText('Çıkış'));
+  await act(() => pressAlertButton('TAMAM'));
+  await fireEvent.press(await screen.findByRole('link', { name: 'Giriş Yap' }));
+  await fireEvent.changeText(await screen.findByLabelText('Lütfen mail adresi girin.'), String(record.email ?? 'demo@veltora.test'));
+  await fireEvent.changeText(screen.getByLabelText('Lütfen geçerli bir şifre girin.'), 'veltora123');
+  fake.on('user_login', envelope(1, '', record), { once: true });
+  await fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+  await screen.findByTestId('tab-Ana Sayfa');
+}

@@ -60,7 +60,18 @@ function errorText(body: unknown, httpStatus: number): string {
   return `HTTP ${httpStatus}`;
 }
 
-/** The driving line through the points; rejects with a readable Error when there is none. */
+/** The service answered, and with no route between the points. */
+export class NoRouteError extends Error {
+  constructor() {
+    super('Routes API: no route between these points');
+    this.name = 'NoRouteError';
+  }
+}
+
+/**
+ * The driving line through the points; rejects with a readable Error when there is none: a
+ * `NoRouteError` when the service found no route, another when it could not be asked.
+ */
 export async function computeRouteLine(points: readonly LatLng[], signal?: AbortSignal): Promise<LatLng[]> {
   if (points.length === 0) throw new Error('no points to route');
   const { googleRoutesBase, googleApiKey } = getSettings();
@@ -83,6 +94,6 @@ export async function computeRouteLine(points: readonly LatLng[], signal?: Abort
   if (!response.ok) throw new Error(`Routes API: ${errorText(body, response.status)}`);
   const encoded = (body as { routes?: { polyline?: { encodedPolyline?: unknown } }[] } | null)?.routes?.[0]?.polyline
     ?.encodedPolyline;
-  if (typeof encoded !== 'string') throw new Error('Routes API: no route between these points');
+  if (typeof encoded !== 'string') throw new NoRouteError();
   return decodePolyline(encoded);
 }

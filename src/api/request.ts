@@ -6,6 +6,7 @@ import { getSettings } from './config';
 import { fetchWithTimeout } from './fetchWithTimeout';
 import type { Endpoint } from './endpoints';
 import { toMultipartBody, type ApiForm } from './form';
+import { currentLoginGeneration, isCurrentLogin } from './loginGeneration';
 
 /** The JSON object with which the backend answers every call. */
 export type Envelope = { status?: unknown; message?: unknown; data?: unknown; [member: string]: unknown };
@@ -133,11 +134,16 @@ async function readToken(endpoint: Endpoint): Promise<string | undefined> {
  */
 export type HeaderReply = { result: ClientResult; refusalMessage?: string };
 
-/**
- * The call of `ApiCallWithHeader`, for callers that tell a refusal to the user: the same client
- * result, with the refusal's message beside it. No reply (or no readable login record): undefined.
- */
-export async function sendWithHeader(form: ApiForm, endpoint: Endpoint): Promise<HeaderReply | undefined> {
+/** What an authenticated call gives once the login it was sent under has ended: nothing to act on. */
+export const LOGIN_ENDED = 'loginEnded';
+export type LoginEnded = typeof LOGIN_ENDED;
+
+/** A promise that never settles: what waits on it never runs. */
+export function neverSettles<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+async function sendUnderLogin(form: ApiForm, endpoint: Endpoint): Promise<HeaderReply | undefined> {
   const token = await readToken(endpoint);
   if (token === undefined) return undefined;
   const reply = await postForm(form, endpoint, `Bearer ${token}`);
@@ -152,9 +158,26 @@ export async function sendWithHeader(form: ApiForm, endpoint: Endpoint): Promise
 }
 
 /**
+ * The call of `ApiCallWithHeader`, for callers that tell a refusal to the user: the same client
+ * result, with the refusal's message beside it. No reply (or no readable login record): undefined.
+ * The call belongs to the login it was sent under: when a login or a log-out came in between,
+ * whatever it brought (a reply, or none) is `LOGIN_ENDED`.
+ */
+export async function sendWithHeader(form: ApiForm, endpoint: Endpoint): Promise<HeaderReply | undefined | LoginEnded> {
+  const sentUnder = currentLoginGeneration();
+  const reply = await sendUnderLogin(form, endpoint);
+  if (isCurrentLogin(sentUnder)) return reply;
+  log(FAILURE_TAG, { endpoint, reason: 'the login it was sent under has ended; the reply is dropped' });
+  return LOGIN_ENDED;
+}
+
+/**
  * A call with the login's Bearer token, read anew each time. Status 1 and 10 are success here
- * (the caller tells 10 apart by `responseStatus`); nothing is shown to the user.
+ * (the caller tells 10 apart by `responseStatus`); nothing is shown to the user. A reply of a login
+ * that has ended never reaches the caller: the promise does not settle.
  */
 export async function ApiCallWithHeader(form: ApiForm, endpoint: Endpoint): Promise<ClientResult | undefined> {
-  return (await sendWithHeader(form, endpoint))?.result;
+  const reply = await sendWithHeader(form, endpoint);
+  if (reply === LOGIN_ENDED) return neverSettles();
+  return reply?.result;
 }

@@ -17,6 +17,8 @@ type Props = {
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInputInstance>;
+  /** The field's id for device flows, which tap the field itself and not its label of the same text. */
+  testID?: string;
 };
 
 /** A labelled text input of the form screens: black text, `darkLabel` while active. */
@@ -31,12 +33,14 @@ export function FormField({
   returnKeyType,
   onSubmitEditing,
   inputRef,
+  testID,
 }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
       <Text style={[CommonStyles.text_input_label, !focused && styles.idleLabel]}>{label}</Text>
       <TextInput
+        testID={testID}
         aria-label={label}
         value={value}
         onChangeText={onChangeText}

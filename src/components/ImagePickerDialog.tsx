@@ -146,7 +146,8 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
   return (
     <Modal
       testID="image-picker-dialog"
-      aria-label={AccessibilityLabels.photoPicker}
+      // the web's dialog name; a phone's Modal keeps no label, so the card shows it as its title
+      aria-label={S.imagePickerDialog.title}
       visible={visible}
       // the dialog has finished closing (iOS and the web): the picker waiting for it opens, and
       // on the web the focus goes back to the control that opened the dialog
@@ -173,6 +174,12 @@ export function ImagePickerDialog({ visible, setVisible, imageResponse }: Props)
           onPress={() => setVisible(false)}
         />
         <View style={styles.card} pointerEvents="box-none">
+          {/* a tap on the title, as on the rest of the card, reaches the backdrop */}
+          <View pointerEvents="none">
+            <Text style={styles.title} role="heading">
+              {S.imagePickerDialog.title}
+            </Text>
+          </View>
           <OutlinedButton text={S.common.photoGallry} onPress={chooseFromGallery} />
           <OutlinedButton text={S.common.takePhoto} onPress={() => void takePhoto()} />
         </View>
@@ -198,6 +205,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 30 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: { width: '100%', maxWidth: 400, backgroundColor: ColorUtil.white, borderRadius: 12, padding: 20 },
+  title: { color: ColorUtil.black, fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   button: {
     borderWidth: 1,
     borderColor: ColorUtil.appBlueColor,

@@ -12,8 +12,8 @@ export type RouteEnds = { origin: string; destination: string };
 export type RouteLineHandlers = {
   /** A fetch for new points has begun. */
   onStart(ends: RouteEnds): void;
-  /** The fetch failed; the map then shows no line. */
-  onError(error: string): void;
+  /** The fetch failed (`cause` as it was thrown); the map then shows no line. */
+  onError(error: string, cause: unknown): void;
 };
 
 const asText = ({ latitude, longitude }: LatLng) => `${latitude},${longitude}`;
@@ -45,7 +45,7 @@ export function useRouteLine(points: readonly LatLng[] | null, handlers: RouteLi
         if (!controller.signal.aborted) setFetched({ points, line: coordinates });
       },
       (error: unknown) => {
-        if (!controller.signal.aborted) latestHandlers.current.onError(error instanceof Error ? error.message : String(error));
+        if (!controller.signal.aborted) latestHandlers.current.onError(error instanceof Error ? error.message : String(error), error);
       },
     );
     return () => controller.abort();
@@ -56,15 +56,23 @@ export function useRouteLine(points: readonly LatLng[] | null, handlers: RouteLi
 
 /**
  * The maps' driving line through `points` as the map draws it (3 wide, `appBlueColor`), with the
- * two log lines of a route fetch; `onStarted` runs when a fetch for new points begins.
+ * two log lines of a route fetch; `onStarted` runs when a fetch for new points begins, `onFailed`
+ * (with what was thrown) when it fails.
  */
-export function useDrivingLine(points: readonly LatLng[] | null, onStarted?: () => void): MapLine | undefined {
+export function useDrivingLine(
+  points: readonly LatLng[] | null,
+  onStarted?: () => void,
+  onFailed?: (cause: unknown) => void,
+): MapLine | undefined {
   const coordinates = useRouteLine(points, {
     onStart: ({ origin, destination }) => {
       log(`Started routing between "${origin}" and "${destination}"`);
       onStarted?.();
     },
-    onError: (error) => log('GOT AN ERROR: ', error),
+    onError: (error, cause) => {
+      log('GOT AN ERROR: ', error);
+      onFailed?.(cause);
+    },
   });
   return useMemo(() => (coordinates ? { coordinates, color: ColorUtil.appBlueColor, width: 3 } : undefined), [coordinates]);
 }

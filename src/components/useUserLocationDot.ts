@@ -4,15 +4,14 @@ import { log } from '../log';
 import { location } from '../platform/location';
 
 /**
- * Whether a map may show the user's own position. The first time `wanted` holds, the location
- * permission is asked for (Android's request with its rationale), then one position is read:
- * where the system asks on the first reading (iOS) that is what brings up its prompt, and a map
- * never reads the position on its own. Once per screen; an answer after the screen closed is
- * dropped.
+ * Whether a map may show the user's own position: only when the app already holds the location
+ * permission. Nothing is asked and no position is read here (a user who refused it on the
+ * stations tab is not asked again); the first time `wanted` holds, the permission is checked,
+ * once per screen. An answer after the screen closed is dropped.
  */
 export function useUserLocationDot(wanted: boolean): boolean {
   const [allowed, setAllowed] = useState(false);
-  const asked = useRef(false);
+  const checked = useRef(false);
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -21,22 +20,13 @@ export function useUserLocationDot(wanted: boolean): boolean {
     [],
   );
   useEffect(() => {
-    if (!wanted || asked.current) return;
-    asked.current = true;
-    location.requestPermission().then(
-      (answer) => {
-        if (!open.current) return;
-        if (answer !== 'granted') {
-          log('LOCATION_PERMISSION----', answer);
-          return;
-        }
-        setAllowed(true);
-        location.getCurrentPosition(
-          () => undefined,
-          (error) => log('LOCATION_ERROR----', error),
-        );
+    if (!wanted || checked.current) return;
+    checked.current = true;
+    location.hasPermission().then(
+      (granted) => {
+        if (open.current) setAllowed(granted);
       },
-      (error: unknown) => log('LOCATION_PERMISSION_FAILED----', error),
+      (error: unknown) => log('LOCATION_PERMISSION_CHECK_FAILED----', error),
     );
   }, [wanted]);
   return allowed;

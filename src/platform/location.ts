@@ -61,7 +61,7 @@ export const location: LocationService = {
   },
   async hasPermission() {
     if (Platform.OS === 'android') return (await PermissionsAndroid.check(FINE)) || PermissionsAndroid.check(COARSE);
-    // iOS: the map's own dot asks the system when it needs to
+    // iOS: the map's own dot shows only where the system has allowed it, and asks nothing
     return true;
   },
   getCurrentPosition(onPosition, onError, options) {

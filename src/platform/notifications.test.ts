@@ -142,6 +142,10 @@ describe('local notifications', () => {
 });
 
 describe('the notification permission', () => {
+  const afterTest: (() => void)[] = [];
+  afterEach(() => {
+    for (const undo of afterTest.splice(0)) undo();
+  });
   const IOS_QUESTION = { ios: { allowAlert: true, allowBadge: true, allowSound: true } };
 
   /** The rule that asks once, over this seam (the app's other modules get the fake here). */
@@ -167,7 +171,9 @@ describe('the notification permission', () => {
     expect(mockFiles).toEqual(new Set(['documents/installed.marker', 'documents/notifications-asked.marker']));
   });
 
-  it('refused before, is not asked again; granted since (the settings), the request goes out', async () => {
+  it('on Android, refused before, is not asked again; granted since (the settings), the request goes out', async () => {
+    const restoreOS = jest.replaceProperty(Platform, 'OS', 'android').restore;
+    afterTest.push(restoreOS);
     await askNotificationPermissionOnce();
     await askNotificationPermissionOnce();
     expect(mockExpo.permissionRequests).toHaveLength(1);
@@ -176,7 +182,16 @@ describe('the notification permission', () => {
     expect(mockExpo.permissionRequests).toHaveLength(2);
   });
 
+  it('on iOS, which asks once by itself, goes out every time: a mark restored from a backup silences nothing', async () => {
+    mockFiles.add('documents/notifications-asked.marker');
+    await askNotificationPermissionOnce();
+    await askNotificationPermissionOnce();
+    expect(mockExpo.permissionRequests).toEqual([IOS_QUESTION, IOS_QUESTION]);
+  });
+
   it('a request that fails leaves no mark: the next one asks', async () => {
+    const restoreOS = jest.replaceProperty(Platform, 'OS', 'android').restore;
+    afterTest.push(restoreOS);
     mockExpo.requestError = new Error('Another permissions request is in progress');
     await expect(askNotificationPermissionOnce()).resolves.toBeUndefined();
     mockExpo.requestError = null;
@@ -186,6 +201,8 @@ describe('the notification permission', () => {
   });
 
   it('asked from two places at once, is asked once', async () => {
+    const restoreOS = jest.replaceProperty(Platform, 'OS', 'android').restore;
+    afterTest.push(restoreOS);
     await Promise.all([askNotificationPermissionOnce(), askNotificationPermissionOnce()]);
     expect(mockExpo.permissionRequests).toHaveLength(1);
   });

@@ -64,9 +64,14 @@ export async function askNotificationPermission(): Promise<void> {
   await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
 }
 
-/** Whether this installation has put the notification question before (a mark in its own files). */
+/**
+ * Whether this installation has put the notification question before (a mark in its own files).
+ * Only Android puts it again at every request; iOS asks once by itself, and there the app's
+ * documents, the mark with them, come back when a backup is restored onto a phone that never
+ * asked, so the mark is not read there.
+ */
 export function notificationPermissionAskedBefore(): boolean {
-  return notificationsAskedMarker.isSet();
+  return Platform.OS === 'android' && notificationsAskedMarker.isSet();
 }
 
 export function markNotificationPermissionAsked(): void {

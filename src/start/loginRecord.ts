@@ -1,3 +1,4 @@
+import { startLoginGeneration } from '../api/loginGeneration';
 import { log, registerSecret } from '../log';
 import { storage } from '../platform/storage';
 
@@ -25,6 +26,7 @@ export function knownLogin(): boolean | undefined {
  * the tabs' first authenticated call still finds it. A failure is ignored.
  */
 export function storeLoginRecord(data: unknown): void {
+  startLoginGeneration();
   registerRecordToken(data);
   loggedInNow = true;
   endTold = false;
@@ -98,6 +100,7 @@ export function claimLoginEndNotice(): boolean {
 
 /** Removes the login record, which is everything the app keeps on the device. */
 export function clearLoginRecord(): Promise<void> {
+  startLoginGeneration();
   loggedInNow = false;
   changes += 1;
   return storage.clear().catch(() => undefined);

@@ -1,3 +1,4 @@
+import { Loader } from '../components/Loader';
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
 import { claimLoginEndNotice, clearLoginRecord, knownLogin } from './loginRecord';
@@ -7,10 +8,12 @@ import { claimLoginEndNotice, clearLoginRecord, knownLogin } from './loginRecord
  * root stack, whatever lay on top (the tab screen, or a screen above it such as the vehicle
  * details), so that back never leads into the tabs without a login. Nothing is awaited: the
  * welcome screen shows at once. The clear is queued before the welcome screen's own check, which
- * therefore finds no record.
+ * therefore finds no record. Requests of the ended login that are still out change nothing any
+ * more, so the overlay they hold up comes down.
  */
 export function returnToWelcome(): void {
   void clearLoginRecord();
+  Loader.hide();
   if (!navigationRef.isReady()) return;
   navigationRef.resetRoot({ index: 0, routes: [{ name: 'SplashScreen' }] });
 }

@@ -41,6 +41,8 @@ const tr = {
     vehicleLibraryUnreachable: 'Araç listesi yüklenemedi. Lütfen tekrar deneyin.',
   },
   imagePickerDialog: {
+    // the dialog's title, which also names it for screen readers
+    title: 'Fotoğraf seçin',
     cameraCancelled: 'User cancelled camera picker',
     cameraUnavailable: 'Camera not available on device',
     permissionNotSatisfied: 'Permission not satisfied',
@@ -99,6 +101,8 @@ const tr = {
     // after the station's name in quotes: the question before a removal, and the word after it
     removeQuestion: 'listeden kaldırılsın mı?',
     removed: 'listeden kaldırıldı.',
+    // the profile load was refused or held no profile (a load without a reply says so itself)
+    profileUnavailable: 'Profil bilgileri alınamadı.',
   },
   stationsScreen: {
     bookmark: 'İşaretle',
@@ -116,6 +120,8 @@ const tr = {
     stationsUnavailable: 'İstasyonlar yüklenemedi. Lütfen tekrar deneyin.',
     // "Yol Tarifi" without a position: no route is drawn from nowhere
     noPosition: 'Konumunuz alınamadı. Yol tarifi için konum izni verip tekrar deneyin.',
+    // the directions service answered, without a way to the station
+    noDirections: 'Bu istasyona yol tarifi bulunamadı.',
   },
   // the titles of the web map's zoom buttons
   appMap: {

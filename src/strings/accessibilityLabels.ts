@@ -19,5 +19,4 @@ export const AccessibilityLabels = {
   tabBar: 'Sekmeler',
   addressSearch: 'Adres ara',
   vehicleChooser: 'Araç seçin',
-  photoPicker: 'Fotoğraf seçin',
 } as const;

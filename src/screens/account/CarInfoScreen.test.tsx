@@ -6,7 +6,7 @@ import type { CarInfoRecord, SignUpRecord } from '../../navigation/types';
 import { envelope, html, installFakeFetch, json, networkError } from '../../../test/fakeFetch';
 import { answerLibrary, pickedPhoto } from '../../../test/fakePhotoPicker';
 import { deliverDeviceToken, deviceTokenRequests } from '../../../test/fakePush';
-import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
+import { demoLoginRecord, logOutAndLogInAgain, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
 
 const fake = installFakeFetch();
 
@@ -162,6 +162,30 @@ describe('CarInfoScreen: registration', () => {
     expect(routeNames()).toEqual(['BottomTabScreen']);
     expect(deviceTokenRequests.count).toBe(1);
     expect(shownAlerts).toEqual([]);
+  });
+
+  it('opens the screen a link asked for while logged out, as a login does, and keeps it for no later login', async () => {
+    fake.on('user_register', envelope(1, 'Kaydınız başarıyla oluşturuldu.', registered));
+    fake.on('all_notification', envelope(1, '', [{ title: 'Servis', content: 'Randevunuz yarın.' }]));
+    fake.on('get_profile', envelope(1, '', { image: '' }));
+    fake.on('get_car_info', envelope(1, '', { car_model: 'KV7' }));
+    await renderApp();
+    // as the linking turns veltora://home/notifications into an action
+    await act(() => navigationRef.navigate('BottomTabScreen', { screen: 'HomePageTabStack', params: { screen: 'NotificationScreen', initial: false } }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen'));
+    await act(() => navigationRef.navigate('CarInfoScreen', { signUpData, isEdit: false }));
+    await chooseVehicle('Veltora , KV7 , 2024');
+    await typeColour('Gece Mavisi');
+
+    await fireEvent.press(actionButton('Kaydol'));
+
+    expect(await screen.findByText('Randevunuz yarın.')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen');
+    await fireEvent.press(screen.getByRole('button', { name: 'Geri, Notifications' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
+
+    await logOutAndLogInAgain(fake, registered);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
   });
 
   it('with a photo and the token: the JPEG file part comes last', async () => {

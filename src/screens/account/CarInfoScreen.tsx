@@ -17,6 +17,7 @@ import { UnreachableLine } from '../../components/StatusLine';
 import { Images } from '../../Images';
 import { log, registerSecret } from '../../log';
 import type { RootStackParamList } from '../../navigation/types';
+import { takeLinkForLogin } from '../../start/linkAfterLogin';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { carFormHint, editStart, isCarFormReady, vehicleLabel } from './carInfo';
@@ -52,7 +53,8 @@ export function CarInfoScreen({ navigation, route }: Props) {
 
   const diviceToken = useDeviceToken();
   const library = useVehicleList();
-  const register = useRegistration(() => navigation.reset({ index: 0, routes: [{ name: 'BottomTabScreen' }] }));
+  // as after a login: a screen an address asked for before opens now, and is not kept for later
+  const register = useRegistration(() => navigation.reset({ index: 0, routes: [{ name: 'BottomTabScreen', ...takeLinkForLogin() }] }));
   const update = useCarUpdate(() => navigation.goBack());
 
   const ready = isCarFormReady(colour, label);
@@ -85,7 +87,9 @@ export function CarInfoScreen({ navigation, route }: Props) {
           <CloseButton onPress={() => navigation.goBack()} />
         </View>
         <Text style={styles.hint}>{S.carInformationScreen.selectCarImage}</Text>
+        {/* the id on the control, not the picture: iOS hides an accessible control's children */}
         <Pressable
+          testID="car-picture-button"
           role="button"
           aria-label={S.carInformationScreen.selectCarImage}
           onPress={() => setPickerShown(true)}
@@ -113,6 +117,7 @@ export function CarInfoScreen({ navigation, route }: Props) {
         {library.failed ? <LibraryUnreachable onRetry={library.retry} /> : null}
         <FormField
           label={S.carInformationScreen.color}
+          testID="colour-field"
           value={colour}
           onChangeText={setColour}
           returnKeyType="done"

@@ -85,6 +85,7 @@ export function LoginScreen({ navigation }: Props) {
     >
       <FormField
         label={S.signupScreen.mailAddress}
+        testID="email-field"
         value={email}
         onChangeText={onEmailChange}
         keyboardType="email-address"
@@ -93,6 +94,7 @@ export function LoginScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.password}
+        testID="password-field"
         value={password}
         onChangeText={onPasswordChange}
         secureTextEntry

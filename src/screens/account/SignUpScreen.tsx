@@ -78,6 +78,7 @@ export function SignUpScreen({ navigation }: Props) {
     >
       <FormField
         label={S.signupScreen.nameSurname}
+        testID="name-field"
         value={nameSurname}
         onChangeText={setNameSurname}
         returnKeyType="next"
@@ -85,6 +86,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.phoneNumber}
+        testID="phone-field"
         value={phoneNumber}
         onChangeText={setPhoneNumber}
         keyboardType="phone-pad"
@@ -94,6 +96,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.mailAddress}
+        testID="email-field"
         value={mailAddress}
         onChangeText={onMailChange}
         keyboardType="email-address"
@@ -104,6 +107,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.address}
+        testID="address-field"
         value={address}
         onChangeText={setAddress}
         inputRef={addressRef}
@@ -112,6 +116,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.password}
+        testID="password-field"
         value={password}
         onChangeText={onPasswordChange}
         secureTextEntry
@@ -122,6 +127,7 @@ export function SignUpScreen({ navigation }: Props) {
       />
       <FormField
         label={S.signupScreen.passwordAgain}
+        testID="password-again-field"
         value={passwordAgain}
         onChangeText={onPasswordAgainChange}
         secureTextEntry

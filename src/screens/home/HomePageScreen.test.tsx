@@ -5,7 +5,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import { resetLoginStateForTests } from '../../start/loginRecord';
 import { pressAlertButton } from '../../../test/fakeAlert';
 import { deferred, envelope, html, json, networkError, installFakeFetch, type Reply } from '../../../test/fakeFetch';
-import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
+import { demoLoginRecord, logOutAndLogInAgain, renderApp, shownAlerts, storedLoginRecord, storedValues } from '../../../test/render';
 
 const fake = installFakeFetch();
 
@@ -221,6 +221,33 @@ describe('home screen loads', () => {
   });
 });
 
+describe('a reply belongs to its login', () => {
+  const otherUser = { id: 2, name: 'Ece Kaya', email: 'ece@veltora.test', token: 'tok-second-login-2' };
+
+  it.each([
+    ['the same user again', demoLoginRecord],
+    ['another user on the same phone', otherUser],
+  ])('a status 10 to the first login’s car info, answered after a log-out and a login of %s, changes nothing', async (_case, record) => {
+    answerHome();
+    const held = deferred();
+    fake.on('get_car_info', held, { once: true });
+    await renderApp({ loginRecord: demoLoginRecord });
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+
+    await logOutAndLogInAgain(fake, record);
+    await expectCarCard();
+    const alertsBefore = shownAlerts.length;
+
+    await act(() => held.resolve(answer(envelope(10, expiredMessage, null))));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    expect(currentRoute()).toBe('HomePageScreen');
+    expect(storedLoginRecord()).toEqual(record);
+    expect(shownAlerts).toHaveLength(alertsBefore);
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+});
+
 describe('opened by an address', () => {
   it('a reload on /home (the tabs wait for the login record) loads the car card as a tab change does', async () => {
     answerHome();
@@ -343,20 +370,35 @@ describe('log-out', () => {
     expect(logout.parts ?? []).toEqual([]);
   });
 
-  it.each([
-    ['refused: the server says why', envelope(0, 'Çıkış yapılamadı.', null), 'Çıkış yapılamadı.'],
-    ['not answered: the service notice', networkError(), 'Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.'],
-  ])('keeps the user logged in when the log-out is %s', async (_case, reply, message) => {
-    fake.on('user_logout', reply);
+  it('keeps the user logged in when the server refuses the log-out, and says why', async () => {
+    fake.on('user_logout', envelope(0, 'Çıkış yapılamadı.', null));
     await openConfirmation();
 
     await act(() => pressAlertButton('TAMAM'));
 
     await waitFor(() => expect(fake.requestsTo('user_logout')).toHaveLength(1));
     await waitFor(() => expect(shownAlerts).toHaveLength(2));
-    expect(shownAlerts[1]).toEqual({ title: '', message, buttons: [] });
+    expect(shownAlerts[1]).toEqual({ title: '', message: 'Çıkış yapılamadı.', buttons: [] });
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(currentRoute()).toBe('HomePageScreen');
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
   });
+
+  it.each([
+    ['no network', networkError()],
+    ['an error page', html()],
+  ])('a log-out without a reply (%s) still removes the login record and returns to welcome', async (_case, reply) => {
+    fake.on('user_logout', reply);
+    await openConfirmation();
+
+    await act(() => pressAlertButton('TAMAM'));
+
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    expect(storedValues.size).toBe(0);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
+    // the welcome screen is the answer: no notice over it
+    expect(shownAlerts).toHaveLength(1);
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
 });

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { loadWithOverlay, submitWithOverlay } from '../shared/callWithOverlay';
+import { loadWithOverlay, submitTellingRefusal } from '../shared/callWithOverlay';
 import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { get_car_info, get_profile, user_logout } from '../../api/endpoints';
 import { ColorUtil } from '../../components/ColorUtil';
@@ -74,9 +74,11 @@ export function HomePageScreen({ navigation }: Props) {
   useFocusEffect(loadBoth);
 
   const logOut = async () => {
-    const result = await submitWithOverlay(user_logout, 'user-logout-------');
-    // status 1 and 10 both end the login; a refusal shows the server's message and keeps the user
-    if (result?.status === true) returnToWelcome();
+    const result = await submitTellingRefusal(user_logout, 'user-logout-------');
+    // status 1 and 10 both end the login; a refusal shows the server's message and keeps the
+    // user. Without a reply the phone forgets the login all the same: its token is gone from
+    // this phone, so a user on a shared phone never walks away logged in.
+    if (!result || result.status) returnToWelcome();
   };
 
   const confirmLogOut = () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
-import { deferred, envelope, html, installFakeFetch, networkError, type RecordedRequest, type Reply } from '../../../test/fakeFetch';
+import { deferred, envelope, html, installFakeFetch, json, networkError, type RecordedRequest, type Reply } from '../../../test/fakeFetch';
 import { answerLibrary, photoPickerCalls, pickedPhoto } from '../../../test/fakePhotoPicker';
 import { pressAlertButton } from '../../../test/fakeAlert';
 import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
@@ -130,14 +130,26 @@ describe('ProfileScreen view and edit modes', () => {
     expect(storedValues.size).toBe(0);
   });
 
-  it('shows empty details and no message after a refusal; the pencil stays disabled', async () => {
-    await openProfile(envelope(0, 'Bir hata oluştu.'));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  it.each([
+    ['a refusal', envelope(0, 'Bir hata oluştu.')],
+    ['a refusal without a message', json({ status: 0 })],
+    ['status 1 without data', envelope(1, '', null)],
+    ['status 1 with a list for data', envelope(1, '', [profile])],
+  ])('after %s says in place that the profile could not be loaded; the retry loads it and frees the pencil', async (_case, reply) => {
+    await openProfile(reply);
+    expect(await screen.findByText('Profil bilgileri alınamadı.')).toBeTruthy();
     expect(valueOf(NAME)).toBe('');
     expect(screen.getByRole('button', { name: 'Düzenle' })).toBeDisabled();
-    expect(screen.queryByText(unreachableNotice)).toBeNull();
     expect(shownAlerts).toEqual([]);
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
+
+    fake.on('get_profile', envelope(1, '', profile));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    await waitFor(() => expect(valueOf(NAME)).toBe(profile.name));
+    expect(screen.queryByText('Profil bilgileri alınamadı.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tekrar dene' })).toBeNull();
+    await startEditing();
   });
 
   it.each([
@@ -256,9 +268,7 @@ describe('ProfileScreen save', () => {
     expect(valueOf(ADDRESS)).toBe('Yeni adres');
   });
 
-  it('a burst of failed requests is told once: a save and a delete without replies, one notice; a later save, again', async () => {
-    let clock = 1_000_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  it('every press without a reply is told, however soon after another notice: a save, a delete, a second save', async () => {
     fake.on('update_profile', networkError());
     fake.on('bookmark_checkin_delete', networkError());
     await openProfile(undefined, () => fake.on('bookmark_checkin_list', envelope(1, '', [{ id: 3, product: { title: 'Moda Şarj' } }])));
@@ -267,21 +277,19 @@ describe('ProfileScreen save', () => {
     await startEditing();
 
     await pressSave();
-    clock += 1500;
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: 'Kaldır: Moda Şarj' }));
+    // "Kaldır" asks first; the notice comes after the answer
+    expect(shownAlerts.at(-1)?.message).toBe('“Moda Şarj” listeden kaldırılsın mı?');
     await act(() => pressAlertButton('TAMAM'));
-    clock += 1500;
-    await pressSave();
-    await waitFor(() => expect(fake.requestsTo('update_profile')).toHaveLength(2));
-    await waitFor(() => expect(fake.requestsTo('bookmark_checkin_delete')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    // the first save's notice, the question, and no second notice for the delete
-    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice, '“Moda Şarj” listeden kaldırılsın mı?']);
-
-    clock += 5000;
-    await pressSave();
     await waitFor(() => expect(shownAlerts).toHaveLength(3));
-    expect(shownAlerts[2].message).toBe(unreachableNotice);
+    await pressSave();
+    await waitFor(() => expect(shownAlerts).toHaveLength(4));
+
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice, '“Moda Şarj” listeden kaldırılsın mı?', unreachableNotice, unreachableNotice]);
+    expect(fake.requestsTo('update_profile')).toHaveLength(2);
+    expect(fake.requestsTo('bookmark_checkin_delete')).toHaveLength(1);
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 
   it('moves from the name to the phone to the address with the return key; the address saves', async () => {
@@ -481,11 +489,11 @@ describe('ProfileScreen saved stations', () => {
   });
 
   it.each([
-    ['the reload answers another status', envelope(1, 'Kayıt silindi.'), envelope(0, 'Hata')],
-    ['the reload answers status 10', envelope(1, 'Kayıt silindi.'), envelope(10, 'Oturumunuz sona erdi.')],
-    ['the delete is refused', envelope(0, 'Kayıt bulunamadı.'), envelope(1, '', [])],
-    ['the delete answers status 10', envelope(10, 'Oturumunuz sona erdi.'), envelope(1, '', [])],
-  ])('keeps the list as it was, silently, when %s', async (_case, deleteReply, reloadReply) => {
+    ['the reload answers another status: silently', envelope(1, 'Kayıt silindi.'), envelope(0, 'Hata'), []],
+    ['the reload answers status 10: silently', envelope(1, 'Kayıt silindi.'), envelope(10, 'Oturumunuz sona erdi.'), []],
+    ['the delete is refused: the press is answered', envelope(0, 'Kayıt bulunamadı.'), envelope(1, '', []), ['Kayıt bulunamadı.']],
+    ['the delete answers status 10: the press is answered', envelope(10, 'Oturumunuz sona erdi.'), envelope(1, '', []), ['Oturumunuz sona erdi.']],
+  ])('keeps the list as it was when %s', async (_case, deleteReply, reloadReply, alerts) => {
     fake.on('bookmark_checkin_delete', deleteReply);
     await openWithLists();
     await toggle('İşaretler');
@@ -497,8 +505,8 @@ describe('ProfileScreen saved stations', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
     expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
-    // nothing said to be done
-    expect(shownAlerts).toEqual([question('Üsküdar Sahil')]);
+    // the question, then what the server said, and nothing said to be done
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([question('Üsküdar Sahil').message, ...alerts]);
     expect(currentRoute()).toBe('ProfileScreen');
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
   });

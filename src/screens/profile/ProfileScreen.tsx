@@ -64,10 +64,11 @@ export function ProfileScreen({ navigation }: Props) {
           </Pressable>
         )}
       </View>
-      {profile.unreachable || saved.loadFailed ? (
+      {profile.loadFailure || saved.loadFailed ? (
         <UnreachableLine
+          text={profile.loadFailure === 'refused' ? S.profileScreen.profileUnavailable : undefined}
           onRetry={() => {
-            if (profile.unreachable) profile.retry();
+            if (profile.loadFailure) profile.retry();
             if (saved.loadFailed) saved.retry();
           }}
         />

@@ -38,10 +38,11 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, empt
       </Pressable>
       {open && entries?.length === 0 ? <EmptyLine text={emptyText} style={styles.empty} /> : null}
       {open && entries
-        ? entries.map((entry) => {
+        ? entries.map((entry, index) => {
             const name = savedStationName(entry.product);
             return (
-              <View key={String(entry.id)} style={styles.row}>
+              // the backend's ids, with their place: two entries of one id are two rows still
+              <View key={`${index}:${entry.id}`} style={styles.row}>
                 <View style={styles.bar} />
                 <Text style={styles.rowText}>{name}</Text>
                 <Pressable

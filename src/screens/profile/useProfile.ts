@@ -12,6 +12,9 @@ import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { loadOutcome } from '../../api/loadOutcome';
 import { profileFrom, saveRefusal } from './profileState';
 
+/** Why a profile load brought no profile: no reply, or a refusal or reply without a profile. */
+export type ProfileLoadFailure = 'unreachable' | 'refused';
+
 /**
  * The profile's details and its two modes: loaded at the first show, edited in edit mode and
  * saved with `update_profile`. Nothing is kept after the screen closes.
@@ -26,17 +29,17 @@ export function useProfile() {
   const [editMode, setEditMode] = useState(false);
   // edit mode waits for the profile: a save without the e-mail it gave would be refused
   const [loaded, setLoaded] = useState(false);
-  // the load ended without a reply: the screen says so, with a retry
-  const [unreachable, setUnreachable] = useState(false);
+  // why the last load brought no profile (no reply; or refused, or no profile in the reply):
+  // the screen says so in place, with a retry
+  const [loadFailure, setLoadFailure] = useState<ProfileLoadFailure | null>(null);
   const open = useStillOpen();
 
   const loadProfile = useCallback(
     () =>
       loadWithOverlay(get_profile, 'get_profile-------', open).then((outcome) => {
-        if (!outcome) return;
-        setUnreachable(outcome.kind === 'unreachable');
-        if (outcome.kind !== 'loaded') return;
-        const profile = profileFrom(outcome.data);
+        if (!outcome || outcome.kind === 'loginExpired') return;
+        const profile = outcome.kind === 'loaded' ? profileFrom(outcome.data) : null;
+        setLoadFailure(outcome.kind === 'unreachable' ? 'unreachable' : profile ? null : 'refused');
         if (!profile) return;
         setEmail(profile.email);
         setAddress(profile.address);
@@ -90,7 +93,7 @@ export function useProfile() {
     picture,
     editMode,
     canEdit: loaded,
-    unreachable,
+    loadFailure,
     retry: () => void loadProfile(),
     startEditing,
     choosePhoto,

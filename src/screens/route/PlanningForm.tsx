@@ -42,6 +42,7 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         <Text style={styles.label}>{texts.departyreSoc}</Text>
         <View style={styles.chargeFrame}>
           <SheetTextInput
+            testID="departure-charge-field"
             aria-label={texts.departyreSoc}
             aria-invalid={chargeProblem !== null}
             value={form.departureCharge}

@@ -399,23 +399,23 @@ describe('the user\'s own position on the map', () => {
   beforeEach(() => resetFakeLocation());
 
   it.each([
-    ['granted', true, 1],
-    ['denied', false, 0],
-    ['fail', false, 0],
-  ] as const)('permission %s: the dot is %s (%i reading taken for the system to ask)', async (answer, dot, readings) => {
+    ['granted', true],
+    ['denied', false],
+    ['blocked', false],
+  ] as const)('permission %s before: the dot is %s, and the route map asks nothing and reads no position', async (answer, dot) => {
     fakeLocation.permission = answer;
     await openRouteTab();
-    expect(fakeLocation.permissionRequests).toBe(0);
 
     await planTrip(planReply(fourSteps));
     await screen.findByTestId('map-view');
 
     await waitFor(() => expect(screen.getByTestId('map-view').props.showsUserLocation).toBe(dot));
-    expect(fakeLocation.permissionRequests).toBe(1);
-    expect(fakeLocation.currentRequests).toHaveLength(readings);
+    // a user who refused it on the stations tab is not asked again here
+    expect(fakeLocation.permissionRequests).toBe(0);
+    expect(fakeLocation.currentRequests).toHaveLength(0);
   });
 
-  it('asks once per visit of the tab, also for a second plan', async () => {
+  it('a second plan of the same visit keeps the dot and still asks nothing', async () => {
     await openRouteTab();
     await planTrip(planReply(fourSteps));
     await waitFor(() => expect(screen.getByTestId('map-view').props.showsUserLocation).toBe(true));
@@ -425,6 +425,7 @@ describe('the user\'s own position on the map', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Rotayı Başlat' }));
     await waitFor(() => expect(fake.requestsTo('plan')).toHaveLength(2));
 
-    expect(fakeLocation.permissionRequests).toBe(1);
+    expect(screen.getByTestId('map-view').props.showsUserLocation).toBe(true);
+    expect(fakeLocation.permissionRequests).toBe(0);
   });
 });

@@ -140,6 +140,8 @@ export function RoutePlanningScreen() {
       ) : null}
 
       <Pressable
+        // the tab of the same name is on screen too
+        testID="planning-button"
         role="button"
         aria-label={S.bottomTabLabels.routePlanning}
         onPress={onFloatingPress}

@@ -94,6 +94,6 @@ describe('the Android back key', () => {
 describe('fields inside a sheet', () => {
   it('the departure charge is the sheet’s own text field, so the sheet rises with the keyboard', async () => {
     await openRouteTab();
-    expect(screen.getByLabelText('Kalkış SoC').props.testID).toBe('sheet-text-input');
+    expect(screen.getByLabelText('Kalkış SoC').props.sheetTextInput).toBe(true);
   });
 });

@@ -47,15 +47,15 @@ describe('the plan request', () => {
     expect(Object.keys(query)).toHaveLength(4);
   });
 
-  it('hands a JSON reply on; a request without a reply hands nothing on and tells the service notice once', async () => {
+  it('hands a JSON reply on; a request without a reply hands nothing on and tells the service notice, each time', async () => {
     const replies: unknown[] = [];
     fake.queue(json({ result: { routes: [{ steps: [] }] } }), html(), networkError());
 
     for (let i = 0; i < 3; i++) await requestPlan(args, (reply) => replies.push(reply));
 
     expect(replies).toEqual([{ result: { routes: [{ steps: [] }] } }]);
-    // the two failures end together: one burst
-    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice]);
+    // every press is answered, however soon after another notice
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice, unreachableNotice]);
   });
 });
 

@@ -6,12 +6,21 @@ import { log } from '../../log';
 import type { Endpoint } from '../../api/endpoints';
 import type { ApiForm } from '../../api/form';
 import { loadOutcome, type LoadOutcome } from '../../api/loadOutcome';
-import { sendWithHeader, type ClientResult, type HeaderReply } from '../../api/request';
+import { LOGIN_ENDED, neverSettles, sendWithHeader, type ClientResult, type HeaderReply } from '../../api/request';
 import { showAlert } from '../../platform/alert';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 
+/**
+ * The one way the screens send an authenticated call. A reply (or the lack of one) of a login
+ * that ended while the call was out goes no further: the promise never settles, so no screen
+ * alerts, ends a login or changes state for it (its screens closed with that login).
+ */
 async function sendWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm): Promise<HeaderReply | undefined> {
   const reply = await withOverlay(() => sendWithHeader(form, endpoint)).catch(noResult(tag));
+  if (reply === LOGIN_ENDED) {
+    log(tag, { dropped: endpoint, reason: 'the login it was sent under has ended' });
+    return neverSettles();
+  }
   log(tag, reply?.result ?? { failed: endpoint });
   return reply;
 }
@@ -38,13 +47,22 @@ export async function loadWithOverlay(endpoint: Endpoint, tag: string, stillOpen
 }
 
 /**
- * The same for a call the user started with a control: a refusal (a status other than 1 and 10)
- * shows the server's message, and no reply the service notice, once for a burst of failures.
- * Status 1 and 10 are the screen's to act on.
+ * A call the user started with a control, whose lack of a reply the caller answers itself: a
+ * refusal (a status other than 1 and 10) shows the server's message. Status 1 and 10 are the
+ * screen's to act on.
+ */
+export async function submitTellingRefusal(endpoint: Endpoint, tag: string, form: ApiForm = []): Promise<ClientResult | undefined> {
+  const reply = await sendWithOverlay(endpoint, tag, form);
+  if (reply?.refusalMessage !== undefined) showAlert('', reply.refusalMessage);
+  return reply?.result;
+}
+
+/**
+ * The same, with the service notice when no reply came: every press is answered (the notice, the
+ * refusal, or what the screen makes of status 1 and 10).
  */
 export async function submitWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm = []): Promise<ClientResult | undefined> {
-  const reply = await sendWithOverlay(endpoint, tag, form);
-  if (!reply) tellUnreachable();
-  else if (reply.refusalMessage !== undefined) showAlert('', reply.refusalMessage);
-  return reply?.result;
+  const result = await submitTellingRefusal(endpoint, tag, form);
+  if (!result) tellUnreachable();
+  return result;
 }

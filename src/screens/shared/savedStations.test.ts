@@ -47,7 +47,7 @@ describe('saveStation', () => {
   it.each<[string, Reply, string[], boolean]>([
     ['status 1 shows the message', envelope(1, 'Check-in kaydedildi'), ['Check-in kaydedildi'], true],
     ['status 10 shows the message and nothing more', envelope(10, 'Oturumunuz sona erdi'), ['Oturumunuz sona erdi'], false],
-    ['another status shows nothing', envelope(0, 'Hata'), [], false],
+    ['a refusal shows the server’s message', envelope(0, 'Hata'), ['Hata'], false],
     ['a request without a reply shows the service notice', html(), [unreachableNotice], false],
   ])('%s', async (_label, reply, alerts, saved) => {
     const hide = jest.spyOn(Loader, 'hide');
@@ -116,10 +116,10 @@ describe('deleteSavedStation', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['status 10', envelope(10, 'Oturum'), []],
-    ['another status', envelope(0, 'Hata'), []],
+    ['status 10', envelope(10, 'Oturum'), ['Oturum']],
+    ['a refusal', envelope(0, 'Hata'), ['Hata']],
     ['a request without a reply', html(), [unreachableNotice]],
-  ])('%s reloads nothing; only no reply is told', async (_label, reply, alerts) => {
+  ])('%s reloads nothing, and the press is answered', async (_label, reply, alerts) => {
     fake.on(bookmark_checkin_delete, reply);
     await expect(deleteSavedStation(CHECK_IN, '5')).resolves.toBeUndefined();
     expect(fake.requestsTo(bookmark_checkin_list)).toEqual([]);

@@ -10,17 +10,21 @@ type Props = {
   station: StationRecord;
   /** Bookmarked already: "İşaretlendi", and no second bookmark. */
   bookmarked: boolean;
+  /** Its bookmark is on its way: the button is busy and takes no press. */
+  bookmarking: boolean;
   onBookmark(): void;
   onDirections(): void;
   onCheckIn(): void;
 };
 
 /** The station sheet's content: picture, name, type, the two actions, four rows and check-in. */
-export function StationDetails({ station, bookmarked, onBookmark, onDirections, onCheckIn }: Props) {
+export function StationDetails({ station, bookmarked, bookmarking, onBookmark, onDirections, onCheckIn }: Props) {
   return (
     <View style={styles.content}>
       <Image source={Images.img_station_topimg} style={styles.topImage} />
-      <Text style={styles.title}>{stationTitle(station)}</Text>
+      <Text style={styles.title} testID="station-title">
+        {stationTitle(station)}
+      </Text>
       <Text style={styles.type}>{stationType(station)}</Text>
       <View style={styles.actions}>
         <Action
@@ -28,6 +32,7 @@ export function StationDetails({ station, bookmarked, onBookmark, onDirections, 
           text={bookmarked ? S.stationsScreen.bookmarked : S.stationsScreen.bookmark}
           onPress={onBookmark}
           done={bookmarked}
+          busy={bookmarking}
         />
         <Action picture={Images.img_direction} text={S.stationsScreen.directions} onPress={onDirections} />
       </View>
@@ -40,18 +45,22 @@ export function StationDetails({ station, bookmarked, onBookmark, onDirections, 
   );
 }
 
-type ActionProps = { picture: ImageSourcePropType; text: string; onPress(): void; done?: boolean };
+type ActionProps = { picture: ImageSourcePropType; text: string; onPress(): void; done?: boolean; busy?: boolean };
 
-/** One of the two actions; a `done` one is shown as such (its picture tinted) and takes no press. */
-function Action({ picture, text, onPress, done = false }: ActionProps) {
+/**
+ * One of the two actions; a `done` one is shown as such (its picture tinted) and takes no press,
+ * nor does a `busy` one (dimmed) while what it started is on its way.
+ */
+function Action({ picture, text, onPress, done = false, busy = false }: ActionProps) {
   return (
     <Pressable
       role="button"
       aria-label={text}
-      aria-disabled={done}
-      disabled={done}
+      aria-disabled={done || busy}
+      aria-busy={busy}
+      disabled={done || busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed, busy && styles.busy]}
     >
       <Image source={picture} style={[styles.actionImage, done && styles.tinted]} />
       <Text style={[styles.actionText, done && styles.doneText]}>{text}</Text>
@@ -77,6 +86,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', marginVertical: 14 },
   action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
+  busy: { opacity: 0.5 },
   actionImage: { width: 22, height: 22, resizeMode: 'contain', marginRight: 6 },
   actionText: { color: ColorUtil.darkLabel, fontSize: 15, flexShrink: 1 },
   doneText: { fontWeight: '600' },

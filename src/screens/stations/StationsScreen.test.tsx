@@ -137,6 +137,24 @@ describe('first show', () => {
     expect(shownAlerts).toHaveLength(1);
   });
 
+  it('a reply with records that are no station (null, a number, a text, a list) lists only the stations; every row answers', async () => {
+    fake.on('near', json([besiktas]));
+    await openStationsTab(json([kadikoy, null, 7, 'Kadıköy', [besiktas], { title: 'Konumsuz' }]));
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: LOAD_ERROR, buttons: [] }]));
+
+    await search('');
+    expect(rowTitles()).toEqual(['Kadıköy Şarj', 'Konumsuz']);
+    for (const title of ['Konumsuz', 'Kadıköy Şarj']) {
+      await search('');
+      await pressRow(title);
+      searchClosed();
+    }
+    await screen.findByTestId('map-view');
+    // the near-by reply's stations, and the chosen one's own marker
+    expect(markerLabels()).toEqual(['Beşiktaş Şarj', 'Kadıköy Şarj']);
+    expect(searchLabel()).toBe('Kadıköy Şarj');
+  });
+
   it('uses a JSON list answered with HTTP 500 like any reply', async () => {
     await openStationsTab(json(allStations, 500));
     await screen.findByTestId('map-view');
@@ -188,7 +206,7 @@ describe('the search', () => {
     expect(chosenMarkers()).toEqual(['Kadıköy Şarj z1']);
   });
 
-  it('a near-by reply without the chosen station still shows its marker, and a failed one still opens its sheet', async () => {
+  it('a near-by reply without the chosen station still shows its marker; a failed one opens no sheet and changes nothing', async () => {
     await openStationsTab();
     await screen.findByTestId('map-view');
     fake.on('near', json([besiktas]), { once: true });
@@ -198,11 +216,14 @@ describe('the search', () => {
     expect(markerPlaces()).toEqual(['Beşiktaş Şarj 41.04,29', 'İleri Enerji Kadıköy Çarşı 40.991,29.028']);
     expect(chosenMarkers()).toEqual(['İleri Enerji Kadıköy Çarşı z1']);
 
+    closeSheetsByDrag();
     fake.on('near', networkError(), { once: true });
     await search('merkez');
     await pressRow('İSTANBUL Merkez');
-    await waitFor(() => expect(sheetTitle()).toBe('İSTANBUL Merkez'));
-    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(searchLabel()).toBe('İleri Enerji Kadıköy Çarşı');
+    expect(chosenMarkers()).toEqual(['İleri Enerji Kadıköy Çarşı z1']);
   });
 
   it('keeps the text after the close picture; the system back closes it too, with its log line', async () => {
@@ -255,28 +276,49 @@ describe('the search', () => {
     await search('beşiktaş');
     await pressRow('Beşiktaş Şarj');
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(searchLabel()).toBe('Beşiktaş Şarj');
     await act(async () => nearby.resolve(json([besiktas, kadikoy]) as Exclude<Reply, Deferred>));
     await waitFor(() => expect(sheetTitle()).toBe('Beşiktaş Şarj'));
+    expect(searchLabel()).toBe('Beşiktaş Şarj');
     expect(animatedCameras.map(({ camera }) => camera.center)).toEqual([
       { latitude: 40.99, longitude: 29.03 },
       { latitude: 41.04, longitude: 29.0 },
     ]);
   });
 
-  it('an empty or failed near-by reply leaves the markers; only the one without a reply is told', async () => {
+  it.each<[string, Reply]>([
+    ['an empty list', json([])],
+    ['a JSON error object answered 401', json({ message: 'Unauthenticated.' }, 401)],
+    ['a list with a null record', json([besiktas, null])],
+    ['no reply', networkError()],
+  ])('a near-by reply that is no usable list (%s) leaves the label, the camera and the markers, and says so', async (_label, reply) => {
     await openStationsTab();
     await screen.findByTestId('map-view');
-    fake.on('near', json([]), { once: true });
-    fake.on('near', networkError(), { once: true });
-    for (let round = 0; round < 2; round++) {
-      await search('beşiktaş');
-      await pressRow('Beşiktaş Şarj');
-      await waitFor(() => expect(fake.requestsTo('near')).toHaveLength(round + 1));
-      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    }
+    fake.on('near', reply);
+
+    await search('beşiktaş');
+    await pressRow('Beşiktaş Şarj');
+    await waitFor(() => expect(fake.requestsTo('near')).toHaveLength(1));
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(searchLabel()).toBe(SEARCH_LABEL);
+    expect(animatedCameras).toEqual([]);
     expect(markerLabels()).toEqual(allStations.map((record) => record.title));
-    expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]);
+  });
+
+  it('a second choice after a failed one is answered again', async () => {
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    fake.on('near', networkError(), { once: true });
+    await search('beşiktaş');
+    await pressRow('Beşiktaş Şarj');
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+
+    fake.on('near', networkError(), { once: true });
+    await search('kad');
+    await pressRow('Kadıköy Şarj');
+    await waitFor(() => expect(shownAlerts).toHaveLength(2));
+    expect(shownAlerts[1].message).toBe(unreachableNotice);
   });
 
   it('a search that finds no station says so', async () => {
@@ -344,6 +386,43 @@ describe('the station sheet', () => {
   });
 });
 
+describe('presses without a reply', () => {
+  it('"Check In Yap", then "İşaretle": each says so, and the button stays "İşaretle"', async () => {
+    fake.on('bookmark_checkin', networkError());
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    const sheet = await openSheetOf('Kadıköy Şarj');
+
+    await fireEvent.press(sheet.getByRole('button', { name: 'Check In Yap' }));
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    await fireEvent.press(sheet.getByRole('button', { name: 'İşaretle' }));
+    await waitFor(() => expect(shownAlerts).toHaveLength(2));
+    await fireEvent.press(sheet.getByRole('button', { name: 'İşaretle' }));
+    await waitFor(() => expect(shownAlerts).toHaveLength(3));
+
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice, unreachableNotice, unreachableNotice]);
+    expect(sheet.getByRole('button', { name: 'İşaretle' })).toBeEnabled();
+    expect(fake.requestsTo('bookmark_checkin')).toHaveLength(3);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no reply: the service notice', networkError(), unreachableNotice],
+    ['a service that finds no way: says so', json({ routes: [] }), 'Bu istasyona yol tarifi bulunamadı.'],
+  ])('"Yol Tarifi" whose line cannot be drawn (%s)', async (_label, reply, message) => {
+    fake.on('v2:computeRoutes', reply);
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    await waitFor(() => expect(fakeLocation.watches.size).toBe(1));
+    await act(async () => deliverPosition(40.98, 29.1));
+    const sheet = await openSheetOf('Kadıköy Şarj');
+
+    await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
+
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message, buttons: [] }]));
+    expect(screen.queryByTestId('map-polyline')).toBeNull();
+  });
+});
+
 describe('bookmarks', () => {
   const saved = (id: number, product: Record<string, unknown>) => ({ id, type: '1', product });
 
@@ -395,6 +474,32 @@ describe('bookmarks', () => {
     await waitFor(() => expect(fake.requestsTo('bookmark_checkin')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(sheet.getByRole('button', { name: 'İşaretle' })).toBeTruthy();
+  });
+
+  it('a press before the list has answered shows that it is being saved; more presses send one bookmark', async () => {
+    const list = deferred();
+    fake.on('bookmark_checkin_list', list);
+    fake.on('bookmark_checkin', envelope(1, 'İstasyon işaretlendi'));
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    // another reply has taken the one overlay down while the list is still out
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    const sheet = await openSheetOf('Kadıköy Şarj');
+
+    await fireEvent.press(sheet.getByRole('button', { name: 'İşaretle' }));
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    const busy = sheet.getByRole('button', { name: 'İşaretle' });
+    expect(busy).toBeDisabled();
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true });
+    // the overlay let go early again: the busy button still takes no second bookmark
+    await act(() => Loader.hide());
+    await fireEvent.press(busy);
+    await fireEvent.press(busy);
+
+    await act(async () => list.resolve(envelope(1, '', []) as Exclude<Reply, Deferred>));
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'İşaretlendi' })).toBeTruthy());
+    expect(fake.requestsTo('bookmark_checkin')).toHaveLength(1);
+    expect(shownAlerts.map((alert) => alert.message)).toEqual(['İstasyon işaretlendi']);
   });
 
   it('a press before the list has answered waits for it, and sends nothing for a station it holds', async () => {

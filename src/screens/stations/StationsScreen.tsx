@@ -28,9 +28,9 @@ export function StationsScreen() {
   // the search button's row (or the back picture's), status bar included
   const [topRowHeight, setTopRowHeight] = useState(0);
   const stations = useStations();
-  const { mapShown, directionsMode, directionPoints, stationPoints, openStation, map } = stations;
+  const { mapShown, directionsMode, directionPoints, stationPoints, openStation, map, directionsFailed } = stations;
 
-  const routeLine = useDrivingLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null);
+  const routeLine = useDrivingLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null, undefined, directionsFailed);
 
   const { selectedStation } = stations;
   const stationMarkers = useMemo<MapMarker[]>(
@@ -104,6 +104,7 @@ export function StationsScreen() {
           <StationDetails
             station={selectedStation}
             bookmarked={stations.selectedIsBookmarked}
+            bookmarking={stations.selectedIsBookmarking}
             onBookmark={stations.bookmark}
             onDirections={stations.startDirections}
             onCheckIn={stations.checkIn}

@@ -50,23 +50,23 @@ export async function loadAllStations(sink: StationsSink): Promise<boolean> {
 }
 
 /**
- * The stations near the chosen one take the place of the markers. No reply (or one that is not
- * JSON) shows the service notice; a reply that is no usable list changes nothing.
+ * The stations near the chosen one take the place of the markers; true when they did. No reply
+ * (or one that is not JSON), and a reply that is no usable list, change nothing and show the
+ * service notice: the user chose a station and waits for its neighbours.
  */
-export async function loadNearbyStations(station: StationRecord, sink: StationsSink): Promise<void> {
+export async function loadNearbyStations(station: StationRecord, sink: StationsSink): Promise<boolean> {
   const position = stationPosition(station);
   // a record without a position reaches the list only through a failed all-stations reply
-  if (!position) return;
+  if (!position) return false;
   log('Near_by_location_params---', `${decimalText(position.latitude)},${decimalText(position.longitude)}`);
   Loader.show();
   const reply = await fetchNearbyStations(position);
-  if (!sink.isCurrent() || !reply.ok) {
-    Loader.hide();
-    // the user chose a station and waits for its neighbours
-    if (sink.isCurrent()) tellUnreachable();
-    return;
-  }
-  log('nearByStationsApi--> ', reply.body);
   Loader.hide();
-  applyOutcome(sink, applyNearbyReply(sink.read(), reply.body));
+  if (!sink.isCurrent()) return false;
+  if (reply.ok) log('nearByStationsApi--> ', reply.body);
+  const failure = reply.ok ? applyOutcome(sink, applyNearbyReply(sink.read(), reply.body)) : reply.error;
+  if (failure === undefined) return true;
+  log('nearByStationsApi--> ', { failed: failure });
+  tellUnreachable();
+  return false;
 }

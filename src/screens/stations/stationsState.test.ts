@@ -34,6 +34,7 @@ describe('the all-stations reply', () => {
     ['a body that is not a list keeps the list', { stations: [kadikoy] }, []],
     ['an empty list sets the list and nothing else', [], []],
     ['a record without a position keeps the list set', [kadikoy, noLoc], [kadikoy, noLoc]],
+    ['entries that are no record are left out of the list', [kadikoy, null, 7, 'x', [kadikoy], noLoc], [kadikoy, noLoc]],
     ['a first record with coordinates as texts keeps the list set', [at('Metin', 0, 0, { loc: { coordinates: ['40', '29'] } })], [at('Metin', 0, 0, { loc: { coordinates: ['40', '29'] } })]],
   ])('%s: a failure, no markers, the map stays hidden', (_label, body, list) => {
     const { data, failure } = applyAllStationsReply(initialStationsData, body);
@@ -55,15 +56,15 @@ describe('a near-by reply', () => {
     expect(data.allStations).toBe(shown.allStations);
   });
 
-  it.each<[string, unknown, number]>([
-    ['an empty reply changes nothing', [], 40.99],
-    ['a reply that is not a list changes nothing', { error: 'x' }, 40.99],
-    ['a second record without loc sets the region from the first and keeps the markers', [besiktas, noLoc], 41.04],
-  ])('%s', (_label, body, latitude) => {
+  it.each<[string, unknown]>([
+    ['an empty reply', []],
+    ['a reply that is not a list', { error: 'x' }],
+    ['a second record without loc', [besiktas, noLoc]],
+    ['a null among the records', [besiktas, null]],
+  ])('%s is no usable list: a failure, and the markers and the region stay', (_label, body) => {
     const { data, failure } = applyNearbyReply(shown, body);
     expect(failure).toEqual(expect.any(String));
-    expect(data.stationPoints).toBe(shown.stationPoints);
-    expect(data.stationsRegion.latitude).toBe(latitude);
+    expect(data).toBe(shown);
   });
 });
 

@@ -1,4 +1,4 @@
-import { stationAddress, stationPosition, stationTitle, type StationRecord } from '../../api/stationRecord';
+import { isStationRecord, stationAddress, stationPosition, stationTitle, type StationRecord } from '../../api/stationRecord';
 import { regionAt, type MapPoint, type MapRegion } from '../../components/mapRegion';
 import type { LatLng } from '../../geo';
 
@@ -44,11 +44,12 @@ function firstRegion(records: readonly unknown[]): MapRegion | { failure: string
 
 /**
  * The all-stations reply: the list first, then the points, then the region of the first record.
- * A body that is not a list changes nothing; a record without a position leaves the list set.
+ * A body that is not a list changes nothing; entries that are no record at all (null, a number, a
+ * text, a list) never reach the list, and like a record without a position they fail the points.
  */
 export function applyAllStationsReply(data: StationsData, body: unknown): ReplyOutcome {
   if (!Array.isArray(body)) return { data, failure: 'the reply is not a list' };
-  const withList: StationsData = { ...data, allStations: body as StationRecord[] };
+  const withList: StationsData = { ...data, allStations: body.filter(isStationRecord) };
   const built = pointsOf(body);
   if ('failure' in built) return { data: withList, failure: built.failure };
   const region = firstRegion(body);
@@ -57,17 +58,16 @@ export function applyAllStationsReply(data: StationsData, body: unknown): ReplyO
 }
 
 /**
- * A near-by reply: the region of its first record, then its points in place of the earlier ones.
- * A record without a position leaves the region set and the earlier points on the map.
+ * A near-by reply: the region of its first record and its points in place of the earlier ones,
+ * or, when it is no usable list (not a list, empty, or a record without a position), nothing.
  */
 export function applyNearbyReply(data: StationsData, body: unknown): ReplyOutcome {
   if (!Array.isArray(body)) return { data, failure: 'the reply is not a list' };
   const region = firstRegion(body);
   if ('failure' in region) return { data, failure: region.failure };
-  const withRegion: StationsData = { ...data, stationsRegion: region };
   const built = pointsOf(body);
-  if ('failure' in built) return { data: withRegion, failure: built.failure };
-  return { data: { ...withRegion, stationPoints: built.points } };
+  if ('failure' in built) return { data, failure: built.failure };
+  return { data: { ...data, stationsRegion: region, stationPoints: built.points } };
 }
 
 /** Directions run from the user's position as it is now to the station. */
@@ -81,8 +81,8 @@ export function directionPointsOf(user: LatLng, station: StationRecord): LatLng[
 }
 
 /** The directory's own identifier of a station, when the record carries one. */
-function stationId(record: StationRecord): string | undefined {
-  const id = record._id;
+function stationId(record: unknown): string | undefined {
+  const id = isStationRecord(record) ? record._id : undefined;
   if (typeof id === 'string' && id !== '') return id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return undefined;

@@ -3,10 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { accountCheck } from '../shared/accountCheck';
 import { BOOKMARK, CHECK_IN, listSavedStations, saveStation } from '../shared/savedStations';
+import { NoRouteError } from '../../api/googleRoutes';
 import { isStationRecord, stationPosition, stationTitle, type StationRecord } from '../../api/stationRecord';
 import type { AppMapHandle } from '../../components/AppMap';
 import type { BottomSheetHandle } from '../../components/BottomSheet';
+import { tellUnreachable } from '../../components/unreachableNotice';
 import { useStillOpen } from '../../components/useStillOpen';
+import { withOverlay } from '../../components/withOverlay';
 import type { LatLng } from '../../geo';
 import { log } from '../../log';
 import { Loader } from '../../components/Loader';
@@ -23,21 +26,33 @@ const NO_STATIONS: readonly StationRecord[] = [];
 
 /**
  * The stations the user has bookmarked: the backend's list (the one the profile shows), loaded
- * once per visit, and those bookmarked during the visit. A press on "İşaretle" waits for the list,
- * so a station bookmarked before is never sent twice.
+ * once per visit, and those bookmarked during the visit. A press on "İşaretle" waits for the list
+ * (with the overlay, and the button busy), so a station bookmarked before is never sent again,
+ * and at most one bookmark goes out per station, however many presses come meanwhile.
  */
 function useBookmarks() {
   const open = useStillOpen();
   const known = useRef<readonly StationRecord[]>(NO_STATIONS);
   const [bookmarked, setBookmarked] = useState(NO_STATIONS);
+  const savingNow = useRef<readonly StationRecord[]>(NO_STATIONS);
+  const [saving, setSaving] = useState(NO_STATIONS);
   const listed = useRef<Promise<unknown>>(Promise.resolve());
+  const listArrived = useRef(false);
   const add = useCallback((stations: readonly StationRecord[]) => {
     known.current = [...known.current, ...stations];
     setBookmarked(known.current);
   }, []);
+  const setSavingNow = useCallback(
+    (stations: readonly StationRecord[]) => {
+      savingNow.current = stations;
+      if (open.current) setSaving(stations);
+    },
+    [open],
+  );
 
   useEffect(() => {
     listed.current = listSavedStations(BOOKMARK).then((list) => {
+      listArrived.current = true;
       // a refused or unanswered list leaves the bookmarks unknown: "İşaretle" then saves
       if (Array.isArray(list) && open.current) add(list.map((entry) => entry.product).filter(isStationRecord));
     });
@@ -45,14 +60,22 @@ function useBookmarks() {
 
   const bookmark = useCallback(
     async (station: StationRecord) => {
-      await listed.current;
-      if (known.current.some((saved) => sameStation(saved, station))) return;
-      if ((await saveStation(BOOKMARK, station)) && open.current) add([station]);
+      const holds = (stations: readonly StationRecord[]) => stations.some((saved) => sameStation(saved, station));
+      if (holds(known.current) || holds(savingNow.current)) return;
+      setSavingNow([...savingNow.current, station]);
+      try {
+        if (!listArrived.current) await withOverlay(() => listed.current);
+        if (holds(known.current)) return;
+        if ((await saveStation(BOOKMARK, station)) && open.current) add([station]);
+      } finally {
+        setSavingNow(savingNow.current.filter((saved) => saved !== station));
+      }
     },
-    [add, open],
+    [add, open, setSavingNow],
   );
   const isBookmarked = (station: StationRecord) => bookmarked.some((saved) => sameStation(saved, station));
-  return { bookmark, isBookmarked };
+  const isSaving = (station: StationRecord) => saving.some((saved) => sameStation(saved, station));
+  return { bookmark, isBookmarked, isSaving };
 }
 
 /**
@@ -116,23 +139,34 @@ export function useStations() {
   }, []);
 
   /**
-   * The station chosen in the search is the one the user gets: its sheet opens once its
-   * neighbours have loaded (or failed to), and its marker is drawn over theirs, marked.
+   * The station chosen in the search is the one the user gets: once its neighbours are on the
+   * map, the label names it, the map moves there at the zoom the user chose, and its own sheet
+   * opens, its marker drawn over theirs and marked. A failed load leaves all of it as it was.
    */
   const chooseFromSearch = (station: StationRecord) => {
     setSearchVisible(false);
     // the open sheet is of the station the user leaves
     if (!sameStation(station, selectedStation)) stationSheet.current?.close();
-    setSelectedStation(station);
-    setSearchLabel(stationTitle(station));
-    // to the chosen station at the zoom the user chose; its neighbours' markers come with the reply
     const place = stationPosition(station);
-    if (place) map.current?.moveTo(place);
+    // a station without a position has no neighbours to load
+    if (!place) {
+      setSearchLabel(stationTitle(station));
+      return;
+    }
     const load = ++nearbyLoads.current;
-    void loadNearbyStations(station, sink(() => load === nearbyLoads.current)).then(() => {
-      if (open.current && load === nearbyLoads.current) openStation(station);
+    void loadNearbyStations(station, sink(() => load === nearbyLoads.current)).then((shown) => {
+      if (!shown) return;
+      setSearchLabel(stationTitle(station));
+      map.current?.moveTo(place);
+      openStation(station);
     });
   };
+
+  /** The way the user asked for could not be drawn: the press is answered. */
+  const directionsFailed = useCallback((cause: unknown) => {
+    if (cause instanceof NoRouteError) showAlert('', S.stationsScreen.noDirections);
+    else tellUnreachable();
+  }, []);
 
   /** Directions from where the user is now; without a position, none, and the user is told why. */
   const startDirections = async () => {
@@ -170,6 +204,7 @@ export function useStations() {
     stationSheet,
     map,
     selectedIsBookmarked: bookmarks.isBookmarked(selectedStation),
+    selectedIsBookmarking: bookmarks.isSaving(selectedStation),
     mapShown: data.stationsRegion.latitude !== 0,
     openSearch: () => setSearchVisible(true),
     closeSearch: () => setSearchVisible(false),
@@ -179,6 +214,7 @@ export function useStations() {
     bookmark: () => void bookmarks.bookmark(selectedStation),
     checkIn: () => void saveStation(CHECK_IN, selectedStation),
     startDirections: () => void startDirections(),
+    directionsFailed,
     endDirections: () => setDirectionsMode(false),
   };
 }
