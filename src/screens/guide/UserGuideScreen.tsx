@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
-import { UnreachableLine } from '../../components/StatusLine';
+import { EmptyLine, UnreachableLine } from '../../components/StatusLine';
 import { selectedState } from '../../components/selectedState';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -60,6 +60,7 @@ export function UserGuideScreen({ navigation }: Props) {
             />
           ))}
         </ScrollView>
+        {chips.noMatch ? <EmptyLine text={S.common.noResults} /> : null}
 
         {/* the pictures only show; a tap on one does nothing */}
         {/* focusable, so a keyboard can scroll it too */}

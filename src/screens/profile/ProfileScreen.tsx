@@ -133,7 +133,7 @@ export function ProfileScreen({ navigation }: Props) {
           onToggle={() => setBookmarksOpen((shown) => !shown)}
           entries={saved.bookmarks}
           emptyText={S.profileScreen.noBookmarks}
-          onRemove={(id) => saved.remove(BOOKMARK, id)}
+          onRemove={(id, name) => saved.remove(BOOKMARK, id, name)}
         />
         <SavedStationSection
           icon={Images.img_check_mark}
@@ -142,7 +142,7 @@ export function ProfileScreen({ navigation }: Props) {
           onToggle={() => setCheckinsOpen((shown) => !shown)}
           entries={saved.checkins}
           emptyText={S.profileScreen.noCheckins}
-          onRemove={(id) => saved.remove(CHECK_IN, id)}
+          onRemove={(id, name) => saved.remove(CHECK_IN, id, name)}
         />
 
         {editMode ? <AppButton buttonText={S.common.save} onButtonPress={() => void profile.save()} inputStyle={styles.save} /> : null}

@@ -17,7 +17,8 @@ type Props = {
   entries: readonly SavedStation[] | null;
   /** What an open section without entries says. */
   emptyText: string;
-  onRemove: (id: SavedStation['id']) => void;
+  /** A row's remove control, with the name the row shows. */
+  onRemove: (id: SavedStation['id'], name: string) => void;
 };
 
 /** A header that opens and closes the list below it; each row has a remove control. */
@@ -47,7 +48,7 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, empt
                 <Pressable
                   role="button"
                   aria-label={`${AccessibilityLabels.remove}: ${name}`}
-                  onPress={() => onRemove(entry.id)}
+                  onPress={() => onRemove(entry.id, name)}
                   {...removeArea}
                 >
                   <Image source={Images.img_close} style={styles.remove} resizeMode="contain" />
@@ -67,7 +68,8 @@ const styles = StyleSheet.create({
   headerIcon: { width: 22, height: 22 },
   headerText: { flex: 1, marginLeft: 12, fontSize: 17, color: ColorUtil.darkLabel },
   arrow: { width: 16, height: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 6 },
+  // as tall as its remove control's 44 points
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 6, minHeight: 44 },
   bar: { width: 3, height: 22, backgroundColor: ColorUtil.appBlueColor, borderRadius: 1.5 },
   rowText: { flex: 1, marginLeft: 12, fontSize: 15, color: ColorUtil.black },
   // 4.0:1 against the white page: a control's picture needs 3:1 to be seen
