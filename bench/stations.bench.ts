@@ -1,7 +1,7 @@
 // The station search at a country's size: 50,000 station titles (the local directory's own
 // generator), a station's name typed one letter at a time, and each keystroke's filter timed two
 // ways: the app's (titles folded once per all-stations reply, then looked up in one text) against
-// folding every title at every keystroke (the fold: case-blind, İ, I, ı and i alike). Prints the
+// folding every title at every keystroke (the fold: case-blind, Turkish letters as plain ones, spaces evened). Prints the
 // medians per keystroke, the one-off cost of the index, and the ratio.
 // Run: npx tsx bench/stations.bench.ts [stations]
 import { performance } from 'node:perf_hooks';

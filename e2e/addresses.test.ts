@@ -98,3 +98,13 @@ test('a tab address without a login record leads to the welcome screen', async (
   expect(await h.serverRequests((r) => r.path.includes('/veltora_staging/'))).toHaveLength(0);
   await expectAccessible(page, 'welcome screen');
 });
+
+for (const path of ['/login', '/sign-up']) {
+  test(`a logged-in user who types ${path} lands on the tabs`, async ({ loggedInPage: page, h }) => {
+    await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
+    await h.openApp(page, path);
+    await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
+    await waitForPath(page, '/home');
+    expect(await page.getByLabel('Lütfen mail adresi girin.').count()).toBe(0);
+  });
+}

@@ -43,9 +43,16 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
   await expect(button(page, 'Bakım')).toBeVisible();
   await expect(button(page, 'Şarj')).toHaveCount(0);
   await expect(button(page, 'Batarya')).toHaveCount(1);
+  // typed without Turkish letters: "sarj" finds "Şarj"; a text no chip matches says so
+  await page.getByPlaceholder('İlgilendiğiniz konuları arayın').fill('sarj');
+  await expect(button(page, 'Şarj')).toBeVisible();
+  await expect(button(page, 'Batarya')).toHaveCount(0);
+  await page.getByPlaceholder('İlgilendiğiniz konuları arayın').fill('xyz');
+  await expect(page.getByText('Sonuç bulunamadı.', { exact: true })).toBeVisible();
   await page.getByPlaceholder('İlgilendiğiniz konuları arayın').fill('');
   await expectTitles(page, trending);
   await expect(button(page, 'Şarj')).toBeVisible();
+  expect(await page.getByText('Sonuç bulunamadı.', { exact: true }).count()).toBe(0);
 
   // the long topic opens with its sheet, cut until expanded
   const longTopic = CONTENTS.find((topic) => topic.trending && topic.text.length > 200)!;
@@ -57,6 +64,8 @@ test('browses the guide: trending topics, a category, the chip filter, a topic e
   const cutHeight = (await boxOf(text)).height;
   await link.click();
   await expect(link).toHaveCount(0);
+  // the link has gone: its focus goes to the topic's title
+  await expect(page.getByRole('heading', { name: longTopic.title })).toBeFocused();
   await page.waitForTimeout(400);
   expect((await boxOf(text)).height, 'the whole text shows once expanded').toBeGreaterThan(cutHeight);
 

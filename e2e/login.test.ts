@@ -65,6 +65,8 @@ test('a wrong password shows the server message in a dialog and stores nothing',
   await expectAccessible(page, 'login screen with the refusal');
   await dialog.getByRole('button', { name: 'TAMAM' }).click();
   await expect(dialog).toHaveCount(0);
+  // the focus back on the control that opened the alert, not at the top of the page
+  await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeFocused();
   expect(await page.evaluate(() => window.localStorage.getItem('userData'))).toBeNull();
   await expect(page.getByLabel('Lütfen mail adresi girin.')).toHaveValue(h.demo.email);
 });

@@ -5,7 +5,7 @@ import { STATIONS, stationsNear } from '../sandbox/stations';
 import { expect, test } from './fixtures';
 import { boxOf, waitStill } from './geometry';
 import { chooseAddress, openRouteTab } from './routeForm';
-import { pressChosenStation } from './stationsMap';
+import { closeStationSheet, pressChosenStation, stationSheet } from './stationsMap';
 
 test('a tab tapped with the planning sheet open opens that tab and sends no plan', async ({ loggedInPage: page, h }) => {
   const planButton = await openRouteTab(page);
@@ -104,6 +104,9 @@ test('"istanbul" finds the İstanbul stations; a far station chosen from the sea
     (count) => performance.getEntriesByName('app-map-markers-drawn').some((mark) => (mark as PerformanceMark).detail?.count === count),
     near.length,
   );
+  // its own sheet opens by itself
+  await expect(stationSheet(page).getByText(far.title, { exact: true })).toBeInViewport({ ratio: 1 });
+  await closeStationSheet(page);
   await page.waitForTimeout(700);
 
   // the chosen station lies in the middle of the free part of the map: a tap there opens its sheet

@@ -7,7 +7,7 @@ import { expectAccessible } from './a11y';
 import { expect, sha256, test } from './fixtures';
 import { waitStill } from './geometry';
 import type { LocalServices } from './localServices';
-import { pressChosenStation } from './stationsMap';
+import { stationSheet } from './stationsMap';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const PHOTO = path.join(__dirname, '../sandbox/assets/car-kv7.png');
@@ -105,8 +105,8 @@ async function bookmarkOnMap(page: Page, title: string) {
   await page.getByRole('button', { name: title, exact: true }).click();
   await expect(input).toHaveCount(0);
   await expect(searchButton.getByText(title, { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
-  await pressChosenStation(page);
+  // the chosen station's own sheet opens by itself
+  await expect(stationSheet(page).getByText(title, { exact: true })).toBeInViewport({ ratio: 1 });
   await waitStill(button(page, 'İşaretle'));
   await button(page, 'İşaretle').click();
   await acknowledge(page, 'İstasyon işaretlendi.');
@@ -140,11 +140,30 @@ test('a station bookmarked on the stations map shows under "İşaretler" and can
   expect(bookmark.product._id).toBe(first._id);
   await h.clearRequests();
 
-  await button(page, `Kaldır: ${first.title}`).click();
+  // "Kaldır" asks first: "İPTAL ETMEK" keeps the row and sends nothing
+  const remove = button(page, `Kaldır: ${first.title}`);
+  const question = page.getByRole('alertdialog');
+  await remove.click();
+  await expect(question.getByText(`“${first.title}” listeden kaldırılsın mı?`, { exact: true })).toBeVisible();
+  await expect(question.getByRole('button')).toHaveText(['İPTAL ETMEK', 'TAMAM']);
+  await question.getByRole('button', { name: 'İPTAL ETMEK' }).click();
+  await expect(question).toHaveCount(0);
+  // the focus back on the control that asked
+  await expect(remove).toBeFocused();
+  await page.waitForTimeout(300);
+  expect(await h.serverRequests((r) => /\/bookmark_checkin_(delete|list)$/.test(r.path))).toEqual([]);
+  await expect(page.getByText(first.title, { exact: true })).toBeVisible();
 
+  // "TAMAM" removes it and says so
+  await remove.click();
+  await question.getByRole('button', { name: 'TAMAM' }).click();
+  await expect(question.getByText(`“${first.title}” listeden kaldırıldı.`, { exact: true })).toBeVisible();
   await expect(page.getByText(first.title, { exact: true })).toHaveCount(0);
+  await question.getByRole('button', { name: 'TAMAM' }).click();
+  await expect(question).toHaveCount(0);
+  // its row has gone: the focus goes to the screen's first control, not to the page
+  await expect(button(page, 'Geri')).toBeFocused();
   await expect(page.getByText(second.title, { exact: true })).toBeVisible();
-  expect(await page.getByRole('alertdialog').count()).toBe(0);
   // the section stays open
   await expect(button(page, 'İşaretler')).toHaveAttribute('aria-expanded', 'true');
   const calls = await h.serverRequests((r) => /\/bookmark_checkin_(delete|list)$/.test(r.path));

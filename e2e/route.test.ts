@@ -67,3 +67,29 @@ test('plans a trip with a waypoint: totals, a card and a marker per step, destin
   await expect(cards.first()).not.toBeInViewport();
   await expect(page.getByRole('button', { name: 'Rotayı Başlat', exact: true })).not.toBeInViewport();
 });
+
+test('"abc" as the departure charge sends no plan and says why; "40" plans at 40', async ({ loggedInPage: page, h }) => {
+  const planButton = await openRouteTab(page);
+  await chooseAddress(page, 'Başlangıç Noktası Seçiniz', 'Ankara', 'Ankara, Türkiye');
+  await chooseAddress(page, 'Varış Noktası Seçiniz', 'İstanbul', 'İstanbul, Türkiye');
+  const charge = page.getByLabel('Kalkış SoC');
+  await expect(charge).toHaveAttribute('inputmode', 'numeric');
+  const why = 'Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.';
+
+  await charge.fill('abc');
+  await expect(page.getByText(why, { exact: true })).toBeVisible();
+  // greyed and disabled, to a screen reader too, with what is missing as its description
+  await expect(planButton).toBeDisabled();
+  await expect(planButton).toHaveAccessibleDescription(why);
+  await planButton.click({ force: true });
+  await page.waitForTimeout(300);
+  expect(await h.serverRequests((r) => r.path === '/1/plan')).toEqual([]);
+
+  await charge.fill('40');
+  await expect(page.getByText(why, { exact: true })).toHaveCount(0);
+  await expect(planButton).toBeEnabled();
+  await expect(planButton).toHaveAccessibleDescription('');
+  await planButton.click();
+  const [plan] = await h.serverRequests((r) => r.path === '/1/plan');
+  expect(Object.fromEntries(plan.query).initial_soc_perc).toBe('40');
+});

@@ -1,7 +1,7 @@
 import { STATIONS } from '../sandbox/stations';
 import { expectAccessible, expectTargetSizes } from './a11y';
 import { expect, test } from './fixtures';
-import { pressChosenStation } from './stationsMap';
+import { chooseStation, closeStationSheet, pressChosenStation, stationSheet } from './stationsMap';
 
 const first = STATIONS[0];
 const [firstLat, firstLon] = first.loc.coordinates;
@@ -40,9 +40,8 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   ]);
   expect(nearRequest.query[3][0]).toBe('token');
 
-  // the sheet of the station at the map's centre
-  await page.waitForTimeout(300);
-  await pressChosenStation(page);
+  // the chosen station's own sheet opens by itself
+  await expect(stationSheet(page).getByText(first.title, { exact: true })).toBeInViewport({ ratio: 1 });
   const bookmark = page.getByRole('button', { name: 'İşaretle', exact: true });
   await expect(bookmark).toBeVisible();
   await expect(page.getByText(first.address, { exact: true })).toBeVisible();
@@ -95,4 +94,51 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   await expect(page.locator('.leaflet-overlay-pane canvas')).toBeVisible();
   expect(await routeLine.count()).toBe(0);
   await expect(searchButton.getByText(first.title, { exact: true })).toBeVisible();
+});
+
+const CHOSEN = 'İleri Enerji Kadıköy Çarşı';
+// the chosen station's neighbour, less than a dot's width away at the map's first zoom
+const NEIGHBOUR = 'Yeşil Enerji Kadıköy Şarj Noktası';
+const NO_POSITION = 'Konumunuz alınamadı. Yol tarifi için konum izni verip tekrar deneyin.';
+
+test('"kadikoy carsi" finds the station, and the chosen one is the sheet that opens, also from a tap on its crowded spot', async ({ loggedInPage: page }) => {
+  expect(STATIONS.some((station) => station.title === NEIGHBOUR)).toBe(true);
+  await page.getByRole('tab', { name: 'İstasyonlar' }).click();
+  await expect(page.locator('.leaflet-overlay-pane canvas')).toBeVisible();
+
+  // typed the way a keyboard without Turkish letters types it, straight into the search
+  await chooseStation(page, 'kadikoy carsi', CHOSEN);
+  await expect(page.getByTestId('station-search-button').getByText(CHOSEN, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the chosen station’s sheet');
+
+  // the tap at its place on the map, among its neighbours' dots, opens it again
+  await closeStationSheet(page);
+  await page.waitForTimeout(700);
+  await pressChosenStation(page);
+  const sheet = stationSheet(page);
+  await expect(sheet.getByText(CHOSEN, { exact: true })).toBeInViewport({ ratio: 1 });
+  expect(await sheet.getByText(NEIGHBOUR, { exact: true }).count()).toBe(0);
+});
+
+test('with no location grant "Yol Tarifi" sends no route from 0°, 0° and says why; the focus goes back to it', async ({ loggedInPage: page, h }) => {
+  await page.getByRole('tab', { name: 'İstasyonlar' }).click();
+  await expect(page.locator('.leaflet-overlay-pane canvas')).toBeVisible();
+  await chooseStation(page, 'çarşı', CHOSEN);
+  await h.clearRequests();
+
+  const directions = page.getByRole('button', { name: 'Yol Tarifi', exact: true });
+  await directions.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText(NO_POSITION, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'TAMAM' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(directions).toBeFocused();
+
+  // no route asked for, the station markers and the sheet as they were
+  await page.waitForTimeout(300);
+  expect(await h.serverRequests((r) => r.path.endsWith('/directions/v2:computeRoutes'))).toEqual([]);
+  expect(await page.locator('.app-map-pin').count()).toBe(0);
+  await expect(directions).toBeInViewport();
+  await expect(page.getByTestId('station-search-button')).toBeVisible();
 });

@@ -3,17 +3,20 @@
 // 0 any other refusal.
 
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Store, UserRow } from './db';
-import { checkEmail, discardRest, Form, LimitError, readForm, RequestError, type FilePart, type FormPart, type FormShape } from './form';
-import { pictureInfo, type PictureKind } from './images';
+import { MAX_DEVICE_TOKEN, type Store, type UserRow } from './db';
+import { emailKey, hasInvisible } from './emails';
+import { checkEmail, discardRest, Form, LimitError, LINGER_LIMITS, readForm, RequestError, type FilePart, type FormPart, type FormShape } from './form';
+import type { PictureKind } from './images';
 import { storedObject } from './json';
 import { waitText, type Attempt, type LoginLimiter } from './loginLimits';
 import { hashPassword, newToken, verifyPassword } from './passwords';
-import { DiskQuota, Slots, UPLOAD_NAME, type UploadLimits, type WindowCount } from './quotas';
+import type { PictureChecks } from './pictureChecks';
+import { DiskQuota, Slots, UPLOAD_NAME, type UploadLimits, type WindowCount, type WorkBudget } from './quotas';
 import type { RequestLog } from './requests';
 
 export const BACKEND_PREFIX = '/veltora_staging/public/api/';
@@ -33,6 +36,7 @@ export const MESSAGES = {
   tooManyPasswordGuesses: (wait: string) => `Çok fazla hatalı şifre denemesi yapıldı. Lütfen ${wait} sonra tekrar deneyin.`,
   tooManyAccounts: 'Bu bağlantıdan son bir saatte çok fazla hesap açıldı. Lütfen daha sonra tekrar deneyin.',
   uploadsBusy: 'Şu anda çok fazla resim yükleniyor. Lütfen biraz sonra tekrar deneyin.',
+  pictureBudget: 'Bu bağlantıdan kısa sürede çok fazla resim gönderildi. Lütfen biraz sonra tekrar deneyin.',
   diskFull: 'Yükleme alanı doldu; resim kaydedilemedi. Lütfen resimsiz kaydedin ya da daha sonra tekrar deneyin.',
   passwordChangedMeanwhile: 'Şifreniz bu sırada başka bir oturumdan değiştirildi. Lütfen tekrar deneyin.',
 } as const;
@@ -49,11 +53,11 @@ const FORMS: Record<string, FormShape> = {
   user_register: {
     fields: {
       name: 200, address: 500, email: 254, password: 200, confirm_password: 200, phone: 30, car_model: 200,
-      car_colour: 100, car_year: 10, divice_token: 4096, car_details: 20_000, divice_id: 2,
+      car_colour: 100, car_year: 10, divice_token: MAX_DEVICE_TOKEN, car_details: 20_000, divice_id: 2,
     },
     files: ['car_image'],
   },
-  user_login: { fields: { email: 254, password: 200, divice_token: 4096, divice_id: 2 } },
+  user_login: { fields: { email: 254, password: 200, divice_token: MAX_DEVICE_TOKEN, divice_id: 2 } },
   forget_password: { fields: { email: 254 } },
   get_category: { fields: {} },
   trending: { fields: {} },
@@ -93,13 +97,18 @@ export type BackendOptions = {
   requestLog: RequestLog;
   /** Scheme and host of picture addresses. */
   publicOrigin: () => string;
-  tokenLifetimeDays: number;
+  /** The time a request has for its body (a refusal's lingering ends before it). */
+  requestMs: number;
   loginLimiter: LoginLimiter;
   /** The same rule for the old password of a password change. */
   passwordLimiter: LoginLimiter;
   /** Accounts opened per client address. */
   newAccounts: WindowCount;
   uploads: UploadLimits;
+  /** Where pictures are checked (worker threads). */
+  pictureChecks: PictureChecks;
+  /** The time of picture checks per client address. */
+  checkBudget: WorkBudget;
   savedStations: SavedStationLimits;
 };
 
@@ -132,11 +141,23 @@ function bearerToken(request: FastifyRequest): string {
   return match ? match[1].trim() : '';
 }
 
-/** Counts a password guess before it is checked, or refuses it unread (HTTP 429). */
-function beginGuess(limiter: LoginLimiter, account: string, client: string, message: (wait: string) => string): Attempt {
-  const begun = limiter.begin(account, client);
-  if ('refused' in begun) throw new LimitError(message(waitText(begun.refused.retryAfterMs)), 429);
-  return begun.attempt;
+/** How long a guess waits, at most, for the attempts under way that hold it back. */
+const GUESS_WAIT_MS = 10_000;
+
+/**
+ * Counts a password guess before it is checked, or refuses it unread (HTTP 429); while attempts
+ * under way (of the same account or client) are what holds it back, it waits for them to end and
+ * asks again.
+ */
+async function beginGuess(limiter: LoginLimiter, account: string, client: string, message: (wait: string) => string): Promise<Attempt> {
+  const until = performance.now() + GUESS_WAIT_MS;
+  for (;;) {
+    const begun = limiter.begin(account, client);
+    if ('attempt' in begun) return begun.attempt;
+    const settling = performance.now() < until ? limiter.settling(account, client) : undefined;
+    if (!settling) throw new LimitError(message(waitText(begun.refused.retryAfterMs)), 429);
+    await settling;
+  }
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -144,23 +165,36 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function registerBackend(app: FastifyInstance, options: BackendOptions): void {
-  const { store, uploadsDir, loginLimiter, passwordLimiter, newAccounts } = options;
+  const { store, uploadsDir, loginLimiter, passwordLimiter, newAccounts, pictureChecks, checkBudget } = options;
   const uploadSlots = new Slots(options.uploads.perClient, options.uploads.total);
-  const quota = new DiskQuota(uploadsDir, options.uploads.diskBytes);
+  const accountPictureSlots = new Slots(options.uploads.perAccount, Number.POSITIVE_INFINITY);
+  // counted from the pictures the accounts point to; any other upload is removed
+  const quota = new DiskQuota(uploadsDir, options.uploads.diskBytes, store.referencedUploads());
 
-  /** The kind of picture the bytes hold, decoded far enough to know. */
-  const pictureKind = (file: FilePart): PictureKind => {
-    const info = pictureInfo(file.data);
+  /** The kind of picture the bytes hold, decoded far enough to know (in a worker), the time counted for the client. */
+  const pictureKind = async (file: FilePart, client: string): Promise<PictureKind> => {
+    const { info, ms } = await pictureChecks.check(file.data);
+    checkBudget.charge(client, ms);
     if (!info) throw new RequestError(MESSAGES.badPicture);
     return info.kind;
   };
-  /** Keeps a checked picture under a name of our own, within the disk quota; the stored path. */
-  const savePicture = (file: FilePart, kind: PictureKind): string => {
-    if (!quota.fits(file.data.length)) throw new LimitError(MESSAGES.diskFull, 507);
+  /**
+   * Keeps a checked picture under a new name of our own, within the disk quota (its room taken
+   * before it is written); the stored path. Nothing points to it until the caller's update does.
+   */
+  const savePicture = async (file: FilePart, kind: PictureKind): Promise<string> => {
+    const size = file.data.length;
+    if (!quota.fits(size)) throw new LimitError(MESSAGES.diskFull, 507);
+    quota.added(size);
     mkdirSync(uploadsDir, { recursive: true });
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    writeFileSync(path.join(uploadsDir, name), file.data);
-    quota.added(file.data.length);
+    try {
+      await writeFile(path.join(uploadsDir, name), file.data, { flag: 'wx' });
+    } catch (error) {
+      quota.removed(size);
+      rmSync(path.join(uploadsDir, name), { force: true });
+      throw error;
+    }
     return `uploads/${name}`;
   };
   /** Removes an uploaded picture that nothing points to any more; seeded pictures stay. */
@@ -198,11 +232,31 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
     return { diviceToken, diviceId };
   };
 
+  /**
+   * A new picture in place of an account's old one: written, then the row updated in one step
+   * that reads the name it replaces, and only then the old file removed. With no account left
+   * (it went meanwhile), the new picture goes.
+   */
+  const replacePicture = async (file: FilePart | undefined, client: string, update: (stored: string | undefined) => string | undefined) => {
+    const stored = file ? await savePicture(file, await pictureKind(file, client)) : undefined;
+    let previous: string | undefined;
+    try {
+      previous = update(stored);
+    } catch (error) {
+      if (stored) deletePicture(stored);
+      throw error;
+    }
+    if (stored) deletePicture(previous === undefined ? stored : previous);
+    return previous !== undefined;
+  };
+
   /** Every check of a registration that needs no hashing; also run before its picture is read. */
   const registration = (form: Form) => {
     const name = form.plainText('name');
     const address = form.plainText('address');
-    const email = checkEmail(form.text('email'));
+    const email = form.text('email');
+    // kept as sent; found and held unique by its canonical form
+    checkEmail(email);
     const password = form.text('password');
     const confirm = form.text('confirm_password', { allowEmpty: true });
     const phone = form.plainText('phone');
@@ -239,9 +293,9 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const fields = registration(form);
       takeAccountSlot(request, client);
       const picture = form.file('car_image');
-      const kind = picture ? pictureKind(picture) : undefined;
+      const kind = picture ? await pictureKind(picture, client) : undefined;
       const password_hash = await hashPassword(fields.password);
-      const car_image = picture && kind ? savePicture(picture, kind) : '';
+      const car_image = picture && kind ? await savePicture(picture, kind) : '';
       let id: number;
       try {
         id = store.createUser({
@@ -251,7 +305,7 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
         });
       } catch (error) {
         deletePicture(car_image);
-        // another registration of the same address got in while this one hashed the password
+        // another registration of the same mailbox got in while this one hashed the password
         if (isUniqueViolation(error)) return refuse(MESSAGES.alreadyRegistered);
         throw error;
       }
@@ -262,15 +316,20 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       const email = form.text('email');
       const password = form.text('password');
       const { diviceToken, diviceId } = deviceFields(form);
-      // counted before the password is hashed, so parallel guesses are counted as they arrive
-      const attempt = beginGuess(loginLimiter, email, client, MESSAGES.tooManyLogins);
-      const user = store.userByEmail(email);
-      // the same answer, in the same time, for an unknown address and a wrong password
-      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyUnknown(password);
-      if (!user || !valid) return refuse('E-posta adresi veya şifre hatalı.');
-      attempt.succeeded();
-      if (!user.active) return refuse(MESSAGES.inactive);
-      return ok('Giriş başarılı.', login(user, origin, diviceToken, diviceId));
+      // counted before the password is hashed, so parallel guesses are counted as they arrive;
+      // an address is its mailbox in any form (one with invisible characters names no account)
+      const attempt = await beginGuess(loginLimiter, emailKey(email), client, MESSAGES.tooManyLogins);
+      try {
+        const user = hasInvisible(email) ? undefined : store.userByEmail(email);
+        // the same answer, in the same time, for an unknown address and a wrong password
+        const valid = user ? await verifyPassword(password, user.password_hash) : await verifyUnknown(password);
+        if (!user || !valid) return refuse('E-posta adresi veya şifre hatalı.');
+        attempt.succeeded();
+        if (!user.active) return refuse(MESSAGES.inactive);
+        return ok('Giriş başarılı.', login(user, origin, diviceToken, diviceId));
+      } finally {
+        attempt.ended();
+      }
     },
 
     forget_password({ form }) {
@@ -308,44 +367,44 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       return ok('Araç bilgileri getirildi.', { car_model, car_year, car_colour, car_image, car_details });
     },
 
-    async update_car({ form, user }) {
+    async update_car({ form, user, client }) {
       const car_model = form.text('car_model');
       const car_colour = form.text('car_colour');
       const car_year = form.text('car_year');
       const car_details = form.jsonObject('car_details');
-      const picture = form.file('car_image');
-      const car_image = picture ? savePicture(picture, pictureKind(picture)) : undefined;
-      store.updateCar(user.id, { car_model, car_colour, car_year, car_details, car_image });
-      if (car_image) deletePicture(user.car_image);
-      return ok('Araç bilgileriniz güncellendi.');
+      const updated = await replacePicture(form.file('car_image'), client, (car_image) =>
+        store.updateCar(user.id, { car_model, car_colour, car_year, car_details, car_image }),
+      );
+      return updated ? ok('Araç bilgileriniz güncellendi.') : refuse(MESSAGES.sessionEnded, 10);
     },
 
-    async update_profile({ form, user }) {
+    async update_profile({ form, user, client }) {
       const name = form.plainText('name');
       const address = form.plainText('address');
       const email = form.text('email');
       const phone = form.plainText('phone');
-      const picture = form.file('image');
       // the address is the login name: any difference, letter case included, is a change
       if (email !== user.email) return refuse('E-posta adresi değiştirilemez.');
-      const image = picture ? savePicture(picture, pictureKind(picture)) : undefined;
-      store.updateProfile(user.id, { name, address, phone, image });
-      if (image) deletePicture(user.image);
-      return ok('Profiliniz güncellendi.');
+      const updated = await replacePicture(form.file('image'), client, (image) => store.updateProfile(user.id, { name, address, phone, image }));
+      return updated ? ok('Profiliniz güncellendi.') : refuse(MESSAGES.sessionEnded, 10);
     },
 
     async change_pass({ form, user, token, client }) {
       const oldPass = form.text('old_pass');
       const newPass = form.text('new_pass');
       const confirm = form.text('conform_pass');
-      const attempt = beginGuess(passwordLimiter, `user:${user.id}`, client, MESSAGES.tooManyPasswordGuesses);
-      if (!(await verifyPassword(oldPass, user.password_hash))) return refuse('Mevcut şifreniz hatalı.');
-      attempt.succeeded();
+      const attempt = await beginGuess(passwordLimiter, `user:${user.id}`, client, MESSAGES.tooManyPasswordGuesses);
+      try {
+        if (!(await verifyPassword(oldPass, user.password_hash))) return refuse('Mevcut şifreniz hatalı.');
+        attempt.succeeded();
+      } finally {
+        attempt.ended();
+      }
       if (newPass !== confirm) return refuse('Yeni şifre ve tekrarı aynı olmalıdır.');
       if (newPass.length < MIN_PASSWORD) return refuse('Yeni şifre en az 6 karakter olmalı.');
       // whoever knew the old password is logged out everywhere else; of two changes at once, one wins
       if (!store.changePassword(user.id, user.password_hash, await hashPassword(newPass), token)) {
-        const stillValid = store.userByToken(token, options.tokenLifetimeDays) !== undefined;
+        const stillValid = store.userByToken(token) !== undefined;
         return stillValid ? refuse(MESSAGES.passwordChangedMeanwhile) : refuse(MESSAGES.sessionEnded, 10);
       }
       return ok('Şifreniz başarıyla değiştirildi.');
@@ -395,6 +454,14 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
     method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
     url: `${BACKEND_PREFIX}:endpoint`,
     handler: async (request, reply): Promise<Envelope> => {
+      const startedAt = performance.now();
+      // a reply sent before the whole body came: a small rest is read and dropped so that the
+      // client gets the reply, within the request's time; past that the connection closes
+      const closing = async (envelope: Envelope): Promise<Envelope> => {
+        const msLeft = options.requestMs - (performance.now() - startedAt);
+        if (!(await discardRest(request, LINGER_LIMITS, msLeft))) reply.header('Connection', 'close');
+        return envelope;
+      };
       reply.header('Cache-Control', 'no-store');
       const { endpoint } = request.params as { endpoint: string };
       const openHandler = Object.hasOwn(open, endpoint) ? open[endpoint] : undefined;
@@ -409,21 +476,23 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       }
       // the login is checked before a byte of the body is read
       const token = authedHandler ? bearerToken(request) : '';
-      const user = authedHandler && token ? store.userByToken(token, options.tokenLifetimeDays) : undefined;
-      if (authedHandler && !user) return closing(request, reply, refuse(MESSAGES.sessionEnded, 10));
+      const user = authedHandler && token ? store.userByToken(token) : undefined;
+      if (authedHandler && !user) return closing(refuse(MESSAGES.sessionEnded, 10));
       // a deactivated account's logins end as a revoked one's do; the account check reads status "0"
       if (user && !user.active) {
-        return closing(request, reply, { status: 10, message: MESSAGES.inactive, data: endpoint === 'user_status' ? { status: '0' } : null });
+        return closing({ status: 10, message: MESSAGES.inactive, data: endpoint === 'user_status' ? { status: '0' } : null });
       }
       const releases: (() => void)[] = [];
       let accountMade = false;
       try {
-        // a picture is buffered only once the fields before it pass, the client has a slot and the disk has room
+        // a picture is buffered only once the fields before it pass, the client's checks are within
+        // their time, the client and the account each have a slot, and the disk has room
         const checkBeforeFile = (parts: readonly FormPart[]) => {
           beforeFile[endpoint]?.(new Form(parts), request);
-          const release = uploadSlots.take(request.ip);
-          if (!release) throw new LimitError(MESSAGES.uploadsBusy, 429);
-          releases.push(release);
+          if (checkBudget.exhausted(request.ip)) throw new LimitError(MESSAGES.pictureBudget, 429);
+          const taken = [uploadSlots.take(request.ip), user ? accountPictureSlots.take(String(user.id)) : () => undefined];
+          for (const release of taken) if (release) releases.push(release);
+          if (taken.some((release) => !release)) throw new LimitError(MESSAGES.uploadsBusy, 429);
           if (quota.full) throw new LimitError(MESSAGES.diskFull, 507);
         };
         const parts = await readForm(request, FORMS[endpoint], checkBeforeFile);
@@ -438,7 +507,7 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
         return await authedHandler!({ form, origin, client: request.ip, request, user: user!, token });
       } catch (error) {
         if (error instanceof LimitError) reply.code(error.httpStatus);
-        if (error instanceof RequestError) return closing(request, reply, refuse(error.message));
+        if (error instanceof RequestError) return closing(refuse(error.message));
         throw error;
       } finally {
         releases.forEach((release) => release());
@@ -446,15 +515,6 @@ export function registerBackend(app: FastifyInstance, options: BackendOptions): 
       }
     },
   });
-}
-
-/**
- * A reply sent before the whole body came: a small rest is read and dropped so that the client
- * gets the reply; past that the connection closes, so the rest is not read.
- */
-async function closing(request: FastifyRequest, reply: FastifyReply, envelope: Envelope): Promise<Envelope> {
-  if (!(await discardRest(request))) reply.header('Connection', 'close');
-  return envelope;
 }
 
 /** The envelope for an error thrown anywhere under the backend's prefix. */

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import '@fastify/multipart';
 
+import { canonicalEmail, hasInvisible } from './emails';
 import { JsonLimitError, MAX_JSON_DEPTH, parseJson } from './json';
 
 export type TextPart = { name: string; value: string };
@@ -10,6 +11,14 @@ export type FilePart = { name: string; fileName: string; type: string; data: Buf
 export type FormPart = TextPart | FilePart;
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/**
+ * How fast a picture is read: past its first `burstBytes`, no faster than a phone on a good
+ * network sends one (5 MB in about 1.3 s). Reading more slowly holds the sender back (the
+ * socket's own flow control), so that however fast a client on this machine writes, the
+ * pictures under way take a bounded share of the server's time.
+ */
+export const UPLOAD_PACE = { bytesPerSecond: 4 * 1024 * 1024, burstBytes: 512 * 1024 };
 export const MULTIPART_LIMITS = {
   fieldNameSize: 100,
   fieldSize: 64 * 1024,
@@ -58,13 +67,20 @@ export const LINGER_LIMITS = { bytes: 256 * 1024, ms: 2000 };
 /**
  * Reads and drops the rest of a body that is already refused, when that rest is small: a client
  * that writes its whole form before it reads (fetch, the phones' clients) then gets the reply
- * instead of a broken pipe. True when the body ended within the limits.
+ * instead of a broken pipe. It waits no longer than `limits.ms`, and stops `msLeft` before the
+ * request's own time is up, so the refusal goes out before the time-out's 408 would. True when
+ * the body ended within the limits.
  */
-export function discardRest(request: FastifyRequest, limits = LINGER_LIMITS): Promise<boolean> {
+/** Time kept between the end of lingering and the request's time-out, for the reply to go out. */
+const LINGER_MARGIN_MS = 250;
+
+export function discardRest(request: FastifyRequest, limits = LINGER_LIMITS, msLeft = Infinity): Promise<boolean> {
   const raw = request.raw;
   if (raw.complete) return Promise.resolve(true);
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > limits.bytes + raw.socket.bytesRead) return Promise.resolve(false);
+  const waitMs = Math.min(limits.ms, msLeft - LINGER_MARGIN_MS);
+  if (waitMs <= 0) return Promise.resolve(false);
   return new Promise((resolve) => {
     let read = 0;
     const done = (ended: boolean) => {
@@ -78,7 +94,7 @@ export function discardRest(request: FastifyRequest, limits = LINGER_LIMITS): Pr
     };
     const end = () => done(true);
     const fail = () => done(raw.complete);
-    const timer = setTimeout(() => done(false), limits.ms);
+    const timer = setTimeout(() => done(false), waitMs);
     raw.on('data', count).on('end', end).on('error', fail).on('close', fail);
     raw.unpipe();
     raw.resume();
@@ -116,27 +132,126 @@ export async function readForm(request: FastifyRequest, shape: FormShape, before
   return parts;
 }
 
+/** Bytes of a part's head (its name, file name and type) beside its value, and the most one read of the socket may bring at once. */
+const PART_HEAD_BYTES = 16 * 1024;
+const READ_BYTES = 64 * 1024;
+
+/**
+ * Watches the bytes of a form's body that arrive while no file part is being read: the preamble,
+ * a text part, the heads between parts and the epilogue. Past what the form's longest text
+ * field can take (in UTF-8) with a part's head, the form is refused at once, instead of when
+ * that part ends; a file part has its own limit (its size).
+ */
+class BetweenFiles {
+  private bytes = 0;
+  private inFile = false;
+  private fail: (error: Error) => void = () => undefined;
+  private readonly overrun = new Promise<never>((_resolve, reject) => (this.fail = reject));
+
+  constructor(
+    private readonly raw: FastifyRequest['raw'],
+    private readonly limit: number,
+  ) {
+    this.overrun.catch(() => undefined);
+    raw.on('data', this.count);
+  }
+
+  private readonly count = (chunk: Buffer) => {
+    if (this.inFile) return;
+    this.bytes += chunk.length;
+    if (this.bytes > this.limit) this.fail(new RequestError('Gönderilen alanlardan biri çok uzun.'));
+  };
+
+  /** What the parser or a file gives, unless the body overruns first. */
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.overrun]);
+  }
+
+  partBegan(isFile: boolean): void {
+    this.bytes = 0;
+    this.inFile = isFile;
+  }
+
+  fileEnded(): void {
+    this.bytes = 0;
+    this.inFile = false;
+  }
+
+  stop(): void {
+    this.raw.off('data', this.count);
+  }
+}
+
+/** Bytes at a rate: a wait for each chunk past the burst, so that the chunks average the rate. */
+class Pace {
+  private allowance: number;
+  private at = performance.now();
+
+  constructor(private readonly pace: typeof UPLOAD_PACE) {
+    this.allowance = pace.burstBytes;
+  }
+
+  async take(bytes: number): Promise<void> {
+    const now = performance.now();
+    this.allowance = Math.min(this.pace.burstBytes, this.allowance + ((now - this.at) * this.pace.bytesPerSecond) / 1000) - bytes;
+    this.at = now;
+    if (this.allowance < 0) await new Promise((resolve) => setTimeout(resolve, (-this.allowance * 1000) / this.pace.bytesPerSecond));
+  }
+}
+
+/** A file part's bytes, read at the upload pace; refused past the size limit. */
+async function readFile(file: AsyncIterable<Buffer> & { truncated?: boolean }, pace: Pace): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of file) {
+    if (file.truncated) throw new RequestError('Resim en fazla 5 MB olabilir.');
+    chunks.push(chunk);
+    await pace.take(chunk.length);
+  }
+  if (file.truncated) throw new RequestError('Resim en fazla 5 MB olabilir.');
+  return Buffer.concat(chunks);
+}
+
+/** The bytes between files that a form's shape allows: its longest text in UTF-8, a part head and one read. */
+function betweenFilesLimit(shape: FormShape): number {
+  return 3 * Math.max(0, ...Object.values(shape.fields)) + PART_HEAD_BYTES + READ_BYTES;
+}
+
 async function collectParts(request: FastifyRequest, parts: FormPart[], shape: FormShape, beforeFile?: BeforeFile): Promise<void> {
   const files = shape.files ?? [];
-  for await (const part of request.parts()) {
-    const name = part.fieldname;
-    if (part.type === 'field' && part.fieldnameTruncated) throw new RequestError('Gönderilen alanlardan biri çok uzun.');
-    if (part.type === 'file') {
-      if (files.length === 0) throw new RequestError('Bu işlem dosya kabul etmez.');
-      if (!files.includes(name)) throw new RequestError(`Bu işlem yalnızca ${files.map(label).join(', ')} dosyası kabul eder.`);
-    } else if (!Object.hasOwn(shape.fields, name)) {
-      throw new RequestError(`Bu işlem "${name.slice(0, 40)}" alanını tanımıyor.`);
+  const iterator = request.parts()[Symbol.asyncIterator]();
+  // the first step starts the parser, which pipes the body: the watch sees every byte after it
+  let next = iterator.next();
+  const watch = new BetweenFiles(request.raw, betweenFilesLimit(shape));
+  const pace = new Pace(UPLOAD_PACE);
+  try {
+    for (;;) {
+      const step = await watch.race(next);
+      if (step.done) return;
+      const part = step.value;
+      const name = part.fieldname;
+      watch.partBegan(part.type === 'file');
+      if (part.type === 'field' && part.fieldnameTruncated) throw new RequestError('Gönderilen alanlardan biri çok uzun.');
+      if (part.type === 'file') {
+        if (files.length === 0) throw new RequestError('Bu işlem dosya kabul etmez.');
+        if (!files.includes(name)) throw new RequestError(`Bu işlem yalnızca ${files.map(label).join(', ')} dosyası kabul eder.`);
+      } else if (!Object.hasOwn(shape.fields, name)) {
+        throw new RequestError(`Bu işlem "${name.slice(0, 40)}" alanını tanımıyor.`);
+      }
+      if (parts.some((p) => p.name === name)) throw new RequestError(`${label(name)} alanı birden fazla gönderildi.`);
+      if (part.type === 'file') {
+        await beforeFile?.(parts, name);
+        const data = await watch.race(readFile(part.file, pace));
+        watch.fileEnded();
+        parts.push({ name, fileName: part.filename, type: part.mimetype, data });
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        if (part.valueTruncated || value.length > shape.fields[name]) throw new RequestError(`${label(name)} alanı çok uzun.`);
+        parts.push({ name, value });
+      }
+      next = iterator.next();
     }
-    if (parts.some((p) => p.name === name)) throw new RequestError(`${label(name)} alanı birden fazla gönderildi.`);
-    if (part.type === 'file') {
-      await beforeFile?.(parts, name);
-      const data = await part.toBuffer();
-      parts.push({ name, fileName: part.filename, type: part.mimetype, data });
-    } else {
-      const value = typeof part.value === 'string' ? part.value : String(part.value);
-      if (part.valueTruncated || value.length > shape.fields[name]) throw new RequestError(`${label(name)} alanı çok uzun.`);
-      parts.push({ name, value });
-    }
+  } finally {
+    watch.stop();
   }
 }
 
@@ -182,10 +297,15 @@ export class Form {
     return part.value;
   }
 
-  /** A text a person typed (a name, an address): no control characters, not even a line break. */
+  /**
+   * A text a person typed (a name, an address): no control, format or invisible characters (not
+   * even a line break, a zero-width space or a right-to-left override), and unless it may be
+   * empty, at least one letter or digit.
+   */
   plainText(name: string, options: { allowEmpty?: boolean } = {}): string {
     const value = this.text(name, options);
-    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(value)) throw new RequestError(`${label(name)} alanında geçersiz karakter var.`);
+    if (hasInvisible(value)) throw new RequestError(`${label(name)} alanında geçersiz karakter var.`);
+    if (!options.allowEmpty && !/[\p{L}\p{N}]/u.test(value)) throw new RequestError(`${label(name)} alanı boş bırakılamaz.`);
     return value;
   }
 
@@ -221,9 +341,9 @@ export class Form {
   }
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
+/** The canonical form of an address the app's check accepts (emails.ts), or a refusal. */
 export function checkEmail(email: string): string {
-  if (email.length > 254 || !EMAIL.test(email)) throw new RequestError('Lütfen geçerli bir mail adresi girin.');
-  return email;
+  const canonical = canonicalEmail(email);
+  if (canonical === undefined) throw new RequestError('Lütfen geçerli bir mail adresi girin.');
+  return canonical;
 }

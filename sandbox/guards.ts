@@ -2,13 +2,14 @@
 // header), where a browser request comes from (the Origin header), that the path means one thing
 // only, the test controls' header, and the errors that Node or Fastify answer before a route runs
 // (a header too large, a path parameter too long, a malformed URL, a client that stopped sending),
-// which under the backend's path are answered with the backend's envelope too.
+// which under the backend's path are answered with the backend's envelope and a Turkish message
+// too, however that path is written.
 
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-import { BACKEND_PREFIX, refuse } from './backend';
+import { MESSAGES, refuse } from './backend';
 
 export const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -52,6 +53,12 @@ export const pathOf = (request: FastifyRequest) => {
   return decoded(url) ?? url.split('?')[0];
 };
 
+/** The backend's own part of the site, which answers every refusal in its envelope, in Turkish. */
+const BACKEND_AREA = '/veltora_staging/';
+
+/** Whether a decoded path is the backend's (a backslash read as the slash it stands for). */
+export const isBackendPath = (path: string) => path.replaceAll('\\', '/').startsWith(BACKEND_AREA);
+
 /**
  * Why a request target is refused: not a path, not decodable, decoding to something else a
  * second time, or holding a segment that names nothing but itself (`.`, `..`, an empty one
@@ -91,7 +98,7 @@ export function refusal(request: FastifyRequest, ownNames: ReadonlySet<string>):
   if (!problem) return undefined;
   // a dot file is not there; any other such path is a bad request
   const code = problem === 'dot or empty segment' ? 404 : 400;
-  return { code, message: pathOf(request).startsWith(BACKEND_PREFIX) ? BACKEND_MESSAGES[code] : STATUS_CODES[code]! };
+  return { code, message: isBackendPath(pathOf(request)) ? backendMessage(code) : STATUS_CODES[code]! };
 }
 
 /** Refuses a test control without its header (a hook of the controls' own routes, so every path the router maps to them is covered). */
@@ -103,20 +110,27 @@ export async function requireTestControlHeader(request: FastifyRequest, reply: F
 
 const BACKEND_MESSAGES: Record<number, string> = {
   400: 'İstek okunamadı. Lütfen gönderilen alanları kontrol edin.',
-  404: 'Böyle bir işlem bulunamadı.',
+  403: 'Bu işleme izin verilmiyor.',
+  404: MESSAGES.unknownEndpoint,
   408: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyin.',
   414: 'İstenen adres çok uzun.',
   431: 'İstek başlıkları çok büyük.',
+  500: MESSAGES.unexpected,
 };
 
+/** The backend's message for an HTTP status of a refusal before its handlers. */
+export function backendMessage(httpStatus: number): string {
+  return BACKEND_MESSAGES[httpStatus] ?? BACKEND_MESSAGES[httpStatus >= 500 ? 500 : 400];
+}
+
 function backendBody(httpStatus: number): string {
-  return JSON.stringify(refuse(BACKEND_MESSAGES[httpStatus] ?? BACKEND_MESSAGES[400]));
+  return JSON.stringify(refuse(backendMessage(httpStatus)));
 }
 
 /** Fastify's own errors before routing: a malformed URL, a path parameter over its length. */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const httpStatus = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-  if (pathOf(request).startsWith(BACKEND_PREFIX)) {
+  if (isBackendPath(pathOf(request))) {
     reply.code(httpStatus).header('Content-Type', 'application/json; charset=utf-8').send(backendBody(httpStatus));
     return;
   }
@@ -139,7 +153,7 @@ export function clientErrorHandler(error: Error & { code?: string; rawPacket?: u
   // a request line cut off by the header limit still names its path; without one, the envelope
   // is the safer answer too, since the backend's clients are the only ones that send big headers
   const body =
-    p === undefined || p.startsWith(BACKEND_PREFIX)
+    p === undefined || isBackendPath(p)
       ? backendBody(httpStatus)
       : JSON.stringify({ error: STATUS_CODES[httpStatus], message: STATUS_CODES[httpStatus], statusCode: httpStatus });
   if (socket.writable) {

@@ -1,13 +1,17 @@
 // Uploaded pictures are decoded far enough to know that they hold a whole picture of a size the
-// app could have sent. The width and height are read from the header first and held to the
-// pixel limit before anything is decompressed, so a small file that would unpack to hundreds of
-// megabytes (a decompression bomb) is refused unread. Then:
+// app could have sent, and of a kind a browser's decoder draws. The width and height are read
+// from the header first and held to the pixel limit before anything is decompressed, so a small
+// file that would unpack to hundreds of megabytes (a decompression bomb) is refused unread. Then:
 // - PNG: every chunk's checksum and order, and the image data inflated (with an output cap of
 //   exactly the size the header implies) to that size, each row with a valid filter byte;
-// - JPEG: the segments walked to the frame header, the tables and every scan, and the scans'
-//   compressed data up to the end marker; sequential (baseline) scans are Huffman-decoded block
-//   by block, so the data must hold every block the frame header announces, no more, no less.
-// Pixel values are never computed: no colour conversion, no inverse transform.
+// - JPEG: baseline, extended sequential or progressive, 8 bits a sample, with 1, 3 or 4
+//   components and at most 10 blocks in a scan's MCU, as browsers' decoders require; the
+//   segments walked to the frame header, the tables and every scan, and the scans' compressed
+//   data up to the end marker. Sequential scans are Huffman-decoded block by block, so the data
+//   must hold every block the frame header announces, no more, no less, and each component is
+//   in one sequential scan only (a repeated one is refused before its data is read).
+// Pixel values are never computed: no colour conversion, no inverse transform. The checks run in
+// worker threads (pictureChecks.ts), never on the server's event loop.
 
 import { crc32, inflateSync } from 'node:zlib';
 
@@ -283,6 +287,8 @@ function skipScanData(data: Buffer, at: number): number {
   return fail();
 }
 
+const MAX_BLOCKS_PER_MCU = 10;
+
 // start-of-frame markers that a viewer shows: baseline, extended sequential and progressive Huffman
 const SHOWN_FRAMES = new Set([0xc0, 0xc1, 0xc2]);
 const isFrameMarker = (marker: number) => marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
@@ -318,9 +324,11 @@ function jpegWalk(data: Buffer, limits: PictureLimits): PictureInfo {
     if (isFrameMarker(marker)) {
       if (frame || !SHOWN_FRAMES.has(marker) || body.length < 6) fail();
       const count = body[5];
-      if (count < 1 || count > 4 || body.length !== 6 + 3 * count) fail();
-      const precision = body[0];
-      if (precision !== 8 && !(precision === 12 && marker !== 0xc0)) fail();
+      // grey, colour (YCbCr or RGB) or CMYK: a viewer has no colour model for 2 components
+      if (![1, 3, 4].includes(count) || body.length !== 6 + 3 * count) fail();
+      // browsers decode 8-bit samples only (no 12-bit extended or progressive pictures)
+      if (body[0] !== 8) fail();
+      const precision = 8;
       const components: Component[] = [];
       for (let i = 0; i < count; i += 1) {
         const [id, sampling, quant] = body.subarray(6 + 3 * i, 9 + 3 * i);
@@ -366,6 +374,8 @@ function jpegWalk(data: Buffer, limits: PictureLimits): PictureInfo {
       for (let i = 0; i < count; i += 1) {
         const component = frame.components.find((c) => c.id === body[1 + 2 * i]);
         if (!component || !quantTables.has(component.quant) || scan.some((c) => c.id === component.id)) fail();
+        // a component decoded whole by an earlier sequential scan: a viewer draws one scan per component
+        if (!frame.progressive && decoded.has(component.id)) fail();
         const dc = dcTables[body[2 + 2 * i] >> 4];
         const ac = acTables[body[2 + 2 * i] & 15];
         const needsDc = !frame.progressive || start === 0;
@@ -373,6 +383,8 @@ function jpegWalk(data: Buffer, limits: PictureLimits): PictureInfo {
         if ((needsDc && !dc) || (needsAc && !ac)) fail();
         scan.push({ ...component, dc: dc!, ac: ac! });
       }
+      // an interleaved scan's MCU holds at most 10 blocks (the standard's limit, which decoders enforce)
+      if (count > 1 && scan.reduce((blocks, c) => blocks + c.h * c.v, 0) > MAX_BLOCKS_PER_MCU) fail();
       if (frame.progressive) {
         if (stop > 63 || start > stop || (start === 0 && stop !== 0) || (start > 0 && count !== 1) || approximation >> 4 > 13) fail();
         at = skipScanData(data, end);

@@ -1,7 +1,11 @@
 // JSON that comes from outside (form fields, request bodies, query values) is parsed only within
 // a depth and a size, and JSON read back from the database is held to the same bound: a value
 // nested thousands of levels deep parses, but its reply cannot be written (the serializer runs
-// out of stack), and every call that shows it would fail.
+// out of stack), and every call that shows it would fail. As with Fastify's own parser, a
+// `__proto__` key or a `constructor.prototype` is refused (secure-json-parse), so no value can
+// reach an object's prototype through a later copy or merge.
+
+import secureJson from 'secure-json-parse';
 
 export const MAX_JSON_DEPTH = 64;
 
@@ -29,11 +33,14 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-/** Parses JSON text within the limits; JsonLimitError when too deep or too long, SyntaxError when malformed. */
+/**
+ * Parses JSON text within the limits; JsonLimitError when too deep or too long, SyntaxError when
+ * malformed or holding a prototype key.
+ */
 export function parseJson(text: string, limits: { maxDepth?: number; maxLength?: number } = {}): unknown {
   if (text.length > (limits.maxLength ?? 1024 * 1024)) throw new JsonLimitError('JSON text too long');
   if (jsonDepth(text) > (limits.maxDepth ?? MAX_JSON_DEPTH)) throw new JsonLimitError('JSON nested too deep');
-  return JSON.parse(text);
+  return secureJson.parse(text, { protoAction: 'error', constructorAction: 'error' });
 }
 
 /** A stored JSON object read back: `{}` for anything that is not an object within the limits. */

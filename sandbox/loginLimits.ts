@@ -8,8 +8,13 @@
 //   a hard lock.
 // An attempt is counted the moment it begins, before the password is hashed, so guesses sent in
 // parallel are counted as they arrive; a success takes its own count back and forgets the pair.
+// Attempts still being checked hold their pair's tries: one refused while they do may wait for
+// them to end (`settling`) and ask again, so that a right password sent many times at once gets
+// in every time, while wrong ones are still refused once their failures reach the limit.
 // Entries that refuse something are never dropped to make room, so a flood of other pairs cannot
 // make the limiter forget a locked one.
+
+import { emailKey } from './emails';
 
 export type LoginLimitSettings = {
   /** Failures of one account from one client within the window before that pair is refused. */
@@ -30,52 +35,102 @@ const CAPACITY = 100_000;
 /** Why an attempt is refused unread, and when the next one may come. */
 export type LimitRefusal = { kind: 'pair' | 'client'; retryAfterMs: number };
 
-/** An attempt under way: counted as a failure unless it succeeds. */
-export type Attempt = { succeeded(): void };
+/** An attempt under way: counted as a failure unless it succeeds; `ended` once it is checked, either way. */
+export type Attempt = { succeeded(): void; ended(): void };
 
-type ClientEntry = { failures: number[]; notBefore: number };
+/**
+ * Attempts in the window (failures, and attempts under way, which count as failures until they
+ * succeed), how many are under way, and who waits for one of those to end.
+ */
+type Entry = { times: number[]; underWay: number; waiting: Set<() => void> };
+const newEntry = (): Entry => ({ times: [], underWay: 0, waiting: new Set() });
+
+/** Attempts that may wait at once for one pair or client, and how long each waits before it asks again. */
+const MAX_WAITING = 256;
+const WAIT_MS = 5000;
 
 export class LoginLimiter {
-  private readonly pairs = new Map<string, number[]>();
-  private readonly clients = new Map<string, ClientEntry>();
+  private readonly pairs = new Map<string, Entry>();
+  private readonly clients = new Map<string, Entry>();
 
   constructor(
     readonly settings: LoginLimitSettings = LOGIN_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts an attempt of `account` from `client`, or says why it may not be made now. */
+  /** Counts an attempt of `account` (an address in any form, or another name of an account) from `client`, or says why it may not be made now. */
   begin(account: string, client: string): { attempt: Attempt } | { refused: LimitRefusal } {
     const now = this.now();
-    const { perPair, freePerClient, windowMs } = this.settings;
-    const pairKey = `${client}\n${account.toLowerCase()}`;
-    const pair = this.recent(this.pairs.get(pairKey), now);
-    if (pair.length >= perPair) return { refused: { kind: 'pair', retryAfterMs: pair[pair.length - perPair] + windowMs - now } };
-    const client_ = this.clients.get(client) ?? { failures: [], notBefore: 0 };
-    client_.failures = this.recent(client_.failures, now);
-    if (now < client_.notBefore) return { refused: { kind: 'client', retryAfterMs: client_.notBefore - now } };
+    const { perPair, windowMs } = this.settings;
+    const pairKey = this.pairKey(account, client);
+    const pair = this.pairs.get(pairKey) ?? newEntry();
+    pair.times = this.recent(pair.times, now);
+    if (pair.times.length >= perPair) return { refused: { kind: 'pair', retryAfterMs: pair.times[pair.times.length - perPair] + windowMs - now } };
+    const client_ = this.clients.get(client) ?? newEntry();
+    client_.times = this.recent(client_.times, now);
+    const notBefore = this.notBefore(client_);
+    if (now < notBefore) return { refused: { kind: 'client', retryAfterMs: notBefore - now } };
 
-    pair.push(now);
+    for (const entry of [pair, client_]) {
+      entry.times.push(now);
+      entry.underWay += 1;
+    }
     this.touch(this.pairs, pairKey, pair);
-    client_.failures.push(now);
-    const before = client_.notBefore;
-    const over = client_.failures.length - freePerClient;
-    if (over >= 0) client_.notBefore = now + Math.min(windowMs, this.settings.firstDelayMs * 2 ** Math.min(over, 40));
-    const raisedTo = client_.notBefore;
     this.touch(this.clients, client, client_);
     this.makeRoom(now);
 
     let settled = false;
+    let ended = false;
     const succeeded = () => {
       if (settled) return;
       settled = true;
-      this.pairs.delete(pairKey);
-      const at = client_.failures.indexOf(now);
-      if (at >= 0) client_.failures.splice(at, 1);
-      // the wait this attempt would have started is not owed
-      if (client_.notBefore === raisedTo) client_.notBefore = before;
+      // the pair's failures are forgotten, and this attempt's count (and the wait it would have started) with them
+      if (this.pairs.get(pairKey) === pair) this.pairs.delete(pairKey);
+      const at = client_.times.indexOf(now);
+      if (at >= 0) client_.times.splice(at, 1);
     };
-    return { attempt: { succeeded } };
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      for (const entry of [pair, client_]) {
+        entry.underWay -= 1;
+        const waiting = [...entry.waiting];
+        entry.waiting.clear();
+        for (const wake of waiting) wake();
+      }
+    };
+    return { attempt: { succeeded, ended: end } };
+  }
+
+  /** When a client's next attempt may come: past its free failures, a wait that doubles with each further one, from its last. */
+  private notBefore(entry: Entry): number {
+    const over = entry.times.length - this.settings.freePerClient;
+    if (over < 0) return 0;
+    return Math.max(...entry.times) + Math.min(this.settings.windowMs, this.settings.firstDelayMs * 2 ** Math.min(over, 40));
+  }
+
+  /**
+   * When attempts of the pair or the client are still under way: a promise that resolves once
+   * one of them ends (or after a while), after which a refused attempt may ask again.
+   */
+  settling(account: string, client: string): Promise<void> | undefined {
+    const entries = [this.pairs.get(this.pairKey(account, client)), this.clients.get(client)].filter(
+      (entry): entry is Entry => entry !== undefined && entry.underWay > 0 && entry.waiting.size < MAX_WAITING,
+    );
+    if (entries.length === 0) return undefined;
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        for (const entry of entries) entry.waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, WAIT_MS).unref();
+      for (const entry of entries) entry.waiting.add(wake);
+    });
+  }
+
+  private pairKey(account: string, client: string): string {
+    return `${client}\n${emailKey(account)}`;
   }
 
   clear(): void {
@@ -99,12 +154,12 @@ export class LoginLimiter {
     map.set(key, value);
   }
 
-  private refusesPair(times: number[], now: number): boolean {
-    return this.recent(times, now).length >= this.settings.perPair;
+  private refusesPair(pair: Entry, now: number): boolean {
+    return this.recent(pair.times, now).length >= this.settings.perPair;
   }
 
-  private refusesClient(entry: ClientEntry, now: number): boolean {
-    return now < entry.notBefore || this.recent(entry.failures, now).length >= this.settings.freePerClient;
+  private refusesClient(entry: Entry, now: number): boolean {
+    return this.recent(entry.times, now).length >= this.settings.freePerClient || now < this.notBefore(entry);
   }
 
   /** Past the capacity, drops the oldest entries that refuse nothing; locked ones stay. */
@@ -112,9 +167,9 @@ export class LoginLimiter {
     const capacity = this.settings.capacity ?? CAPACITY;
     if (this.size <= capacity) return;
     const target = Math.floor(capacity * 0.9);
-    for (const [key, times] of this.pairs) {
+    for (const [key, pair] of this.pairs) {
       if (this.size <= target) return;
-      if (!this.refusesPair(times, now)) this.pairs.delete(key);
+      if (!this.refusesPair(pair, now)) this.pairs.delete(key);
     }
     for (const [key, entry] of this.clients) {
       if (this.size <= target) return;

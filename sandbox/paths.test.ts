@@ -134,3 +134,27 @@ describe('the services answer only to this machine\'s names (DNS rebinding)', ()
     assert.match(noHost.text, /^HTTP\/1\.1 403/);
   });
 });
+
+describe("every refusal under the backend's path is its envelope, in Turkish", () => {
+  const cases: [what: string, method: string, target: string, code: number][] = [
+    ['an encoded backslash', 'POST', '/veltora_staging/public/api%5cget_category', 400],
+    ['a backslash', 'POST', '/veltora_staging/public/api\\get_category', 400],
+    ['an encoded slash', 'POST', '/veltora_staging/public/api%2fget_category', 400],
+    ['a dot file', 'GET', '/veltora_staging/public/api/.env', 404],
+    ['an encoded dot segment', 'POST', '/veltora_staging/public/%2e%2e/api/get_category', 404],
+    ['a path of the backend that names no service', 'POST', '/veltora_staging/public/other', 404],
+    ['a method it has no route for', 'PROPFIND', '/veltora_staging/public/api/get_category', 404],
+    ['an escape that decodes to nothing', 'POST', '/veltora_staging/public/api/%E0%A4%A', 400],
+  ];
+  for (const [what, method, target, code] of cases) {
+    test(what, async () => {
+      const sandbox = await startTestSandbox();
+      const reply = await send(sandbox, method, target);
+      assert.equal(reply.code, code, reply.body);
+      const body = JSON.parse(reply.body) as { status: number; message: string; data: unknown };
+      assert.deepEqual(Object.keys(body), ['status', 'message', 'data']);
+      assert.equal(body.status, 0);
+      assert.match(body.message, /[çğıöşüİ]/, 'a Turkish message');
+    });
+  }
+});

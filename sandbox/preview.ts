@@ -1,5 +1,6 @@
 // `npm start`: builds the web export when needed and serves it with every local service on
-// http://127.0.0.1:SANDBOX_PORT. `npm start -- --reset` puts the database back to the seed.
+// http://127.0.0.1:SANDBOX_PORT. `npm start -- --reset` makes the database's tables afresh with
+// the seed; without it, a database of an earlier version is migrated (its rows kept).
 // It prints the ready line, the demo login and real problems only; it stops, server and export
 // included, on Ctrl+C, on SIGTERM, and when the process that started it goes away.
 
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({
     keys,
     databaseFile: path.join(DATA_DIR, 'veltora.sqlite'),
+    resetDatabase: process.argv.includes('--reset'),
     uploadsDir: path.join(DATA_DIR, 'uploads'),
     distDir,
     demo: settings.demo,
@@ -63,10 +65,15 @@ async function main(): Promise<void> {
     planSteps: settings.planSteps,
     publicOrigin: settings.publicOrigin,
     tokenLifetimeDays: settings.tokenLifetimeDays,
+    tokenIdleDays: settings.tokenIdleDays,
     stationCount: settings.stationCount,
   });
   closeServer = () => sandbox.close();
-  if (process.argv.includes('--reset')) await sandbox.store.reset();
+  const migration = sandbox.store.migration;
+  if (migration) process.stdout.write(`note: the database was brought from schema ${migration.from} to ${migration.to}, its rows kept\n`);
+  for (const { id, email, keptId } of migration?.retired ?? []) {
+    process.stdout.write(`note: account ${id} had the address of the older account ${keptId}; it is deactivated and kept as ${email}\n`);
+  }
   if (!sandbox.store.userByEmail(settings.demo.email)) {
     process.stdout.write(`note: ${settings.demo.email} is not in the database yet; run \`npm start -- --reset\` to seed it\n`);
   }

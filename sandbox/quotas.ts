@@ -1,21 +1,32 @@
 // What one client may cost the backend before it has proved anything: pictures buffered at once,
-// new accounts per hour, and the disk all uploads share.
+// the time their checks take, new accounts per hour, and the disk all uploads share.
 
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export type UploadLimits = {
   /** Pictures one client address may be sending at the same time. */
   perClient: number;
+  /** Pictures one account may be sending at the same time (from any addresses). */
+  perAccount: number;
   /** Pictures being received at the same time, from all clients. */
   total: number;
+  /** Milliseconds of picture checks one client address may cost within a minute, kept or refused. */
+  checkMsPerMinute: number;
   /** Accounts one client address may open within an hour. */
   accountsPerHour: number;
   /** Bytes all uploaded pictures may take on the disk. */
   diskBytes: number;
 };
 
-export const UPLOAD_LIMITS: UploadLimits = { perClient: 4, total: 16, accountsPerHour: 20, diskBytes: 200 * 1024 * 1024 };
+export const UPLOAD_LIMITS: UploadLimits = {
+  perClient: 4,
+  perAccount: 4,
+  total: 16,
+  checkMsPerMinute: 5000,
+  accountsPerHour: 20,
+  diskBytes: 200 * 1024 * 1024,
+};
 
 /** Names of the pictures the backend keeps (random, with the kind the bytes showed). */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
@@ -82,23 +93,69 @@ export class WindowCount {
   }
 }
 
-/** The bytes the uploads take, counted once from the folder and then kept up to date. */
+/**
+ * Work (milliseconds) per client over a sliding window. A client past its budget waits until
+ * enough of its work has left the window; clients whose work has all left it are forgotten.
+ */
+export class WorkBudget {
+  private readonly spent = new Map<string, { at: number; ms: number }[]>();
+
+  constructor(
+    private readonly msPerWindow: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(client: string): { at: number; ms: number }[] {
+    const since = this.now() - this.windowMs;
+    const entries = (this.spent.get(client) ?? []).filter((entry) => entry.at > since);
+    if (entries.length === 0) this.spent.delete(client);
+    else this.spent.set(client, entries);
+    return entries;
+  }
+
+  exhausted(client: string): boolean {
+    return this.recent(client).reduce((sum, entry) => sum + entry.ms, 0) >= this.msPerWindow;
+  }
+
+  charge(client: string, ms: number): void {
+    this.spent.set(client, [...this.recent(client), { at: this.now(), ms }]);
+    if (this.spent.size > 10_000) for (const known of [...this.spent.keys()]) this.recent(known);
+  }
+
+  clear(): void {
+    this.spent.clear();
+  }
+}
+
+/**
+ * The bytes the uploads take, counted at start from the pictures the database names (any other
+ * upload is removed then: one left by a crash or by an earlier fault) and then kept up to date.
+ */
 export class DiskQuota {
-  private used: number;
+  private used = 0;
+  /** Unreferenced uploads removed at start. */
+  readonly removedAtStart: number = 0;
 
   constructor(
     dir: string,
     readonly bytes: number,
+    referenced: ReadonlySet<string>,
   ) {
-    this.used = 0;
     let names: string[] = [];
     try {
       names = readdirSync(dir);
     } catch {
       // no uploads yet
     }
-    for (const name of names) {
-      if (UPLOAD_NAME.test(name)) this.used += statSync(path.join(dir, name)).size;
+    for (const name of names.filter((n) => UPLOAD_NAME.test(n))) {
+      const file = path.join(dir, name);
+      if (referenced.has(name)) {
+        this.used += statSync(file).size;
+      } else {
+        rmSync(file, { force: true });
+        this.removedAtStart += 1;
+      }
     }
   }
 

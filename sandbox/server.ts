@@ -6,18 +6,19 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import path from 'node:path';
 
 import {
-  BACKEND_PREFIX, backendErrorEnvelope, MESSAGES, refuse, registerBackend, SAVED_STATION_LIMITS, type SavedStationLimits,
+  backendErrorEnvelope, MESSAGES, refuse, registerBackend, SAVED_STATION_LIMITS, type SavedStationLimits,
 } from './backend';
 import { CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import { Store, type Demo } from './db';
 import { MULTIPART_LIMITS } from './form';
-import { clientErrorHandler, frameworkErrors, hostName, LOOPBACK_ORIGIN, pathOf, refusal } from './guards';
+import { clientErrorHandler, frameworkErrors, hostName, isBackendPath, LOOPBACK_ORIGIN, pathOf, refusal } from './guards';
 import { googleError, registerGoogle } from './google';
 import { registerIternio } from './iternio';
 import { JsonLimitError, parseJson } from './json';
 import { SANDBOX_DIR, type ServiceKeys } from './keys';
 import { LOGIN_LIMITS, LoginLimiter, type LoginLimitSettings } from './loginLimits';
-import { UPLOAD_LIMITS, WindowCount, type UploadLimits } from './quotas';
+import { PictureChecks } from './pictureChecks';
+import { UPLOAD_LIMITS, WindowCount, WorkBudget, type UploadLimits } from './quotas';
 import { RequestLog } from './requests';
 import { DEMO_DEFAULTS } from './seed';
 import { registerStationDirectory } from './stationDirectory';
@@ -32,6 +33,8 @@ export type SandboxOptions = {
   keys: ServiceKeys;
   /** A SQLite file, or ':memory:' (the default) for tests. */
   databaseFile?: string;
+  /** Drops the database's tables and makes them afresh with the seed (`npm start -- --reset`). */
+  resetDatabase?: boolean;
   /** Uploaded pictures are kept here. */
   uploadsDir: string;
   /** The web export served at /; none serves the services only. */
@@ -49,25 +52,32 @@ export type SandboxOptions = {
   publicOrigin?: string;
   /** Days a login token is accepted (default 30). */
   tokenLifetimeDays?: number;
+  /** Days a login token may go unused before it ends (default 14). */
+  tokenIdleDays?: number;
+  /** Logins an account keeps at once; a further one ends the oldest (default 10). */
+  tokensPerAccount?: number;
   /** Password guesses of logins and of password changes (each its own count). */
   loginLimits?: LoginLimitSettings;
-  /** Pictures received at once, accounts per client and hour, the uploads' disk quota. */
+  /** Pictures received at once, their checks' time per client, accounts per client and hour, the uploads' disk quota. */
   uploadLimits?: Partial<UploadLimits>;
   /** Saved stations per user and kind, and the size of each. */
   savedStationLimits?: Partial<SavedStationLimits>;
   /**
    * A connection silent for `idleMs` is dropped; a request whose headers are not received whole
-   * in `headersMs`, or its whole in `requestMs`, is answered 408.
+   * in `headersMs`, or its whole (body included) in `requestMs`, is answered 408.
    */
   timeouts?: Partial<{ idleMs: number; headersMs: number; requestMs: number }>;
-  /** Open connections per client address and in all (past that, the idle ones are closed first). */
+  /** Open connections per client address and in all (past that, the idle ones are closed first, then the slowest bodies). */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Stations in the directory (generated around the gazetteer's places); its own few hundred by default. */
   stationCount?: number;
 };
 
-export const TOKEN_LIFETIME_DAYS = 30;
-export const TIMEOUTS = { idleMs: 30_000, headersMs: 10_000, requestMs: 120_000 };
+/**
+ * The request's time fits the largest picture (5 MB) sent at a slow phone's upload speed
+ * (about 1.4 Mbit/s): a body not arrived by then is not coming.
+ */
+export const TIMEOUTS = { idleMs: 30_000, headersMs: 10_000, requestMs: 30_000 };
 
 export type Sandbox = { app: FastifyInstance; store: Store; url: string; port: number; close: () => Promise<void> };
 
@@ -76,7 +86,7 @@ const API_PREFIXES = ['/veltora_staging/', '/1/', '/api/', '/google/', '/__test/
 /** A JSON error in the form of the service that the path belongs to. */
 function serviceError(request: FastifyRequest, httpStatus: number, message: string): { code: number; body: unknown } {
   const p = pathOf(request);
-  if (p.startsWith('/veltora_staging/')) return { code: httpStatus, body: refuse(message) };
+  if (isBackendPath(p)) return { code: httpStatus, body: refuse(message) };
   if (p.startsWith('/1/')) return { code: httpStatus, body: { status: 'error', error: message } };
   if (p.startsWith('/google/')) {
     const status = httpStatus === 404 ? 'NOT_FOUND' : httpStatus >= 500 ? 'INTERNAL' : 'INVALID_ARGUMENT';
@@ -86,7 +96,10 @@ function serviceError(request: FastifyRequest, httpStatus: number, message: stri
 }
 
 export async function buildSandbox(options: SandboxOptions): Promise<{ app: FastifyInstance; store: Store }> {
-  const store = await Store.open(options.databaseFile ?? ':memory:', options.demo ?? DEMO_DEFAULTS);
+  const store = await Store.open(options.databaseFile ?? ':memory:', options.demo ?? DEMO_DEFAULTS, {
+    recreate: options.resetDatabase,
+    sessions: { lifetimeDays: options.tokenLifetimeDays, idleDays: options.tokenIdleDays, perAccount: options.tokensPerAccount },
+  });
   const requestLog = new RequestLog();
   const given = { ...TIMEOUTS, ...options.timeouts };
   const timeouts = { ...given, headersMs: Math.min(given.headersMs, given.requestMs) };
@@ -154,7 +167,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (pathOf(request).startsWith(BACKEND_PREFIX)) {
+    if (isBackendPath(pathOf(request))) {
       const { httpStatus, body } = backendErrorEnvelope(error);
       if (httpStatus >= 500) request.log.error({ code: error.code }, 'backend error');
       return reply.code(httpStatus).send(body);
@@ -169,16 +182,21 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
   const passwordLimiter = new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS);
   const uploads = { ...UPLOAD_LIMITS, ...options.uploadLimits };
   const newAccounts = new WindowCount(uploads.accountsPerHour, 60 * 60 * 1000);
+  const checkBudget = new WorkBudget(uploads.checkMsPerMinute, 60 * 1000);
+  const pictureChecks = new PictureChecks();
+  app.addHook('onClose', () => pictureChecks.close());
   registerBackend(app, {
     store,
     uploadsDir: options.uploadsDir,
     requestLog,
     publicOrigin,
-    tokenLifetimeDays: options.tokenLifetimeDays ?? TOKEN_LIFETIME_DAYS,
+    requestMs: timeouts.requestMs,
     loginLimiter,
     passwordLimiter,
     newAccounts,
     uploads,
+    pictureChecks,
+    checkBudget,
     savedStations: { ...SAVED_STATION_LIMITS, ...options.savedStationLimits },
   });
   registerIternio(app, options.keys.iternioApiKey, { planSteps: options.planSteps });
@@ -190,6 +208,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
       loginLimiter.clear();
       passwordLimiter.clear();
       newAccounts.clear();
+      checkBudget.clear();
     });
   }
 
@@ -209,7 +228,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
     const p = pathOf(request);
     if (API_PREFIXES.some((prefix) => p.startsWith(prefix))) {
       if (p.startsWith('/google/')) return googleError(reply, 'NOT_FOUND', `Method not found: ${p.slice(0, 100)}`);
-      const message = p.startsWith(BACKEND_PREFIX) ? MESSAGES.unknownEndpoint : 'Not Found';
+      const message = isBackendPath(p) ? MESSAGES.unknownEndpoint : 'Not Found';
       const { code, body } = serviceError(request, 404, message);
       return reply.code(code).send(body);
     }

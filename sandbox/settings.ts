@@ -1,5 +1,6 @@
 // Settings of the local services, from the environment.
 
+import { canonicalEmail } from './emails';
 import { DEMO_DEFAULTS } from './seed';
 
 export type SandboxSettings = {
@@ -12,6 +13,8 @@ export type SandboxSettings = {
   /** Scheme and host of picture addresses, when the app reaches the services by another name. */
   publicOrigin?: string;
   tokenLifetimeDays: number;
+  /** SANDBOX_TOKEN_IDLE_DAYS: days a login token may go unused. */
+  tokenIdleDays: number;
   /** SANDBOX_STATIONS: the station directory holds this many stations; undefined keeps its own few hundred. */
   stationCount?: number;
 };
@@ -30,25 +33,31 @@ function planStepsOf(text: string | undefined): number | undefined {
   return steps;
 }
 
+function daysOf(name: string, text: string): number {
+  const days = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || days <= 0) throw new Error(`${name} must be a positive number of days`);
+  return days;
+}
+
 export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   const portText = env.SANDBOX_PORT ?? '8090';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port < 1 || port > 65535) throw new Error('SANDBOX_PORT must be a port number (1-65535)');
   const email = env.SANDBOX_DEMO_EMAIL || DEMO_DEFAULTS.email;
   const password = env.SANDBOX_DEMO_PASSWORD || DEMO_DEFAULTS.password;
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new Error('SANDBOX_DEMO_EMAIL must be an e-mail address');
+  if (canonicalEmail(email) === undefined) throw new Error('SANDBOX_DEMO_EMAIL must be an e-mail address that the app accepts');
   if (password.length < 6) throw new Error('SANDBOX_DEMO_PASSWORD must have at least 6 characters');
   const publicOrigin = env.SANDBOX_PUBLIC_ORIGIN || undefined;
   if (publicOrigin !== undefined && !/^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(publicOrigin)) {
     throw new Error('SANDBOX_PUBLIC_ORIGIN must be a scheme and host, such as http://10.0.2.2:8090');
   }
-  const daysText = env.SANDBOX_TOKEN_DAYS ?? '30';
-  const tokenLifetimeDays = Number(daysText);
-  if (!/^\d+(\.\d+)?$/.test(daysText) || tokenLifetimeDays <= 0) throw new Error('SANDBOX_TOKEN_DAYS must be a positive number of days');
+  const tokenLifetimeDays = daysOf('SANDBOX_TOKEN_DAYS', env.SANDBOX_TOKEN_DAYS ?? '30');
+  const tokenIdleDays = daysOf('SANDBOX_TOKEN_IDLE_DAYS', env.SANDBOX_TOKEN_IDLE_DAYS ?? '14');
   return {
     port,
     publicOrigin,
     tokenLifetimeDays,
+    tokenIdleDays,
     demo: { email, password },
     testControls: env.SANDBOX_TEST_CONTROLS === '1',
     log: env.SANDBOX_LOG === '1',

@@ -121,4 +121,25 @@ describe('JSON values of any depth', () => {
     const log = await fetch(`${sandbox.url}/__test/requests`, { headers: { 'x-sandbox-test-control': '1' } });
     assert.equal(log.status, 200);
   });
+
+  test("a JSON body with a __proto__ key or a constructor's prototype is refused, as Fastify's own parser refuses it", async () => {
+    const sandbox = await startTestSandbox({ testControls: true });
+    const bodies = ['{"input":"a","__proto__":{"polluted":true}}', '{"input":"a","constructor":{"prototype":{"polluted":true}}}'];
+    for (const body of bodies) {
+      const google = await fetch(`${sandbox.url}/google/places/v1/places:autocomplete`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': keys.googleApiKey },
+        body,
+      });
+      assert.equal(google.status, 400, body);
+      const control = await fetch(`${sandbox.url}/__test/deactivate`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-sandbox-test-control': '1' },
+        body: body.replace('"input":"a"', `"email":"${demo.email}"`),
+      });
+      assert.equal(control.status, 400, body);
+    }
+    assert.equal(sandbox.store.userByEmail(demo.email)?.active, 1);
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+  });
 });

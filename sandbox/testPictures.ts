@@ -63,3 +63,135 @@ export function testJpeg(width = 1, height = 1, options: { restartInterval?: num
   padded();
   return Uint8Array.from([0xff, 0xd8, ...app0, ...dqt, ...sof0, ...dht, ...dri, ...sos, ...scan, 0xff, 0xd9]);
 }
+
+/** A JPEG's frame, components and scans, for pictures of every shape the checks decide on. */
+export type JpegShape = {
+  width: number;
+  height: number;
+  /** Baseline (the default), extended sequential or progressive. */
+  frame?: 0xc0 | 0xc1 | 0xc2;
+  precision?: number;
+  /** Each component's sampling factors, horizontal and vertical (ids 1, 2, …); one grey component by default. */
+  sampling?: [h: number, v: number][];
+  /** The components (indexes into `sampling`) of each sequential scan; one scan of them all by default. */
+  scans?: number[][];
+  /** Every coefficient coded with random bits (a photo's worth of data, about 13 bits each) instead of flat blocks. */
+  dense?: boolean;
+  /** Leaves out the end marker. */
+  cut?: boolean;
+};
+
+/** Bits of entropy-coded data, most significant first, with a zero after every 0xFF byte. */
+class ScanWriter {
+  readonly bytes: number[] = [];
+  private byte = 0;
+  private count = 0;
+
+  write(value: number, bits: number): void {
+    for (let bit = bits - 1; bit >= 0; bit -= 1) {
+      this.byte = (this.byte << 1) | ((value >> bit) & 1);
+      this.count += 1;
+      if (this.count === 8) this.flush();
+    }
+  }
+
+  /** The last byte filled up with ones. */
+  end(): number[] {
+    if (this.count > 0) this.write(0xff, 8 - this.count);
+    return this.bytes;
+  }
+
+  private flush(): void {
+    this.bytes.push(this.byte);
+    if (this.byte === 0xff) this.bytes.push(0x00);
+    this.byte = 0;
+    this.count = 0;
+  }
+}
+
+const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+/** A Huffman table with one code of `length` bits (all zeros) for `symbol`. */
+const oneCodeTable = (tableClass: number, length: number, symbol: number) => {
+  const counts = Array<number>(16).fill(0);
+  counts[length - 1] = 1;
+  return [tableClass << 4, ...counts, symbol];
+};
+
+/**
+ * A JPEG of any frame, sampling and scans, whose scans decode: flat blocks (a no-change DC code
+ * and an end of block, 2 bits each), or dense ones (an 8-bit DC difference and 63 coefficients of
+ * 10 bits each). A progressive picture has a DC scan of all components, then one AC scan each.
+ */
+export function jpegOf(shape: JpegShape): Buffer {
+  const { width, height, frame = 0xc0, precision = 8, sampling = [[1, 1]], dense = false } = shape;
+  const progressive = frame === 0xc2;
+  const hMax = Math.max(...sampling.map(([h]) => h));
+  const vMax = Math.max(...sampling.map(([, v]) => v));
+  const codeBits = dense ? 3 : 1;
+  let seed = 0x2545f491;
+  const random = (bits: number) => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) & ((1 << bits) - 1);
+  };
+  const block = (scan: ScanWriter, part: 'dc' | 'ac' | 'whole') => {
+    if (part !== 'ac') scan.write(0, codeBits);
+    if (part !== 'ac' && dense) scan.write(random(8), 8);
+    if (part === 'dc') return;
+    if (!dense) return scan.write(0, codeBits); // end of block
+    for (let k = 1; k < 64; k += 1) {
+      scan.write(0, codeBits);
+      scan.write(random(10), 10);
+    }
+  };
+  /** The blocks of a scan in the order a decoder reads them. */
+  const scanData = (components: number[], part: 'dc' | 'ac' | 'whole') => {
+    const scan = new ScanWriter();
+    if (components.length === 1) {
+      const [h, v] = sampling[components[0]];
+      const blocks = Math.ceil(Math.ceil((width * h) / hMax) / 8) * Math.ceil(Math.ceil((height * v) / vMax) / 8);
+      for (let i = 0; i < blocks; i += 1) block(scan, part);
+    } else {
+      const mcus = Math.ceil(width / (8 * hMax)) * Math.ceil(height / (8 * vMax));
+      for (let mcu = 0; mcu < mcus; mcu += 1) {
+        for (const c of components) for (let i = sampling[c][0] * sampling[c][1]; i > 0; i -= 1) block(scan, part);
+      }
+    }
+    return scan.end();
+  };
+  const sos = (components: number[], start: number, stop: number) =>
+    segment(0xda, [components.length, ...components.flatMap((c) => [c + 1, 0x00]), start, stop, 0x00]);
+
+  const all = sampling.map((_, i) => i);
+  const out: number[] = [0xff, 0xd8];
+  out.push(...segment(0xdb, [0x00, ...Array<number>(64).fill(1)]));
+  out.push(...segment(frame, [precision, height >> 8, height & 0xff, width >> 8, width & 0xff, sampling.length, ...sampling.flatMap(([h, v], i) => [i + 1, (h << 4) | v, 0])]));
+  const dcSymbol = dense ? 0x08 : 0x00;
+  const acSymbol = dense && !progressive ? 0x0a : 0x00;
+  out.push(...segment(0xc4, [...oneCodeTable(0, codeBits, dcSymbol), ...oneCodeTable(1, codeBits, acSymbol)]));
+  const chunks: number[][] = [];
+  if (progressive) {
+    chunks.push(sos(all, 0, 0), scanData(all, 'dc'));
+    for (const c of all) chunks.push(sos([c], 1, 63), scanData([c], 'ac'));
+  } else {
+    for (const components of shape.scans ?? [all]) chunks.push(sos(components, 0, 63), scanData(components, 'whole'));
+  }
+  const parts = [Buffer.from(out), ...chunks.map((chunk) => Buffer.from(chunk))];
+  if (!shape.cut) parts.push(Buffer.from([0xff, 0xd9]));
+  return Buffer.concat(parts);
+}
+
+/**
+ * A 5 MB JPEG that costs the most to check: 4 components sampled 4 × 4 (64 blocks a scan's MCU),
+ * 165 scans of them all, one after another, and no end marker, so that a check that decodes every
+ * scan before it looks for the end refuses it only after some 20 million blocks.
+ */
+export function costlyJpeg(): Buffer {
+  return jpegOf({ width: 2048, height: 976, sampling: [[4, 4], [4, 4], [4, 4], [4, 4]], scans: Array.from({ length: 165 }, () => [0, 1, 2, 3]), cut: true });
+}
+
+/** An ordinary photo's JPEG, as dense as 5 MB gets at 2 megapixels: YCbCr sampled 4:2:0, every coefficient coded. */
+export function denseJpeg(options: { cut?: boolean } = {}): Buffer {
+  return jpegOf({ width: 2048, height: 976, sampling: [[2, 2], [1, 1], [1, 1]], dense: true, ...options });
+}

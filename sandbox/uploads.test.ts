@@ -4,7 +4,7 @@
 // pixel limit read from its header).
 
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
@@ -14,7 +14,7 @@ import { ASSETS_DIR } from './server';
 import {
   demo, envelopeOf, loginToken, post, rawExchange, registrationFields, stalledUpload, startTestSandbox, tempDir, type Field,
 } from './testClient';
-import { pngChunk, testJpeg, testPng } from './testPictures';
+import { costlyJpeg, denseJpeg, jpegOf, pngChunk, testJpeg, testPng } from './testPictures';
 
 const picture = (bytes: Uint8Array, name = 'car_image'): Field => [name, { bytes, fileName: 'araba.jpg', type: 'image/jpeg' }];
 const profileFields: Field[] = [['name', 'Deniz'], ['address', 'Moda'], ['email', demo.email], ['phone', '0555']];
@@ -101,7 +101,8 @@ describe('what one client may cost before it has proved anything', () => {
   test('the disk quota: a clear envelope when full, nothing written, room again when a picture is replaced', async () => {
     const bytes = testJpeg(300, 550);
     const uploadsDir = tempDir();
-    const sandbox = await startTestSandbox({ uploadsDir, uploadLimits: { diskBytes: Math.floor(bytes.length * 2.5) } });
+    const databaseFile = path.join(tempDir(), 'veltora.sqlite');
+    const sandbox = await startTestSandbox({ uploadsDir, databaseFile, uploadLimits: { diskBytes: Math.floor(bytes.length * 2.5) } });
     const first = await post(sandbox, 'user_register', registrationFields('disk1@veltora.test', [picture(bytes)]));
     assert.equal(first.status, 1, first.message);
     const token = await loginToken(sandbox);
@@ -116,10 +117,56 @@ describe('what one client may cost before it has proved anything', () => {
     const replaced = await post(sandbox, 'update_car', [['car_model', 'KV7'], ['car_colour', 'Gri'], ['car_year', '2024'], picture(testJpeg(16, 16)), ['car_details', '{"model":"KV7"}']], { token });
     assert.equal(replaced.status, 1, replaced.message);
     assert.equal(readdirSync(uploadsDir).length, 2);
-    // the quota counts what was on the disk before the server started
-    const restarted = await startTestSandbox({ uploadsDir, uploadLimits: { diskBytes: bytes.length } });
+    // the quota counts what was on the disk before the server started (the pictures its accounts keep)
+    const restarted = await startTestSandbox({ uploadsDir, databaseFile, uploadLimits: { diskBytes: bytes.length } });
     const restartedToken = await loginToken(restarted);
     assert.equal((await post(restarted, 'update_profile', [...profileFields, picture(bytes, 'image')], { token: restartedToken })).http, 507);
+  });
+});
+
+describe('no picture is left behind, and the quota heals', () => {
+  // photos of about 100 KB: each arrives over several reads, so the updates overlap
+  const photo = (i: number) => jpegOf({ width: 256 + 8 * i, height: 256, dense: true });
+  const carFields = (i: number): Field[] => [['car_model', 'KV7'], ['car_colour', 'Gri'], ['car_year', '2024'], picture(photo(i)), ['car_details', '{"model":"KV7"}']];
+  const updates: [endpoint: string, fields: (i: number) => Field[], shown: string][] = [
+    ['update_car', carFields, 'car_image'],
+    ['update_profile', (i) => [...profileFields, picture(photo(i), 'image')], 'image'],
+  ];
+  for (const [endpoint, fields, shown] of updates) {
+    test(`16 rounds of 4 parallel ${endpoint} calls of one account leave one picture: the one it shows`, async () => {
+      const uploadsDir = tempDir();
+      const sandbox = await startTestSandbox({ uploadsDir });
+      const token = await loginToken(sandbox);
+      for (let round = 0; round < 16; round += 1) {
+        const replies = await Promise.all(Array.from({ length: 4 }, (_, i) => post(sandbox, endpoint, fields(round * 4 + i), { token })));
+        assert.deepEqual(replies.map((r) => r.status), [1, 1, 1, 1], replies.map((r) => r.message).join(' | '));
+      }
+      const profile = await post(sandbox, 'get_profile', [], { token });
+      assert.deepEqual(readdirSync(uploadsDir), [path.basename(profile.data[shown])]);
+    });
+  }
+
+  test('at start, uploads no account points to are removed and not counted; those in use stay', async () => {
+    const uploadsDir = tempDir();
+    const databaseFile = path.join(tempDir(), 'veltora.sqlite');
+    const bytes = testJpeg(300, 550);
+    const first = await startTestSandbox({ uploadsDir, databaseFile });
+    const token = await loginToken(first);
+    assert.equal((await post(first, 'update_car', carFields(0), { token })).status, 1);
+    const [kept] = readdirSync(uploadsDir);
+    // what an earlier fault or a crash between writing and saving left
+    const strays = ['0'.repeat(32), 'a'.repeat(32), 'b'.repeat(32)].map((name) => `${name}.jpg`);
+    for (const name of strays) writeFileSync(path.join(uploadsDir, name), Buffer.alloc(bytes.length * 2));
+    writeFileSync(path.join(uploadsDir, 'notes.txt'), 'not an upload');
+
+    // room for what is kept and one more picture, not for the strays
+    const keptBytes = readFileSync(path.join(uploadsDir, kept)).length;
+    const restarted = await startTestSandbox({ uploadsDir, databaseFile, uploadLimits: { diskBytes: keptBytes + Math.ceil(bytes.length * 1.5) } });
+    assert.deepEqual(readdirSync(uploadsDir).sort(), [kept, 'notes.txt'].sort());
+    const restartedToken = await loginToken(restarted);
+    const reply = await post(restarted, 'update_profile', [...profileFields, picture(bytes, 'image')], { token: restartedToken });
+    assert.equal(reply.status, 1, reply.message);
+    assert.equal((await post(restarted, 'get_car_info', [], { token: restartedToken })).data.car_image.endsWith(kept), true);
   });
 });
 
@@ -198,6 +245,43 @@ describe('a picture is decoded far enough to check its image data', () => {
       assert.ok(performance.now() - startedAt < 500, 'refused without decoding it whole');
     });
   }
+
+  test("a browser's decoder draws what passes: 8-bit baseline, extended or progressive, with 1, 3 or 4 components", async () => {
+    const colour: [number, number][] = [[2, 2], [1, 1], [1, 1]];
+    const cases: [what: string, bytes: Buffer][] = [
+      ['YCbCr sampled 4:2:0', jpegOf({ width: 300, height: 550, sampling: colour })],
+      ['CMYK', jpegOf({ width: 64, height: 48, sampling: [[1, 1], [1, 1], [1, 1], [1, 1]] })],
+      ['extended sequential, 8 bits', jpegOf({ width: 64, height: 48, frame: 0xc1 })],
+      ['progressive, 4:2:0', jpegOf({ width: 300, height: 550, frame: 0xc2, sampling: colour })],
+      ['each component in a scan of its own', jpegOf({ width: 64, height: 48, sampling: colour, scans: [[0], [1], [2]] })],
+      ['10 blocks in an MCU', jpegOf({ width: 64, height: 48, sampling: [[2, 2], [2, 2], [2, 1]] })],
+      ['a dense 2-megapixel photo of 5 MB', denseJpeg()],
+    ];
+    for (const [what, bytes] of cases) assert.equal((await pictureInfo(bytes))?.kind, 'jpg', what);
+  });
+
+  const refusedRules: [what: string, bytes: Buffer][] = [
+    ['2 components', jpegOf({ width: 64, height: 48, sampling: [[1, 1], [1, 1]] })],
+    ['12-bit extended sequential', jpegOf({ width: 64, height: 48, frame: 0xc1, precision: 12 })],
+    ['12-bit progressive', jpegOf({ width: 64, height: 48, frame: 0xc2, precision: 12 })],
+    ['12 blocks in an MCU', jpegOf({ width: 64, height: 48, sampling: [[2, 2], [2, 2], [2, 2]] })],
+    ['a component in a second sequential scan', jpegOf({ width: 64, height: 48, scans: [[0], [0]] })],
+    ['4 components sampled 4 × 4 in 165 scans, with its end marker', jpegOf({ width: 256, height: 128, sampling: [[4, 4], [4, 4], [4, 4], [4, 4]], scans: Array.from({ length: 165 }, () => [0, 1, 2, 3]) })],
+  ];
+  for (const [what, bytes] of refusedRules) {
+    test(`refused, as a browser's decoder refuses it: a JPEG with ${what}`, async () => {
+      assert.equal(await pictureInfo(bytes), undefined);
+    });
+  }
+
+  test('the costliest 5 MB JPEG (4 × 4 sampling, 165 scans, no end marker) is refused at its first scan header', async () => {
+    const costly = costlyJpeg();
+    assert.ok(costly.length > 5_000_000 && costly.length <= 5 * 1024 * 1024, `${costly.length} bytes`);
+    const startedAt = performance.now();
+    assert.equal(await pictureInfo(costly), undefined);
+    // decoding its scans takes over a hundred milliseconds
+    assert.ok(performance.now() - startedAt < 50, `${(performance.now() - startedAt).toFixed(1)} ms`);
+  });
 
   test('the bomb is refused as an upload, with the message and nothing written', async () => {
     const uploadsDir = tempDir();

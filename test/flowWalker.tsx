@@ -42,7 +42,7 @@ export type PointTap = { what: string; tap: () => Promise<void> };
 export type WalkOptions = {
   /** By the point as the flow writes it ("50%,12%"). */
   points?: Record<string, PointTap>;
-  /** The longest wait of a lookup (the local services answer at once). */
+  /** The longest wait of a lookup: a flow's own timeout up to this (a loaded machine runs the list's timers late). */
   waitCapMs?: number;
 };
 
@@ -93,7 +93,7 @@ function toSelector(raw: unknown): Selector {
 }
 
 export async function walkFlow(file: string, platform: PhonePlatform, settings: WalkOptions = {}): Promise<string[]> {
-  const waitCap = settings.waitCapMs ?? 10_000;
+  const waitCap = settings.waitCapMs ?? 30_000;
   const faults: string[] = [];
   const output: Record<string, unknown> = {};
   const media = mkdtempSync(join(tmpdir(), 'flow-media-'));

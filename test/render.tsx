@@ -15,7 +15,7 @@ export async function renderApp({ loginRecord }: RenderAppOptions = {}) {
   if (loginRecord) storedValues.set('userData', JSON.stringify(loginRecord));
   const view = await render(<RootApp />);
   // the start-up screen decides 2 ms after it shows
-  if (loginRecord) await screen.findByText('Ana Sayfa');
+  if (loginRecord) await screen.findByTestId('tab-Ana Sayfa');
   else await screen.findByText('Veltora KV7 ile güç sende!');
   return view;
 }
@@ -46,5 +46,5 @@ export async function logOutAndLogInAgain(fake: FakeFetch, record: Record<string
   await fireEvent.changeText(screen.getByLabelText('Lütfen geçerli bir şifre girin.'), 'veltora123');
   fake.on('user_login', envelope(1, '', record), { once: true });
   await fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
-  await screen.findByText('Ana Sayfa');
+  await screen.findByTestId('tab-Ana Sayfa');
 }

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     color: ColorUtil.black,
     fontSize: 16,
   },
-  row: { paddingHorizontal: 15, paddingVertical: 13 },
+  row: { paddingHorizontal: 15, paddingVertical: 13, minHeight: 44, justifyContent: 'center' },
   rowPressed: { backgroundColor: ColorUtil.lightGrey },
   rowText: { color: ColorUtil.darkLabel, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 15, backgroundColor: ColorUtil.borderColorGrey },

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissAlert, escapeButton, subscribeAlerts, type OpenAlert } from '../platform/alertQueue';
 import { ACKNOWLEDGE, type AlertButton } from '../platform/alertTypes';
 import { ColorUtil } from './ColorUtil';
+import { returnFocus } from './dialogFocus';
 
 function press(alert: OpenAlert, button: AlertButton | undefined) {
   dismissAlert(alert.id);
@@ -14,12 +15,29 @@ function press(alert: OpenAlert, button: AlertButton | undefined) {
  * The web preview's alert dialogs, above everything, the newest on top. Each is a modal layer of
  * its own, opened after whatever modal is showing (the photo dialog), so that it lies above that
  * one and holds the keyboard focus until it is answered: the focus goes to its first button, Tab
- * stays among its buttons, and once it is answered the focus goes back where it was. Escape
- * answers it as its cancel button would.
+ * stays among its buttons, and once the last one is answered the focus goes back to the control
+ * that had it before the first, or, when that is gone (a removed row, a screen left), to the
+ * screen's first control or heading. Escape answers it as its cancel button would.
  */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<OpenAlert[]>([]);
-  useEffect(() => subscribeAlerts(setAlerts), []);
+  // noted as the first alert is asked for, before its dialog takes the focus
+  const opener = useRef<{ element: Element | null } | null>(null);
+  useEffect(
+    () =>
+      subscribeAlerts((next) => {
+        if (next.length > 0 && !opener.current) opener.current = { element: document.activeElement };
+        setAlerts(next);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (alerts.length > 0 || !opener.current) return;
+    // the dialog has gone from the page: its focus went with it
+    const { element } = opener.current;
+    opener.current = null;
+    returnFocus(element);
+  }, [alerts]);
 
   return (
     <>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { hintProps } from './accessibilityHint';
 import { ColorUtil } from './ColorUtil';
 
 type Props = {
@@ -7,17 +8,25 @@ type Props = {
   onButtonPress: () => void;
   inputStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /**
+   * Greyed: the press does nothing and screen readers hear the button as dimmed (`disabled`,
+   * on the web a disabled button, out of the tab order; a screen reader still reads it and its
+   * hint). The look is the screen's (`buttonLook`).
+   */
+  disabled?: boolean;
+  /** What a screen reader says after the name: for a greyed button, what is still missing. */
+  hint?: string;
 };
 
-/**
- * The rounded button of every form. It has no disabled state: screens pass a disabled look and
- * their action decides to do nothing.
- */
-export function AppButton({ buttonText, onButtonPress, inputStyle, textStyle }: Props) {
+/** The rounded button of every form. */
+export function AppButton({ buttonText, onButtonPress, inputStyle, textStyle, disabled = false, hint }: Props) {
   return (
     <Pressable
       role="button"
       aria-label={buttonText}
+      aria-disabled={disabled}
+      disabled={disabled}
+      {...hintProps(hint)}
       onPress={onButtonPress}
       style={({ pressed }) => [styles.box, inputStyle, pressed && styles.pressed]}
     >

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
+import { ColorUtil } from './ColorUtil';
 import { DEFAULT_ANIMATION_MS, NO_PADDING, type AppMapHandle, type AppMapProps } from './appMapTypes';
 import { sameRegion, type MapRegion } from './mapRegion';
 
@@ -63,6 +64,10 @@ export function AppMap({
           // the map's own native marker reads these props, not `role` and `aria-label`
           accessibilityRole={marker.onPress ? 'button' : 'image'}
           accessibilityLabel={marker.accessibilityLabel}
+          accessibilityState={marker.chosen ? { selected: true } : undefined}
+          // the chosen station over its neighbours, in the app's colour
+          zIndex={marker.chosen ? 1 : 0}
+          pinColor={marker.chosen ? ColorUtil.appBlueColor : undefined}
           // the default pin never changes: not redrawn on every map move, which thousands of markers need
           tracksViewChanges={false}
           onPress={() => marker.onPress?.()}

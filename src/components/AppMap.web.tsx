@@ -13,6 +13,7 @@ import { drawCanvasMarkers, markMarkersDrawn } from './AppMapCanvasMarkers.web';
 import { drawPins } from './AppMapPins.web';
 import { DEFAULT_ANIMATION_MS, NO_PADDING, type AppMapHandle, type AppMapProps, type MapPadding } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
+import { MIN_TOUCH } from './touchAreaSize';
 import { regionAt, sameRegion, type LatLng, type MapRegion } from './mapRegion';
 
 export type { AppMapHandle, AppMapProps, MapLine, MapMarker, MapPadding } from './appMapTypes';
@@ -54,8 +55,13 @@ const LEAFLET_CREDIT = '<a href="https://leafletjs.com">Leaflet</a>';
  */
 function addControls(map: L.Map, withZoom: boolean): void {
   L.control.attribution({ position: 'bottomright', prefix: LEAFLET_CREDIT }).addTo(map);
+  if (!withZoom) return;
   // added last, so it stands above the credits
-  if (withZoom) L.control.zoom({ position: 'bottomright', zoomInTitle: S.appMap.zoomIn, zoomOutTitle: S.appMap.zoomOut }).addTo(map);
+  const zoom = L.control.zoom({ position: 'bottomright', zoomInTitle: S.appMap.zoomIn, zoomOutTitle: S.appMap.zoomOut }).addTo(map);
+  // Leaflet draws its buttons 30 points square: a control's 44 here
+  for (const button of zoom.getContainer()?.querySelectorAll<HTMLElement>('a') ?? []) {
+    Object.assign(button.style, { width: `${MIN_TOUCH}px`, height: `${MIN_TOUCH}px`, lineHeight: `${MIN_TOUCH}px`, fontSize: '24px' });
+  }
 }
 
 /** Keeps the corner controls inside the free part of the map. */

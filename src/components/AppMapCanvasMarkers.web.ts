@@ -5,30 +5,50 @@ import type { MapMarker } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
 
 // Thousands of markers on the web map: dots on one canvas (AppMapPictures.web.ts), where one
-// element per marker would make the page crawl. A tap reaches the dot on top.
+// element per marker would make the page crawl. A tap reaches the dot whose centre is nearest.
 
 /** A blue dot, 12 points across, in a white ring of 2: 16 points in all. */
 const DOT_RADIUS = 8;
 const DOT_RING = 2;
 
-let dot: MarkerPicture | null = null;
+/** The chosen station: a bigger dot, 16 points across, in a white ring and a dark one: 26 in all. */
+const CHOSEN_RADIUS = 13;
+const CHOSEN_DARK_RING = 2;
+const CHOSEN_RING = 3;
 
-function dotPicture(): MarkerPicture {
-  return markerPicture(2 * DOT_RADIUS + 2, DOT_RADIUS, (ctx, middle) => {
-    ctx.fillStyle = ColorUtil.white;
-    ctx.beginPath();
-    ctx.arc(middle, middle, DOT_RADIUS, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = ColorUtil.appBlueColor;
-    ctx.beginPath();
-    ctx.arc(middle, middle, DOT_RADIUS - DOT_RING, 0, Math.PI * 2);
-    ctx.fill();
+let dot: MarkerPicture | null = null;
+let chosenDot: MarkerPicture | null = null;
+
+/** Circles about the middle, from the outside in, each colour a radius. */
+function rings(radius: number, circles: readonly [colour: string, radius: number][]): MarkerPicture {
+  return markerPicture(2 * radius + 2, radius, (ctx, middle) => {
+    for (const [colour, ringRadius] of circles) {
+      ctx.fillStyle = colour;
+      ctx.beginPath();
+      ctx.arc(middle, middle, ringRadius, 0, Math.PI * 2);
+      ctx.fill();
+    }
   });
 }
 
-/** Draws `markers` as dots on the map's canvas; the returned function takes them off again. */
+function dotPicture(): MarkerPicture {
+  return rings(DOT_RADIUS, [
+    [ColorUtil.white, DOT_RADIUS],
+    [ColorUtil.appBlueColor, DOT_RADIUS - DOT_RING],
+  ]);
+}
+
+function chosenDotPicture(): MarkerPicture {
+  return rings(CHOSEN_RADIUS, [
+    [ColorUtil.darkLabel, CHOSEN_RADIUS],
+    [ColorUtil.white, CHOSEN_RADIUS - CHOSEN_DARK_RING],
+    [ColorUtil.appBlueColor, CHOSEN_RADIUS - CHOSEN_DARK_RING - CHOSEN_RING],
+  ]);
+}
+
+/** Draws `markers` as dots on the map's canvas, a chosen one bigger and on top; the returned function takes them off again. */
 export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[]): () => void {
-  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane');
+  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', (chosenDot ??= chosenDotPicture()));
 }
 
 /** A performance mark once the markers of this draw are on screen (after the next paint). */

@@ -17,14 +17,19 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The action button fixed to the bottom: always pressable, it only looks disabled. */
-export function FormButton({ text, enabled, onPress }: { text: string; enabled: boolean; onPress: () => void }) {
+/**
+ * The action button fixed to the bottom. Not enabled, it is greyed and disabled, and its hint
+ * (`missingHint`) says what is still missing.
+ */
+export function FormButton({ text, enabled, hint, onPress }: { text: string; enabled: boolean; hint?: string; onPress: () => void }) {
   const look = buttonLook(enabled);
   return (
     <AppButton
       buttonText={text}
       inputStyle={[styles.button, look.inputStyle]}
       textStyle={look.textStyle}
+      disabled={!enabled}
+      hint={enabled ? undefined : hint}
       onButtonPress={onPress}
     />
   );

@@ -7,6 +7,8 @@ export type MapMarker = LatLng & {
   /** Read by screen readers (and tests); markers show no title of their own. */
   accessibilityLabel?: string;
   onPress?: () => void;
+  /** The marker of what the user chose: drawn over the others, and marked. */
+  chosen?: boolean;
 };
 
 export type MapLine = { coordinates: LatLng[]; color: string; width: number };

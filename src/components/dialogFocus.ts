@@ -16,4 +16,10 @@ export function useFocusReturn(_visible: boolean): () => void {
   return noop;
 }
 
+/**
+ * After a layer over the screen has gone, the keyboard focus back where it was (the web's). The
+ * phones' system alerts and screen readers keep their own place.
+ */
+export function returnFocus(_opener: unknown, _goneLayer?: unknown): void {}
+
 const noop = () => undefined;

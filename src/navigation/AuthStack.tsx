@@ -2,6 +2,7 @@ import { MainLandmark } from '../components/Landmarks';
 import { FirstSplashScreen } from '../start/FirstSplashScreen';
 import { SplashScreen } from '../start/SplashScreen';
 import { showTabsToLoggedInUser } from '../start/useLoginGuard';
+import { navigationRef } from './navigationRef';
 import { createRootStackNavigator } from './rootStack';
 import { BottomTabScreen, CarInfoScreen, ForgotPasswordScreen, LoginScreen, SignUpScreen } from './screens';
 import type { RootStackParamList } from './types';
@@ -22,7 +23,7 @@ export function AuthStack() {
       screenOptions={{ headerShown: false }}
       screenListeners={({ route }) => ({
         focus: () => {
-          if (isLoggedOutScreen(route)) showTabsToLoggedInUser();
+          if (isLoggedOutScreen(route)) showTabsToLoggedInUser(() => navigationRef.getCurrentRoute()?.key === route.key);
         },
       })}
       screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}

@@ -8,10 +8,11 @@ import {
 import { PortalProvider } from '@gorhom/portal';
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { ColorUtil } from '../components/ColorUtil';
 import { MainLandmark, NavigationLandmark } from '../components/Landmarks';
+import { WordsLabel } from '../components/WordsLabel';
 import { Images } from '../Images';
 import { useLoginGuard } from '../start/useLoginGuard';
 import { AccessibilityLabels } from '../strings/accessibilityLabels';
@@ -51,9 +52,9 @@ const StationsTab = onlyWhileFocused(StationsTabStack);
 
 function tabOptions(label: string, picture: ImageSourcePropType): BottomTabNavigationOptions {
   return {
-    // a long label wraps onto further lines (a narrow window, a large text size) rather than
-    // being cut; the bar grows with it
-    tabBarLabel: ({ color }) => <Text style={[styles.label, { color }]}>{label}</Text>,
+    // a long label wraps between its words onto further lines (a narrow window, a large text
+    // size) rather than being cut, and a word too wide for its tab shrinks; the bar grows with it
+    tabBarLabel: ({ color }) => <WordsLabel text={label} style={[styles.label, { color }]} />,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${label}`,
     tabBarIcon: ({ focused }) => (
@@ -147,7 +148,7 @@ export function BottomTabScreen() {
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: ColorUtil.white },
   icon: { width: 26, height: 26 },
-  // as wide as its tab, so that a word longer than the tab breaks instead of running into the next
+  // as wide as its tab: a word wider than that shrinks instead of running into the next
   label: { fontSize: 13, lineHeight: 15, textAlign: 'center', marginTop: 2, alignSelf: 'stretch' },
   bar: {
     position: 'absolute',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { resetLoginStateForTests } from '../start/loginRecord';
 import { returnToWelcome, returnToWelcomeWithMessage, tellLoginEnded } from '../start/returnToWelcome';
 import { demoLoginRecord, renderApp, shownAlerts, storedValues } from '../../test/render';
 import { navigateTo } from './navigateTo';
@@ -47,9 +48,9 @@ describe('tabs', () => {
     await act(() => navigationRef.navigate('BottomTabScreen', { screen: 'HomePageTabStack', params: { screen: 'NotificationScreen' } }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NotificationScreen'));
 
-    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('UserGuideScreen'));
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen'));
   });
@@ -81,6 +82,29 @@ describe('screens of a logged-out user, shown to a logged-in one', () => {
     },
   );
 
+  it.each(['LoginScreen', 'SignUpScreen'] as const)(
+    '%s opened by an address in a new page (the record not read yet) gives way to the tabs',
+    async (name) => {
+      await renderApp();
+      // a page loaded anew at /login with a login stored: this run knows nothing of it yet
+      storedValues.set('userData', JSON.stringify(demoLoginRecord));
+      resetLoginStateForTests();
+
+      await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name }] }));
+
+      await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen']));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
+    },
+  );
+
+  it('a login screen opened anew without a stored login stays', async () => {
+    await renderApp();
+    resetLoginStateForTests();
+    await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'LoginScreen' }] }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(rootRouteNames()).toEqual(['LoginScreen']);
+  });
+
   it('the car editor stays: it belongs to a logged-in user', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
     await act(() => navigateTo(navigationRef, 'CarInfoScreen', { isEdit: true, carInfodatas: '' }));
@@ -99,7 +123,7 @@ describe('the tabs without a login', () => {
     await act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabScreen' }] }));
 
     await waitFor(() => expect(rootRouteNames()).toEqual(['SplashScreen']));
-    expect(screen.queryByText('Ana Sayfa')).toBeNull();
+    expect(screen.queryByTestId('tab-Ana Sayfa')).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
@@ -122,7 +146,7 @@ describe('navigating to a route by name', () => {
 
   it('from outside a screen: closes a root-stack screen above the tabs on the way to the home tab', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RoutePlanningScreen'));
     await act(() => navigateTo(navigationRef, 'CarInfoScreen', { isEdit: true, carInfodatas: '' }));
     await waitFor(() => expect(rootRouteNames()).toEqual(['BottomTabScreen', 'CarInfoScreen']));
@@ -138,7 +162,7 @@ describe('navigating to a route by name', () => {
 describe('return to welcome', () => {
   it('from inside a tab: clears the storage, shows welcome, and back never reaches the tabs', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RoutePlanningScreen'));
 
     await act(() => returnToWelcomeWithMessage('Oturumunuz sona erdi.'));

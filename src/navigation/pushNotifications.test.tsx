@@ -123,7 +123,7 @@ describe('a tap on a notification', () => {
       'while the %s tab is focused opens home with the list on top',
       async (tab) => {
         await renderApp({ loginRecord: demoLoginRecord });
-        await fireEvent.press(screen.getByText(tab));
+        await fireEvent.press(screen.getByTestId(`tab-${tab}`));
         await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('HomePageScreen'));
 
         await act(async () => tap());

@@ -141,7 +141,7 @@ const rows: ScreenRow[] = [
     'the user guide and a topic',
     { get_category: shapedReply({ id: title, cat_name: title }), trending: shapedReply({ cat_name: title, title, text: title, image: title }), all_content: shapedReply({ cat_name: title, title, text: title, image: title }) },
     async () => {
-      await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+      await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
       await screen.findByPlaceholderText('İlgilendiğiniz konuları arayın');
     },
     async () => {
@@ -165,7 +165,7 @@ const rows: ScreenRow[] = [
     'route planning',
     { get_profile: shapedReply({ car_details: fc.record({ typecode: title }, { requiredKeys: [] }) }) },
     async () => {
-      await fireEvent.press(screen.getByText('Rota Planlama'));
+      await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
       await screen.findByRole('button', { name: 'Rota Planla' });
     },
     async () => {

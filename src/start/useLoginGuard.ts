@@ -37,11 +37,22 @@ export function useLoginGuard(askedFor: () => AskedFor = () => ({})): boolean {
 }
 
 /**
- * A screen for logged-out users (welcome, sign-up, login) shown to a user this run knows to be
- * logged in, as the browser's back or forward after a login can: the tabs take the whole stack's
- * place instead.
+ * A screen for logged-out users (welcome, sign-up, login) shown to a logged-in user, as the
+ * browser's back or forward after a login can, or an address typed into a new page: the tabs
+ * take the whole stack's place instead. When this run knows nothing of a login yet (a page
+ * opened at /login), the record is read first; `stillShown` says whether the screen is still the
+ * one on top by then.
  */
-export function showTabsToLoggedInUser(): void {
-  if (knownLogin() !== true || !navigationRef.isReady()) return;
-  navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabScreen' }] });
+export function showTabsToLoggedInUser(stillShown: () => boolean = () => true): void {
+  const showTabs = () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabScreen' }] });
+  const known = knownLogin();
+  if (known === false) return;
+  if (known === true && navigationRef.isReady()) {
+    showTabs();
+    return;
+  }
+  // the first screen of a page focuses before the navigation is ready
+  void (known === true ? Promise.resolve(true) : hasLoginRecord()).then((present) => {
+    if (present && knownLogin() === true && navigationRef.isReady() && stillShown()) showTabs();
+  });
 }

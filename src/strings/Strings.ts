@@ -30,6 +30,8 @@ const tr = {
     serviceUnreachable: 'Hizmete şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.',
     retry: 'Tekrar dene',
     noResults: 'Sonuç bulunamadı.',
+    // a greyed button's hint, before the labels of the fields still empty
+    fillIn: 'Lütfen doldurun:',
   },
   carInformationScreen: {
     carinformation: 'Araç Bilgileri',
@@ -78,6 +80,9 @@ const tr = {
     planRoute: 'Rota Planla',
     startRoute: 'Rotayı Başlat',
     departyreSoc: 'Kalkış SoC',
+    chargeInvalid: 'Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.',
+    // the plan button's hint while an intermediate entry has no address
+    emptyWaypoint: 'Boş ara konumlar için bir adres seçin veya onları kaldırın.',
     noRouteFound: 'Bu ayarlarla bir rota bulunamadı. Kalkış şarjını veya konumları değiştirip tekrar deneyin.',
   },
   changePasswordScreen: {
@@ -93,6 +98,9 @@ const tr = {
     unnamedStation: 'Adı bilinmeyen istasyon',
     noBookmarks: 'Henüz işaretlediğiniz bir istasyon yok.',
     noCheckins: 'Henüz check-in yaptığınız bir istasyon yok.',
+    // after the station's name in quotes: the question before a removal, and the word after it
+    removeQuestion: 'listeden kaldırılsın mı?',
+    removed: 'listeden kaldırıldı.',
     // the profile load was refused or held no profile (a load without a reply says so itself)
     profileUnavailable: 'Profil bilgileri alınamadı.',
   },
@@ -108,6 +116,10 @@ const tr = {
     // the phone row of the station sheet shows one blank
     phone: ' ',
     loadError: 'Something went wrong,please try again',
+    // said in place after that alert, with a retry
+    stationsUnavailable: 'İstasyonlar yüklenemedi. Lütfen tekrar deneyin.',
+    // "Yol Tarifi" without a position: no route is drawn from nowhere
+    noPosition: 'Konumunuz alınamadı. Yol tarifi için konum izni verip tekrar deneyin.',
     // the directions service answered, without a way to the station
     noDirections: 'Bu istasyona yol tarifi bulunamadı.',
   },

@@ -44,19 +44,23 @@ function MapView({ ref, children, ...props }: MapViewProps) {
 type MarkerProps = {
   coordinate: LatLng;
   accessibilityLabel?: string;
+  accessibilityState?: { selected?: boolean };
   title?: string;
+  zIndex?: number;
+  pinColor?: string;
   onPress?: (event: { nativeEvent: { coordinate: LatLng } }) => void;
   children?: ReactNode;
 };
 
-export function Marker({ coordinate, accessibilityLabel, title, onPress, children }: MarkerProps) {
+export function Marker({ coordinate, accessibilityLabel, accessibilityState, title, zIndex, pinColor, onPress, children }: MarkerProps) {
   return (
     <Pressable
       testID="map-marker"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title ?? `${coordinate.latitude},${coordinate.longitude}`}
+      accessibilityState={accessibilityState}
       onPress={() => onPress?.({ nativeEvent: { coordinate } })}
-      {...{ coordinate }}
+      {...{ coordinate, zIndex, pinColor }}
     >
       {children}
     </Pressable>

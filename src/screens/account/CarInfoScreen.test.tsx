@@ -91,6 +91,8 @@ describe('CarInfoScreen: the vehicle library', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Kapat' }).at(-1)!);
 
     expect(actionButton('Kaydol')).toHaveStyle({ backgroundColor: ColorUtil.lightGrey });
+    expect(actionButton('Kaydol').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(actionButton('Kaydol').props.accessibilityHint).toBe('Lütfen doldurun: Araç Bilgileri.');
     await fireEvent.press(actionButton('Kaydol'));
     expect(fake.requestsTo('user_register')).toHaveLength(0);
     expect(shownAlerts).toEqual([]);
@@ -152,7 +154,7 @@ describe('CarInfoScreen: registration', () => {
 
     await fireEvent.press(actionButton('Kaydol'));
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     const [request] = fake.requestsTo('user_register');
     expect(request.parts).toEqual(textFields(''));
     expect(request.headers).toEqual({ accept: 'application/json', 'content-type': 'multipart/form-data' });
@@ -199,7 +201,7 @@ describe('CarInfoScreen: registration', () => {
     await waitFor(() => expect(screen.getByTestId('car-picture').props.source).toEqual({ uri: 'file:///tmp/araba.jpg' }));
     await fireEvent.press(actionButton('Kaydol'));
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(fake.requestsTo('user_register')[0].parts).toEqual([
       ...textFields('fcm-device-token-777'),
       { name: 'car_image', fileName: 'araba.jpg', type: 'image/jpeg', uri: 'file:///tmp/araba.jpg' },
@@ -295,7 +297,7 @@ describe('CarInfoScreen: the car update from home', () => {
       { name: 'car_year', value: '2024' },
       { name: 'car_details', value: JSON.stringify(KV7) },
     ]);
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(routeNames()).toEqual(['BottomTabScreen']);
   });
 

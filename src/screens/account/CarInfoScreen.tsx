@@ -20,7 +20,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { takeLinkForLogin } from '../../start/linkAfterLogin';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
-import { editStart, isCarFormReady, vehicleLabel } from './carInfo';
+import { carFormHint, editStart, isCarFormReady, vehicleLabel } from './carInfo';
 import { useCarUpdate, useRegistration, useVehicleList } from './useCarInfo';
 import { useDeviceToken } from './useDeviceToken';
 import { touchArea } from '../../components/touchArea';
@@ -125,7 +125,12 @@ export function CarInfoScreen({ navigation, route }: Props) {
         />
       </ScrollView>
       <View style={styles.bottom}>
-        <FormButton text={params.isEdit ? S.common.save : S.splashscreen.signup} enabled={ready} onPress={act} />
+        <FormButton
+          text={params.isEdit ? S.common.save : S.splashscreen.signup}
+          enabled={ready}
+          hint={carFormHint(colour, label)}
+          onPress={act}
+        />
       </View>
       <VehicleChooser
         visible={chooserShown}
@@ -212,7 +217,8 @@ const styles = StyleSheet.create({
   hint: { color: ColorUtil.lightLabel, fontSize: 15, marginTop: 20, marginBottom: 8 },
   pictureFrame: { width: '100%', height: 200, borderRadius: 8, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  vehicleField: { paddingBottom: 8 },
+  // a control's 44 points, however short the label
+  vehicleField: { paddingBottom: 8, minHeight: 44 },
   vehicleLabel: { color: ColorUtil.black, fontSize: 16, flex: 1 },
   arrow: { width: 14, height: 14 },
   bottom: { paddingHorizontal: 15, paddingBottom: 20 },

@@ -90,9 +90,12 @@ describe('ChangePasswordScreen form', () => {
     }
   });
 
-  it('sends nothing while the button looks disabled', async () => {
+  it('sends nothing while the button looks disabled, which it is, and says what is missing', async () => {
     await openChangePassword();
+    expect(saveButton().props.accessibilityHint).toBe('Lütfen doldurun: Eski şifre, Yeni şifre, Şifreyi onayla.');
     await fillIn('eski123', 'yeni123', 'yeni124');
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(saveButton().props.accessibilityHint).toBe('Şifre ve onaylanan şifre aynı olmalıdır.');
 
     await fireEvent.press(saveButton());
     await fireEvent(screen.getByLabelText(CONFIRM), 'submitEditing');

@@ -16,7 +16,7 @@ import { showAlert } from '../../platform/alert';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
 import { loadOutcome } from '../../api/loadOutcome';
-import { confirmationMatches, isChangePassReady } from './changePassword';
+import { changePassHint, confirmationMatches, isChangePassReady } from './changePassword';
 
 type Props = NativeStackScreenProps<HomePageStackParamList, 'ChangePasswordScreen'>;
 
@@ -56,7 +56,14 @@ export function ChangePasswordScreen({ navigation }: Props) {
       onBack={() => navigation.goBack()}
       title={S.changePasswordScreen.changePass}
       bottomInset={tabBarHeight}
-      button={<FormButton text={S.common.save} enabled={ready} onPress={() => void save()} />}
+      button={
+        <FormButton
+          text={S.common.save}
+          enabled={ready}
+          hint={changePassHint(oldPass, newPass, confirmPass, confirmMatches)}
+          onPress={() => void save()}
+        />
+      }
     >
       <FormField label={S.changePasswordScreen.oldPass} value={oldPass} onChangeText={setOldPass} secureTextEntry {...field(0)} />
       <FormField label={S.changePasswordScreen.newPass} value={newPass} onChangeText={setNewPass} secureTextEntry {...field(1)} />

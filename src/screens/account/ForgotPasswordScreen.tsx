@@ -6,6 +6,7 @@ import { forgetPasswordForm } from '../../api/forms';
 import { ApiCall } from '../../api/request';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
+import { missingHint } from '../../components/missingHint';
 import { useFieldChain } from '../../components/useFieldChain';
 import { useStillOpen } from '../../components/useStillOpen';
 import { tellUnreachable } from '../../components/unreachableNotice';
@@ -41,7 +42,9 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     <FormScreen
       onBack={() => navigation.goBack()}
       title={S.common.forgotPassword}
-      button={<FormButton text={S.common.submit} enabled={ready} onPress={submit} />}
+      button={
+        <FormButton text={S.common.submit} enabled={ready} hint={missingHint({ sentences: [S.signupScreen.mailAddress] })} onPress={submit} />
+      }
     >
       <FormField
         label={S.signupScreen.mailAddress}

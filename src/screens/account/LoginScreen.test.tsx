@@ -45,6 +45,18 @@ describe('login rules', () => {
 });
 
 describe('LoginScreen', () => {
+  it('greys the button, disabled to screen readers, and says which field is still empty', async () => {
+    await openLogin();
+    const button = () => screen.getByRole('button', { name: 'Giriş Yap' });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button().props.accessibilityHint).toBe('Lütfen mail adresi girin. Lütfen geçerli bir şifre girin.');
+    await fireEvent.changeText(screen.getByLabelText('Lütfen mail adresi girin.'), 'demo@veltora.test');
+    expect(button().props.accessibilityHint).toBe('Lütfen geçerli bir şifre girin.');
+    await fireEvent.changeText(screen.getByLabelText('Lütfen geçerli bir şifre girin.'), 'x');
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(button().props.accessibilityHint).toBeUndefined();
+  });
+
   it('logs in: stores the record, shows the tabs, and back never returns to the login', async () => {
     fake.on('user_login', envelope(1, 'Giriş başarılı', loginRecord));
     await openLogin();
@@ -53,7 +65,7 @@ describe('LoginScreen', () => {
 
     await pressLogin();
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(storedLoginRecord()).toEqual(loginRecord);
     expect(fake.requestsTo('user_login')[0].parts).toEqual([
       { name: 'email', value: 'demo@veltora.test' },
@@ -113,7 +125,7 @@ describe('LoginScreen', () => {
     await openLogin();
     await typeCredentials('demo@veltora.test', 'veltora123');
     await pressLogin();
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePageScreen');
   });
 
@@ -133,7 +145,7 @@ describe('LoginScreen', () => {
     await fireEvent.changeText(passwordField, 'veltora123');
     await fireEvent(passwordField, 'submitEditing');
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(fake.requestsTo('user_login')).toHaveLength(1);
   });
 
@@ -144,7 +156,7 @@ describe('LoginScreen', () => {
 
     await pressLogin();
 
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     expect(deviceTokenRequests.count).toBe(1);
     expect(fake.requestsTo('user_login')[0].parts).toContainEqual({ name: 'divice_token', value: '' });
   });
@@ -248,7 +260,7 @@ describe('LoginScreen', () => {
     await typeCredentials('demo@veltora.test', 'pass-word-9876');
 
     await pressLogin();
-    await screen.findByText('Ana Sayfa');
+    await screen.findByTestId('tab-Ana Sayfa');
     await waitFor(() => expect(lines.some((line) => line.startsWith('LOGIN_DATA-----'))).toBe(true));
 
     expect(lines.some((line) => line.startsWith('params----'))).toBe(true);

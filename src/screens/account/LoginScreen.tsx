@@ -8,6 +8,7 @@ import { ApiCall } from '../../api/request';
 import { ColorUtil } from '../../components/ColorUtil';
 import { FormField } from '../../components/FormField';
 import { FormButton, FormScreen } from '../../components/FormScreen';
+import { missingHint } from '../../components/missingHint';
 import { TextLink } from '../../components/TextLink';
 import { useFieldChain } from '../../components/useFieldChain';
 import { useStillOpen } from '../../components/useStillOpen';
@@ -30,6 +31,12 @@ export { emailFlag };
 /** The login button's rule: both fields typed; the e-mail check does not take part. */
 export function isLoginReady(email: string, password: string): boolean {
   return email.length > 0 && password.length > 0;
+}
+
+/** What the greyed login button says is missing: the empty fields' own instructions. */
+export function loginHint(email: string, password: string): string | undefined {
+  const labels = S.signupScreen;
+  return missingHint({ sentences: [...(email ? [] : [labels.mailAddress]), ...(password ? [] : [labels.password])] });
 }
 
 export function LoginScreen({ navigation }: Props) {
@@ -74,7 +81,7 @@ export function LoginScreen({ navigation }: Props) {
     <FormScreen
       onBack={() => navigation.goBack()}
       title={S.common.login}
-      button={<FormButton text={S.common.login} enabled={ready} onPress={login} />}
+      button={<FormButton text={S.common.login} enabled={ready} hint={loginHint(email, password)} onPress={login} />}
     >
       <FormField
         label={S.signupScreen.mailAddress}

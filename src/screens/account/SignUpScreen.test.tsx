@@ -96,6 +96,9 @@ describe('SignUpScreen', () => {
 
     expect(shownErrors()).toEqual(errors);
     expect(nextButton()).toHaveStyle({ backgroundColor: enabled ? ColorUtil.appBlueColor : ColorUtil.lightGrey });
+    // greyed is disabled to screen readers too, with a hint of what is missing
+    expect(nextButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
+    expect(nextButton().props.accessibilityHint === undefined).toBe(enabled);
     await fireEvent.press(nextButton());
     expect(routeNames()?.at(-1)).toBe(enabled ? 'CarInfoScreen' : 'SignUpScreen');
   });

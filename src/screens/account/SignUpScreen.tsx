@@ -11,7 +11,7 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { RootStackParamList } from '../../navigation/types';
 import { S } from '../../strings/Strings';
 import { emailFlag } from './emailCheck';
-import { confirmationMatches, isSignUpReady, passwordTooShort } from './signUp';
+import { confirmationMatches, isSignUpReady, passwordTooShort, signUpHint } from './signUp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUpScreen'>;
 
@@ -70,6 +70,8 @@ export function SignUpScreen({ navigation }: Props) {
           buttonText={S.common.next}
           inputStyle={[styles.button, look.inputStyle]}
           textStyle={look.textStyle}
+          disabled={!ready}
+          hint={ready ? undefined : signUpHint(signUpData, { passwordTooShort: tooShort, confirmationMatches: matches })}
           onButtonPress={next}
         />
       }

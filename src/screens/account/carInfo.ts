@@ -1,6 +1,8 @@
 // The vehicle details screen's rules: the vehicle label, the button rule and what edit mode
 // starts from.
 import type { VehicleRecord } from '../../api/forms';
+import { missingHint } from '../../components/missingHint';
+import { S } from '../../strings/Strings';
 import type { CarInfoRecord } from '../../navigation/types';
 
 /** A member as shown: texts as they are, finite numbers in decimal, anything else empty. */
@@ -18,6 +20,12 @@ export function vehicleLabel(vehicle: VehicleRecord): string {
 /** The action button's rule; the photo is never required. */
 export function isCarFormReady(colour: string, label: string): boolean {
   return colour.length > 0 && label.length > 0;
+}
+
+/** What the greyed button says is missing: the vehicle and the colour, by their labels. */
+export function carFormHint(colour: string, label: string): string | undefined {
+  const labels = S.carInformationScreen;
+  return missingHint({ emptyFields: [...(label ? [] : [labels.carinformation]), ...(colour ? [] : [labels.color])] });
 }
 
 export type CarFormStart = {

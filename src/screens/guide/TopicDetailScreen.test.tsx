@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { closeSheetsByDrag } from '../../../test/fakeBottomSheet';
 import { envelope, installFakeFetch } from '../../../test/fakeFetch';
@@ -30,7 +31,7 @@ const LINK = 'Daha Fazla Öğren';
 /** Opens the guide tab and the topic of this title, and waits past the sheet's 30 ms. */
 async function openTopic(title: string) {
   await renderApp({ loginRecord: demoLoginRecord });
-  await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+  await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
   await fireEvent.press(await screen.findByText(title));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TopicDetailScreen'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
@@ -43,7 +44,7 @@ const topicText = () => screen.getByTestId('topic-text');
 describe('topic detail', () => {
   it('opens the sheet 30 ms after the detail first shows, not before', async () => {
     await renderApp({ loginRecord: demoLoginRecord });
-    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
     const title = await screen.findByText('Uzun konu');
     // the clock stands still, so a slow machine cannot pass the 30 ms unseen
     jest.useFakeTimers();
@@ -87,6 +88,11 @@ describe('topic detail', () => {
     await fireEvent.press(screen.getByRole('link', { name: LINK }));
     expect(screen.queryByRole('link', { name: LINK })).toBeNull();
     expect(topicText().props.numberOfLines).toBeUndefined();
+    // the screen reader's place was the link, now gone: it goes to the title (a heading), once
+    const calls = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(calls.map(([target, event]) => [(target as unknown as { props: Record<string, unknown> }).props, event])).toEqual([
+      [expect.objectContaining({ role: 'heading', children: 'Uzun konu' }), 'focus'],
+    ]);
 
     await act(() => closeSheetsByDrag());
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();

@@ -1,7 +1,7 @@
 import { Portal } from '@gorhom/portal';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -10,6 +10,7 @@ import { floatingShadow } from '../../components/CommonStyles';
 import { TextLink } from '../../components/TextLink';
 import { Images } from '../../Images';
 import type { UserGuideStackParamList } from '../../navigation/types';
+import { moveAccessibilityFocus } from '../../platform/accessibilityFocus';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { offersLearnMore } from './guideState';
@@ -29,11 +30,17 @@ export function TopicDetailScreen({ navigation, route }: Props) {
   const [queDetails] = useState(route.params.queDetails);
   const [expanded, setExpanded] = useState(false);
   const topicSheet = useRef<BottomSheetHandle>(null);
+  const titleRef = useRef<TextInstance>(null);
 
   useEffect(() => {
     const timer = setTimeout(() => topicSheet.current?.open(), TOPIC_SHEET_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // "Daha Fazla Öğren" goes away once pressed: the focus it had goes to the title, above the whole text
+  useEffect(() => {
+    if (expanded) moveAccessibilityFocus(titleRef.current);
+  }, [expanded]);
 
   const image = typeof queDetails.image === 'string' ? queDetails.image : '';
   const title = typeof queDetails.title === 'string' ? queDetails.title : '';
@@ -72,7 +79,9 @@ export function TopicDetailScreen({ navigation, route }: Props) {
               textStyle={styles.learnMoreText}
             />
           ) : null}
-          <Text style={styles.title}>{title}</Text>
+          <Text ref={titleRef} style={styles.title} role="heading">
+            {title}
+          </Text>
           <Text style={styles.text} numberOfLines={expanded ? undefined : SHORT_TEXT_LINES} testID="topic-text">
             {text}
           </Text>

@@ -35,7 +35,7 @@ async function openGuide(setUp?: () => void, { settle = true } = {}) {
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   setUp?.();
   fake.requests.length = 0;
-  await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+  await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
   await screen.findByPlaceholderText('İlgilendiğiniz konuları arayın');
   if (settle) await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
 }
@@ -75,7 +75,7 @@ describe('first show', () => {
     await renderApp({ loginRecord: demoLoginRecord });
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     fake.on('trending', gate);
-    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
 
     await waitFor(() => expect(fake.requestsTo('trending')).toHaveLength(1));
     expect(screen.getByTestId('loader')).toBeTruthy();
@@ -124,6 +124,20 @@ describe('chips and search', () => {
     expect(highlighted()).toEqual([]);
     expect(titles()).toEqual(['Kışın menzil']);
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it('finds a chip typed without Turkish letters, and says so when no chip matches', async () => {
+    await openGuide();
+    await search('sarj');
+    expect(chipLabels()).toEqual(['Trend Konular', 'Şarj']);
+    expect(screen.queryByText('Sonuç bulunamadı.')).toBeNull();
+    await search('SURUS ');
+    expect(chipLabels()).toEqual(['Trend Konular', 'Sürüş']);
+    await search('menzil');
+    expect(chipLabels()).toEqual(['Trend Konular']);
+    expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
+    // the topics shown stay: only the chips are searched
+    expect(titles()).toEqual(['Hızlı şarj', 'Batarya ömrü']);
   });
 
   it('loads the trending topics again when the search text is emptied, and highlights the trending chip', async () => {
@@ -252,9 +266,9 @@ describe('topics', () => {
     await search('ba');
     await waitFor(() => expect(titles()).toEqual(['Kışın menzil']));
 
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
     fake.requests.length = 0;
-    await fireEvent.press(screen.getByText('Kullanım Kılavuzu'));
+    await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
     await waitFor(() => expect(titles()).toEqual(['Hızlı şarj', 'Batarya ömrü']));
     expect(guidePaths()).toEqual(['get_category', 'trending']);
     expect(screen.getByLabelText('İlgilendiğiniz konuları arayın').props.value).toBe('');

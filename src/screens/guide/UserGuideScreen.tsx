@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
-import { UnreachableLine } from '../../components/StatusLine';
+import { EmptyLine, UnreachableLine } from '../../components/StatusLine';
 import { selectedState } from '../../components/selectedState';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -47,6 +47,7 @@ export function UserGuideScreen({ navigation }: Props) {
         />
       </View>
       <Chips chips={chips} onTrendingChip={onTrendingChip} onCategoryChip={onCategoryChip} />
+      {chips.noMatch ? <EmptyLine text={S.common.noResults} /> : null}
       <PictureStrip topics={topicList} />
       {unreachable ? <UnreachableLine onRetry={retry} /> : null}
     </>

@@ -20,7 +20,8 @@ const categories = (...names: string[]): CategoryRecord[] => names.map((cat_name
 function shown(list: CategoryRecord[], searchText: string, selection: ChipSelection): string {
   const row = chipRow(list, searchText, selection);
   const trending = row.trendingHighlighted ? '[T]' : 'T';
-  return [trending, ...row.categoryChips.map(({ category, highlighted }) => (highlighted ? `[${category.cat_name}]` : category.cat_name))].join(' ');
+  const chips = row.categoryChips.map(({ category, highlighted }) => (highlighted ? `[${category.cat_name}]` : category.cat_name));
+  return [trending, ...chips, ...(row.noMatch ? ['(Sonuç bulunamadı.)'] : [])].join(' ');
 }
 
 describe('the chip row', () => {
@@ -33,13 +34,16 @@ describe('the chip row', () => {
     ['capitals find small letters', 'BA', initialChipSelection, '[T] Batarya Bakım'],
     ['a filter leaving two chips highlights the second of them', 'ba', second, 'T Batarya [Bakım]'],
     ['a filter leaving one chip highlights none', 'bat', second, 'T Batarya'],
-    ['a filter leaving no chip', 'xyz', second, 'T'],
+    ['a filter leaving no chip says so', 'xyz', second, 'T (Sonuç bulunamadı.)'],
+    ['a filter of blanks is no filter', '   ', initialChipSelection, '[T] Şarj Batarya Bakım Sürüş İpuçları Isıtma'],
     ['capital I finds every i, dotted or dotless: "Bakım" too', 'I', initialChipSelection, '[T] Bakım İpuçları Isıtma'],
     ['a dotless ı finds the I of "Isıtma"', 'ıs', initialChipSelection, '[T] Isıtma'],
     ['so does "is"', 'is', initialChipSelection, '[T] Isıtma'],
     ['"İ" finds "İpuçları"', 'İp', initialChipSelection, '[T] İpuçları'],
     ['"ip" finds "İpuçları" too', 'ip', initialChipSelection, '[T] İpuçları'],
     ['"IS" finds "Isıtma"', 'IS', initialChipSelection, '[T] Isıtma'],
+    ['typed without Turkish letters: "sarj" finds "Şarj"', 'sarj', initialChipSelection, '[T] Şarj'],
+    ['"surus" finds "Sürüş", spaces around it and all', '  SURUS ', initialChipSelection, '[T] Sürüş'],
   ])('%s', (_case, searchText, selection, expected) => {
     expect(shown(guide, searchText, selection)).toBe(expected);
   });
@@ -49,6 +53,7 @@ describe('the chip row', () => {
     expect(row.categoryChips.map(({ category, position }) => [category.cat_name, position])).toEqual([
       ['Şarj', 0],
       ['Sürüş', 1],
+      ['Isıtma', 2],
     ]);
   });
 });

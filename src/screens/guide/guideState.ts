@@ -60,17 +60,24 @@ export function filterCategories(categories: CategoryRecord[], searchText: strin
 }
 
 export type CategoryChip = { category: CategoryRecord; position: number; highlighted: boolean };
-export type ChipRow = { trendingHighlighted: boolean; categoryChips: CategoryChip[] };
+export type ChipRow = {
+  trendingHighlighted: boolean;
+  categoryChips: CategoryChip[];
+  /** A search text that no category matches: the screen says "Sonuç bulunamadı.". */
+  noMatch: boolean;
+};
 
 /** The chip row as shown: the trending chip first, then the filtered categories. */
 export function chipRow(categories: CategoryRecord[], searchText: string, selection: ChipSelection): ChipRow {
+  const categoryChips = filterCategories(categories, searchText).map((category, position) => ({
+    category,
+    position,
+    highlighted: position === selection.activeChipIndex,
+  }));
   return {
     trendingHighlighted: !selection.categorySelected,
-    categoryChips: filterCategories(categories, searchText).map((category, position) => ({
-      category,
-      position,
-      highlighted: position === selection.activeChipIndex,
-    })),
+    categoryChips,
+    noMatch: categoryChips.length === 0 && searchFold(searchText) !== '',
   };
 }
 

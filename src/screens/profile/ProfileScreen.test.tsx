@@ -4,6 +4,7 @@ import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
 import { deferred, envelope, html, installFakeFetch, json, networkError, type RecordedRequest, type Reply } from '../../../test/fakeFetch';
 import { answerLibrary, photoPickerCalls, pickedPhoto } from '../../../test/fakePhotoPicker';
+import { pressAlertButton } from '../../../test/fakeAlert';
 import { demoLoginRecord, renderApp, shownAlerts, storedLoginRecord, storedValues, unreachableNotice } from '../../../test/render';
 
 const fake = installFakeFetch();
@@ -278,11 +279,14 @@ describe('ProfileScreen save', () => {
     await pressSave();
     await waitFor(() => expect(shownAlerts).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: 'Kaldır: Moda Şarj' }));
-    await waitFor(() => expect(shownAlerts).toHaveLength(2));
-    await pressSave();
+    // "Kaldır" asks first; the notice comes after the answer
+    expect(shownAlerts.at(-1)?.message).toBe('“Moda Şarj” listeden kaldırılsın mı?');
+    await act(() => pressAlertButton('TAMAM'));
     await waitFor(() => expect(shownAlerts).toHaveLength(3));
+    await pressSave();
+    await waitFor(() => expect(shownAlerts).toHaveLength(4));
 
-    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice, unreachableNotice, unreachableNotice]);
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([unreachableNotice, '“Moda Şarj” listeden kaldırılsın mı?', unreachableNotice, unreachableNotice]);
     expect(fake.requestsTo('update_profile')).toHaveLength(2);
     expect(fake.requestsTo('bookmark_checkin_delete')).toHaveLength(1);
     expect(screen.queryByTestId('loader')).toBeNull();
@@ -374,7 +378,21 @@ describe('ProfileScreen saved stations', () => {
     fake.on(listOf('2'), checkinReply);
   };
   const toggle = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-  const remove = (title: string) => fireEvent.press(screen.getByRole('button', { name: `Kaldır: ${title}` }));
+  const question = (title: string) => ({
+    title: '',
+    message: `“${title}” listeden kaldırılsın mı?`,
+    buttons: [
+      { text: 'İPTAL ETMEK', style: 'cancel' },
+      { text: 'TAMAM', onPress: expect.any(Function) },
+    ],
+  });
+  const done = (title: string) => ({ title: '', message: `“${title}” listeden kaldırıldı.`, buttons: [] });
+  /** "Kaldır" on a row, and the answer to its question. */
+  async function remove(title: string, answer = 'TAMAM') {
+    await fireEvent.press(screen.getByRole('button', { name: `Kaldır: ${title}` }));
+    expect(shownAlerts.at(-1)).toEqual(question(title));
+    await act(() => pressAlertButton(answer));
+  }
   const arrowOf = (name: string) => within(screen.getByRole('button', { name })).getByTestId('section-arrow').props.source;
 
   async function openWithLists(bookmarkReply: Reply = envelope(1, '', bookmarks), checkinReply: Reply = envelope(1, '', checkins)) {
@@ -451,7 +469,19 @@ describe('ProfileScreen saved stations', () => {
     expect(screen.getAllByRole('button', { name: /^Kaldır: / })).toHaveLength(99);
   });
 
-  it('deletes by id alone, reloads that kind only, keeps the section open and shows no message', async () => {
+  it('asks first; "İPTAL ETMEK" sends nothing and keeps the row', async () => {
+    await openWithLists();
+    await toggle('İşaretler');
+    const before = fake.requests.length;
+
+    await remove('Kadıköy Şarj İstasyonu', 'İPTAL ETMEK');
+
+    expect(fake.requests).toHaveLength(before);
+    expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
+    expect(shownAlerts).toEqual([question('Kadıköy Şarj İstasyonu')]);
+  });
+
+  it('on "TAMAM" deletes by id alone, reloads that kind only, keeps the section open and says it is done', async () => {
     fake.on('bookmark_checkin_delete', envelope(1, 'Kayıt silindi.'));
     await openWithLists();
     await toggle('İşaretler');
@@ -464,7 +494,7 @@ describe('ProfileScreen saved stations', () => {
     expect(fake.requestsTo('bookmark_checkin_delete').map((request) => request.parts)).toEqual([[{ name: 'id', value: '7' }]]);
     expect(fake.requests.filter(listOf('1'))).toHaveLength(2);
     expect(fake.requests.filter(listOf('2'))).toHaveLength(1);
-    expect(shownAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([question('Kadıköy Şarj İstasyonu'), done('Kadıköy Şarj İstasyonu')]);
     expect(arrowOf('İşaretler')).toBe(Images.img_arrow_up);
   });
 
@@ -499,7 +529,8 @@ describe('ProfileScreen saved stations', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
     expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
-    expect(shownAlerts.map((alert) => alert.message)).toEqual(alerts);
+    // the question, then what the server said, and nothing said to be done
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([question('Üsküdar Sahil').message, ...alerts]);
     expect(currentRoute()).toBe('ProfileScreen');
     expect(storedLoginRecord()).toEqual(demoLoginRecord);
   });
@@ -511,7 +542,7 @@ describe('ProfileScreen saved stations', () => {
 
     await remove('Üsküdar Sahil');
 
-    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+    await waitFor(() => expect(shownAlerts).toEqual([question('Üsküdar Sahil'), { title: '', message: unreachableNotice, buttons: [] }]));
     expect(screen.getByText('Kadıköy Şarj İstasyonu')).toBeTruthy();
     expect(screen.getByText('Üsküdar Sahil')).toBeTruthy();
     expect(fake.requestsTo('bookmark_checkin_list')).toHaveLength(2);

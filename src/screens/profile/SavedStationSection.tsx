@@ -19,7 +19,8 @@ type Props = {
   entries: readonly SavedStation[] | null;
   /** What an open section without entries says. */
   emptyText: string;
-  onRemove: (id: SavedStation['id']) => void;
+  /** A row's remove control, with the name the row shows. */
+  onRemove: (id: SavedStation['id'], name: string) => void;
 };
 
 const NO_ENTRIES: readonly SavedStation[] = [];
@@ -58,7 +59,7 @@ const SavedStationRow = memo(function SavedStationRow({ entry, onRemove }: { ent
     <View style={styles.row}>
       <View style={styles.bar} />
       <Text style={styles.rowText}>{name}</Text>
-      <Pressable role="button" aria-label={`${AccessibilityLabels.remove}: ${name}`} onPress={() => onRemove(entry.id)} {...removeArea}>
+      <Pressable role="button" aria-label={`${AccessibilityLabels.remove}: ${name}`} onPress={() => onRemove(entry.id, name)} {...removeArea}>
         <Image source={Images.img_close} style={styles.remove} resizeMode="contain" />
       </Pressable>
     </View>
@@ -72,7 +73,8 @@ const styles = StyleSheet.create({
   headerIcon: { width: 22, height: 22 },
   headerText: { flex: 1, marginLeft: 12, fontSize: 17, color: ColorUtil.darkLabel },
   arrow: { width: 16, height: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 6 },
+  // as tall as its remove control's 44 points
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 6, minHeight: 44 },
   bar: { width: 3, height: 22, backgroundColor: ColorUtil.appBlueColor, borderRadius: 1.5 },
   rowText: { flex: 1, marginLeft: 12, fontSize: 15, color: ColorUtil.black },
   // 4.0:1 against the white page: a control's picture needs 3:1 to be seen

@@ -27,6 +27,12 @@ export function saveRefusal(phone: string, address: string): string | null {
   return null;
 }
 
+/** What the profile says of a removal of the station by this name: the question first, then that it is done. */
+export function removalTexts(name: string): { question: string; done: string } {
+  const quoted = `“${name}”`;
+  return { question: `${quoted} ${S.profileScreen.removeQuestion}`, done: `${quoted} ${S.profileScreen.removed}` };
+}
+
 /**
  * The name a saved station's row shows: the station's title; without one its address, so the
  * user can still tell which station it is; without either a plain "unnamed station".

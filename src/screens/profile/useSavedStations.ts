@@ -10,6 +10,9 @@ import {
   type SavedStationType,
 } from '../shared/savedStations';
 import { useStillOpen } from '../../components/useStillOpen';
+import { showAlert } from '../../platform/alert';
+import { S } from '../../strings/Strings';
+import { removalTexts } from './profileState';
 
 /**
  * The bookmarks and check-ins of the profile: both loaded at the first show, and a kind's list
@@ -49,15 +52,28 @@ export function useSavedStations() {
     load();
   };
 
+  /**
+   * A removal asks first, with the app's own buttons; once the backend has removed the station
+   * and given the list without it, the profile says so. `name` is what the row shows.
+   */
   const remove = useCallback(
-    (kind: SavedStationType, id: SavedStation['id']) => {
-      void deleteSavedStation(kind, id).then((list) => replace(kind, list));
+    (kind: SavedStationType, id: SavedStation['id'], name: string) => {
+      const texts = removalTexts(name);
+      const removeNow = () =>
+        void deleteSavedStation(kind, id).then((list) => {
+          replace(kind, list);
+          if (Array.isArray(list) && open.current) showAlert('', texts.done);
+        });
+      showAlert('', texts.question, [
+        { text: S.common.cancel, style: 'cancel' },
+        { text: S.common.ok, onPress: removeNow },
+      ]);
     },
-    [replace],
+    [open, replace],
   );
   // one each, the same at every draw: the rows need not be drawn again while the user types
-  const removeBookmark = useCallback((id: SavedStation['id']) => remove(BOOKMARK, id), [remove]);
-  const removeCheckin = useCallback((id: SavedStation['id']) => remove(CHECK_IN, id), [remove]);
+  const removeBookmark = useCallback((id: SavedStation['id'], name: string) => remove(BOOKMARK, id, name), [remove]);
+  const removeCheckin = useCallback((id: SavedStation['id'], name: string) => remove(CHECK_IN, id, name), [remove]);
 
   return { bookmarks, checkins, loadFailed, retry, removeBookmark, removeCheckin };
 }

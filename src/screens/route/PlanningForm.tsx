@@ -6,7 +6,8 @@ import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { Images } from '../../Images';
 import { S } from '../../strings/Strings';
-import { isDestination, isFormReady, type RouteForm, type SearchTarget } from './form';
+import { ErrorText } from '../../components/FormField';
+import { chargeError, isDestination, isFormReady, planHint, type RouteForm, type SearchTarget } from './form';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { touchArea } from '../../components/touchArea';
 
@@ -24,7 +25,9 @@ type Props = {
 
 /** The planning sheet's content: start, departure charge, waypoints, add row and plan button. */
 export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint, onRemoveWaypoint, onPlan }: Props) {
-  const look = buttonLook(isFormReady(form));
+  const ready = isFormReady(form);
+  const look = buttonLook(ready);
+  const chargeProblem = chargeError(form);
   const startText = form.startLocationName || texts.startPointYrTrip;
   return (
     <View>
@@ -41,13 +44,18 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
           <SheetTextInput
             testID="departure-charge-field"
             aria-label={texts.departyreSoc}
+            aria-invalid={chargeProblem !== null}
             value={form.departureCharge}
             onChangeText={onChargeChange}
+            // digits only on the phones; a "%" or spaces pasted in are still taken
+            keyboardType="number-pad"
+            inputMode="numeric"
             style={styles.chargeInput}
           />
           <Text style={styles.label}>%</Text>
         </View>
       </View>
+      {chargeProblem ? <ErrorText text={chargeProblem} /> : null}
       <View style={CommonStyles.view_line} />
 
       {form.waypointList.map((entry, position) => {
@@ -96,6 +104,8 @@ export function PlanningForm({ form, onOpenSearch, onChargeChange, onAddWaypoint
         onButtonPress={onPlan}
         inputStyle={[look.inputStyle, styles.button]}
         textStyle={[look.textStyle, styles.buttonText]}
+        disabled={!ready}
+        hint={ready ? undefined : planHint(form)}
       />
     </View>
   );

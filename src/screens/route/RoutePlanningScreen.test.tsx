@@ -66,7 +66,7 @@ async function openRouteTab(beforeEntering?: () => void) {
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   beforeEntering?.();
   fake.requests.length = 0;
-  await fireEvent.press(screen.getByText('Rota Planlama'));
+  await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
   // past the tab switch's own 32 ms timer and the sheet's 30 ms
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
   await screen.findByRole('button', { name: PLAN_BUTTON });
@@ -86,12 +86,17 @@ function floatingButton() {
 
 const entryRows = () => screen.getAllByTestId(/^waypoint-picture-/).length;
 
-async function planTrip(reply: Reply, addresses = ['Ankara, Türkiye', 'İstanbul, Türkiye']) {
+const CHARGE_ERROR = 'Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.';
+const typeCharge = (text: string) => fireEvent.changeText(screen.getByLabelText('Kalkış SoC'), text);
+const planButton = () => screen.getByRole('button', { name: /^(Rota Planla|Rotayı Başlat)$/ });
+
+async function planTrip(reply: Reply, addresses = ['Ankara, Türkiye', 'İstanbul, Türkiye'], charge = '80') {
   answerPlaces(...addresses);
   fake.on('plan', reply, { once: true });
   await chooseAddress('Başlangıç Noktası Seçiniz', addresses[0]);
   await chooseAddress('Varış Noktası Seçiniz', addresses[1]);
-  await fireEvent.press(screen.getByRole('button', { name: /^(Rota Planla|Rotayı Başlat)$/ }));
+  await typeCharge(charge);
+  await fireEvent.press(planButton());
 }
 
 describe('first show', () => {
@@ -120,18 +125,49 @@ describe('first show', () => {
 });
 
 describe('the planning form', () => {
-  it('starts with one destination entry, no remove control and a disabled button that does nothing', async () => {
+  it('starts with one destination entry, no remove control and a greyed, disabled button that says what is missing', async () => {
     await openRouteTab();
 
     expect(entryRows()).toBe(1);
     expect(screen.getByTestId('waypoint-picture-0').props.source).toBe(Images.img_end_location);
     expect(screen.getByText('Varış Noktası Seçiniz')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Kaldır/ })).toBeNull();
-    expect(screen.getByRole('button', { name: PLAN_BUTTON })).toHaveStyle({ backgroundColor: ColorUtil.lightGrey });
+    const button = screen.getByRole('button', { name: PLAN_BUTTON, disabled: true });
+    expect(button).toHaveStyle({ backgroundColor: ColorUtil.lightGrey });
+    expect(button.props.accessibilityHint).toBe(`Başlangıç Noktası Seçiniz. ${CHARGE_ERROR} Varış Noktası Seçiniz.`);
+    // a new form names no error yet
+    expect(screen.queryByText(CHARGE_ERROR)).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: PLAN_BUTTON }));
+    await fireEvent.press(button);
     expect(fake.requestsTo('plan')).toHaveLength(0);
     expect(screen.getByRole('button', { name: PLAN_BUTTON })).toBeTruthy();
+  });
+
+  it('takes a charge from 0 to 100 only, from the number pad: anything else sends nothing and says why', async () => {
+    await openRouteTab();
+    answerPlaces('Ankara, Türkiye', 'İstanbul, Türkiye');
+    await chooseAddress('Başlangıç Noktası Seçiniz', 'Ankara, Türkiye');
+    await chooseAddress('Varış Noktası Seçiniz', 'İstanbul, Türkiye');
+    expect(screen.getByLabelText('Kalkış SoC').props.keyboardType).toBe('number-pad');
+    // the charge is all that is missing: said in place
+    expect(screen.getByText(CHARGE_ERROR)).toBeTruthy();
+
+    for (const typed of ['abc', '%80', ' 8 0 ', '150']) {
+      await typeCharge(typed);
+      expect(screen.getByText(CHARGE_ERROR)).toBeTruthy();
+      const button = screen.getByRole('button', { name: PLAN_BUTTON, disabled: true });
+      expect(button.props.accessibilityHint).toBe(CHARGE_ERROR);
+      await fireEvent.press(button);
+    }
+    expect(fake.requestsTo('plan')).toEqual([]);
+
+    fake.on('plan', planReply(fourSteps), { once: true });
+    await typeCharge(' 40% ');
+    expect(screen.queryByText(CHARGE_ERROR)).toBeNull();
+    expect(planButton().props.accessibilityHint).toBeUndefined();
+    await fireEvent.press(screen.getByRole('button', { name: PLAN_BUTTON, disabled: false }));
+    await waitFor(() => expect(fake.requestsTo('plan')).toHaveLength(1));
+    expect(fake.requestsTo('plan')[0].query).toContainEqual(['initial_soc_perc', '40']);
   });
 
   it('adds waypoints at the front with their pictures, placeholders and remove controls; removing keeps order', async () => {
@@ -183,8 +219,8 @@ describe('the planning form', () => {
     answerPlaces('Ankara, Türkiye');
     await chooseAddress('Başlangıç Noktası Seçiniz', 'Ankara, Türkiye');
 
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
-    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
     expect(await screen.findByRole('button', { name: 'Başlangıç Noktası Seçiniz' })).toBeTruthy();

@@ -28,7 +28,7 @@ async function openHomeTab() {
 
 /** Enters the route tab; the planning sheet opens by itself 30 ms later. */
 async function enterRouteTab() {
-  await fireEvent.press(screen.getByText('Rota Planlama'));
+  await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
   await screen.findByRole('button', { name: 'Rota Planla' });
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
@@ -60,7 +60,7 @@ describe('the Android back key', () => {
     // the profile load and the account check keep the overlay up
     fake.on('get_profile', held);
     fake.on('user_status', held);
-    await fireEvent.press(screen.getByText('Rota Planlama'));
+    await fireEvent.press(screen.getByTestId('tab-Rota Planlama'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('the Android back key', () => {
     await enterRouteTab();
     expect(backKeyListenerCount()).toBeGreaterThan(before);
 
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
     await waitFor(() => expect(currentTab()).toBe('HomePageTabStack'));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(backKeyListenerCount()).toBe(before);

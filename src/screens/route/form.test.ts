@@ -1,11 +1,14 @@
 import {
   addWaypoint,
+  chargeError,
+  chargeToSend,
   choosePlace,
   initialForm,
   isFormReady,
   markPlanRequested,
   openSearch,
   planArguments,
+  planHint,
   removeWaypoint,
   type RouteForm,
 } from './form';
@@ -30,12 +33,12 @@ describe('the planning form', () => {
   });
 
   it.each([
-    ['a start and the destination', 'Ankara', ['İstanbul'], true],
+    ['a start, the destination and a charge', 'Ankara', ['İstanbul'], true],
     ['no start', '', ['İstanbul'], false],
     ['an empty destination', 'Ankara', [''], false],
     ['an empty waypoint', 'Ankara', ['', 'İstanbul'], false],
   ])('is ready only with every address: %s', (_case, start, entries, ready) => {
-    const form = choosePlace(openSearch(withEntries(...entries), 'start'), start);
+    const form = { ...choosePlace(openSearch(withEntries(...entries), 'start'), start), departureCharge: '80' };
 
     expect(isFormReady(form)).toBe(ready);
   });
@@ -76,9 +79,61 @@ describe('the planning form', () => {
     expect(addWaypoint(requested).planRequested).toBe(true);
   });
 
-  it('hands the plan the start, every entry top to bottom and the charge as typed', () => {
-    const form = { ...choosePlace(openSearch(withEntries('W1', 'D'), 'start'), 'S'), departureCharge: ' 8O' };
+  it('hands the plan the start, every entry top to bottom and the charge without its spaces and "%"', () => {
+    const form = { ...choosePlace(openSearch(withEntries('W1', 'D'), 'start'), 'S'), departureCharge: ' 80 % ' };
 
-    expect(planArguments(form)).toEqual({ startAddress: 'S', addresses: ['W1', 'D'], departureCharge: ' 8O' });
+    expect(planArguments(form)).toEqual({ startAddress: 'S', addresses: ['W1', 'D'], departureCharge: '80' });
+  });
+});
+
+describe('the departure charge', () => {
+  it.each([
+    ['40', '40'],
+    ['0', '0'],
+    ['100', '100'],
+    [' 80 ', '80'],
+    ['80%', '80'],
+    ['80 %', '80'],
+    ['\t75%\n', '75'],
+    ['080', '080'],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['%80', null],
+    [' 8 0 ', null],
+    ['8O', null],
+    ['150', null],
+    ['101', null],
+    ['-5', null],
+    ['80.5', null],
+    ['80,5', null],
+    ['80%%', null],
+    ['٨٠', null],
+    ['1e2', null],
+  ])('"%s" goes to the planner as %s', (typed, sent) => {
+    expect(chargeToSend(typed)).toBe(sent);
+  });
+
+  const ready = (departureCharge: string) => ({ ...choosePlace(openSearch(withEntries('D'), 'start'), 'S'), departureCharge });
+
+  it('takes part in the ready rule, and its error shows for a wrong text or once it is all that is missing', () => {
+    expect(isFormReady(ready('40'))).toBe(true);
+    expect(isFormReady(ready('abc'))).toBe(false);
+    expect(isFormReady(ready(''))).toBe(false);
+    expect(chargeError(ready('40'))).toBeNull();
+    expect(chargeError(ready('abc'))).toBe('Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.');
+    expect(chargeError(ready(''))).toBe('Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.');
+    // a new form: nothing typed, no address chosen, nothing said yet
+    expect(chargeError(initialForm())).toBeNull();
+    expect(chargeError({ ...initialForm(), departureCharge: '150' })).toBe('Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.');
+  });
+
+  it.each([
+    ['a new form', initialForm(), 'Başlangıç Noktası Seçiniz. Lütfen 0 ile 100 arasında bir şarj yüzdesi girin. Varış Noktası Seçiniz.'],
+    ['only the charge', ready('abc'), 'Lütfen 0 ile 100 arasında bir şarj yüzdesi girin.'],
+    ['an empty waypoint', addWaypoint(ready('50')), 'Boş ara konumlar için bir adres seçin veya onları kaldırın.'],
+    ['nothing', ready('50'), undefined],
+  ])('the greyed plan button says what is missing: %s', (_case, form, hint) => {
+    expect(planHint(form)).toBe(hint);
   });
 });

@@ -38,8 +38,7 @@ describe('the plan request', () => {
   });
 
   it.each([
-    ['an empty charge is sent empty', { departureCharge: '' }, { initial_soc_perc: '' }],
-    ['any typed charge is sent unchanged', { departureCharge: ' 8O%' }, { initial_soc_perc: ' 8O%' }],
+    ['the charge given is sent unchanged', { departureCharge: '080' }, { initial_soc_perc: '080' }],
     ['no typecode sends car_model empty', { typecode: null }, { car_model: '' }],
   ])('%s', async (_case, change, expected) => {
     const query = Object.fromEntries(await sentQuery({ ...args, ...change }));

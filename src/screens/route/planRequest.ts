@@ -13,7 +13,7 @@ export type PlanArguments = {
   startAddress: string;
   /** The form's entries, top to bottom; the destination last. */
   addresses: string[];
-  /** Exactly as typed, also when empty. */
+  /** The form's charge as the form lets it through (`chargeToSend`): a whole number from 0 to 100. */
   departureCharge: string;
   typecode: Typecode;
 };

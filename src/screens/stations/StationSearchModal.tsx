@@ -62,6 +62,8 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
             aria-label={S.userGuideScreen.searchTopic}
             autoCorrect={false}
             autoCapitalize="none"
+            // the keyboard up and the field focused at each opening: letters typed at once are taken
+            autoFocus
           />
         </View>
         <FlatList

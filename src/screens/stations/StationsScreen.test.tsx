@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, envelope, html, installFakeFetch, json, networkError, type Deferred, type Reply } from '../../../test/fakeFetch';
-import { deliverPosition, fakeLocation } from '../../../test/fakeLocation';
+import { deliverPosition, failPosition, fakeLocation } from '../../../test/fakeLocation';
 import { animatedCameras, animatedRegions, resetMapMock } from '../../../test/mocks/react-native-maps';
 import { closeSheetsByDrag } from '../../../test/fakeBottomSheet';
 import { demoLoginRecord, renderApp, shownAlerts, unreachableNotice } from '../../../test/render';
@@ -23,15 +23,18 @@ const station = (title: string, lat: number, lon: number, more: Record<string, u
 });
 
 const kadikoy = station('Kadıköy Şarj', 40.99, 29.03);
+// a neighbour less than a dot's width away at a city's zoom
+const carsi = station('İleri Enerji Kadıköy Çarşı', 40.991, 29.028);
 const besiktas = station('Beşiktaş Şarj', 41.04, 29.0);
 const merkez = station('İSTANBUL Merkez', 41.01, 28.97);
 const liman = station('ISTANBUL Liman', 41.02, 28.95);
 const otopark = station('Istanbul Otopark', 41.03, 28.99);
-const allStations = [kadikoy, besiktas, merkez, liman, otopark];
+const allStations = [kadikoy, besiktas, merkez, liman, otopark, carsi];
 
 const SEARCH_LABEL = 'Search Station...';
 const PLACEHOLDER = 'İlgilendiğiniz konuları arayın';
 const LOAD_ERROR = 'Something went wrong,please try again';
+const NO_POSITION = 'Konumunuz alınamadı. Yol tarifi için konum izni verip tekrar deneyin.';
 /** The tab bar's height here: iOS without a notch. */
 const TAB_BAR = 65;
 
@@ -80,6 +83,13 @@ async function pressRow(title: string) {
 }
 
 const searchLabel = () => screen.getByTestId('station-search-button').props.accessibilityLabel as string;
+/** The markers drawn as chosen, by name. */
+const chosenMarkers = () =>
+  screen
+    .queryAllByTestId('map-marker')
+    .filter((marker) => marker.props.accessibilityState?.selected)
+    .map((marker) => `${marker.props.accessibilityLabel} z${marker.props.zIndex}`);
+const sheetTitle = () => within(screen.getByTestId('bottom-sheet')).getAllByText(/.+/)[0].props.children as string;
 
 const searchClosed = () => expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
 
@@ -100,7 +110,7 @@ describe('first show', () => {
     expect(markerLabels()).toEqual(allStations.map((record) => record.title));
     expect(screen.getAllByTestId('map-marker')[0].props.coordinate).toEqual({ latitude: 40.99, longitude: 29.03 });
     expect(screen.getByTestId('map-view').props.initialRegion).toEqual(regionAt(40.99, 29.03));
-    expect(logLines).toContain('coordinates-----firt------5');
+    expect(logLines).toContain('coordinates-----firt------6');
     expect(fake.requestsTo('all')[0].query.map(([name]) => name)).toEqual(['token']);
     expect(screen.queryByTestId('loader')).toBeNull();
   });
@@ -111,12 +121,20 @@ describe('first show', () => {
     ['a JSON object', json({ error: 'Unauthenticated' }, 401)],
     ['an empty list', json([])],
     ['a station without loc', json([kadikoy, { title: 'Konumsuz' }])],
-  ])('%s shows the alert and keeps the map hidden', async (_label, reply) => {
+  ])('%s shows the alert, keeps the map hidden and says so in place, with a retry that loads again', async (_label, reply) => {
     await openStationsTab(reply);
     await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: LOAD_ERROR, buttons: [] }]));
     expect(screen.queryByTestId('map-view')).toBeNull();
     expect(logLines.some((line) => line.startsWith('Error----'))).toBe(true);
     expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByText('İstasyonlar yüklenemedi. Lütfen tekrar deneyin.')).toBeTruthy();
+
+    fake.on('all', json(allStations));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await screen.findByTestId('map-view');
+    expect(markerLabels()).toEqual(allStations.map((record) => record.title));
+    expect(screen.queryByText('İstasyonlar yüklenemedi. Lütfen tekrar deneyin.')).toBeNull();
+    expect(shownAlerts).toHaveLength(1);
   });
 
   it('a reply with records that are no station (null, a number, a text, a list) lists only the stations; every row answers', async () => {
@@ -132,7 +150,8 @@ describe('first show', () => {
       searchClosed();
     }
     await screen.findByTestId('map-view');
-    expect(markerLabels()).toEqual(['Beşiktaş Şarj']);
+    // the near-by reply's stations, and the chosen one's own marker
+    expect(markerLabels()).toEqual(['Beşiktaş Şarj', 'Kadıköy Şarj']);
     expect(searchLabel()).toBe('Kadıköy Şarj');
   });
 
@@ -152,7 +171,59 @@ describe('the search', () => {
     await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'istanbul');
     expect(rowTitles()).toEqual(['İSTANBUL Merkez', 'ISTANBUL Liman', 'Istanbul Otopark']);
     await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'KADIKÖY');
-    expect(rowTitles()).toEqual(['Kadıköy Şarj']);
+    expect(rowTitles()).toEqual(['Kadıköy Şarj', 'İleri Enerji Kadıköy Çarşı']);
+    // typed without Turkish letters, with spaces around
+    for (const typed of ['kadikoy carsi', '  Kadıköy  Çarşı ', 'ILERI ENERJI']) {
+      await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), typed);
+      expect(rowTitles()).toEqual(['İleri Enerji Kadıköy Çarşı']);
+    }
+  });
+
+  it('opens with the keyboard in the search field, so that letters typed at once are taken', async () => {
+    await openStationsTab();
+    await fireEvent.press(screen.getByTestId('station-search-button'));
+    expect(screen.getByPlaceholderText(PLACEHOLDER).props.autoFocus).toBe(true);
+  });
+
+  it('the chosen station is the one whose sheet opens, once its neighbours are there, drawn over them and marked', async () => {
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    const nearby = deferred();
+    fake.on('near', nearby);
+    await search('kadikoy carsi');
+    await pressRow('İleri Enerji Kadıköy Çarşı');
+    // not before the near-by reply: the sheet would open over markers about to change
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+
+    await act(async () => nearby.resolve(json([kadikoy, carsi, besiktas]) as Exclude<Reply, Deferred>));
+    await waitFor(() => expect(sheetTitle()).toBe('İleri Enerji Kadıköy Çarşı'));
+    expect(markerLabels()).toEqual(['Kadıköy Şarj', 'İleri Enerji Kadıköy Çarşı', 'Beşiktaş Şarj']);
+    expect(chosenMarkers()).toEqual(['İleri Enerji Kadıköy Çarşı z1']);
+
+    // a tap on a neighbour's marker makes that one the chosen one
+    await fireEvent.press(screen.getByRole('button', { name: 'Kadıköy Şarj' }));
+    expect(sheetTitle()).toBe('Kadıköy Şarj');
+    expect(chosenMarkers()).toEqual(['Kadıköy Şarj z1']);
+  });
+
+  it('a near-by reply without the chosen station still shows its marker; a failed one opens no sheet and changes nothing', async () => {
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    fake.on('near', json([besiktas]), { once: true });
+    await search('çarşı');
+    await pressRow('İleri Enerji Kadıköy Çarşı');
+    await waitFor(() => expect(sheetTitle()).toBe('İleri Enerji Kadıköy Çarşı'));
+    expect(markerPlaces()).toEqual(['Beşiktaş Şarj 41.04,29', 'İleri Enerji Kadıköy Çarşı 40.991,29.028']);
+    expect(chosenMarkers()).toEqual(['İleri Enerji Kadıköy Çarşı z1']);
+
+    closeSheetsByDrag();
+    fake.on('near', networkError(), { once: true });
+    await search('merkez');
+    await pressRow('İSTANBUL Merkez');
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: unreachableNotice, buttons: [] }]));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(searchLabel()).toBe('İleri Enerji Kadıköy Çarşı');
+    expect(chosenMarkers()).toEqual(['İleri Enerji Kadıköy Çarşı z1']);
   });
 
   it('keeps the text after the close picture; the system back closes it too, with its log line', async () => {
@@ -200,9 +271,13 @@ describe('the search', () => {
     await pressRow('Kadıköy Şarj');
     expect(within(screen.getByTestId('bottom-sheet')).getByText('Kadıköy Şarj')).toBeTruthy();
 
+    const nearby = deferred();
+    fake.on('near', nearby, { once: true });
     await search('beşiktaş');
     await pressRow('Beşiktaş Şarj');
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    await act(async () => nearby.resolve(json([besiktas, kadikoy]) as Exclude<Reply, Deferred>));
+    await waitFor(() => expect(sheetTitle()).toBe('Beşiktaş Şarj'));
     expect(searchLabel()).toBe('Beşiktaş Şarj');
     expect(animatedCameras.map(({ camera }) => camera.center)).toEqual([
       { latitude: 40.99, longitude: 29.03 },
@@ -263,7 +338,8 @@ describe('the search', () => {
     await pressRow('Kadıköy Şarj');
     await screen.findByTestId('map-view');
     expect(screen.getByTestId('map-view').props.initialRegion).toEqual(regionAt(41.04, 29.0));
-    expect(markerLabels()).toEqual(['Beşiktaş Şarj']);
+    // the chosen station's own marker with its neighbours'
+    expect(markerLabels()).toEqual(['Beşiktaş Şarj', 'Kadıköy Şarj']);
   });
 
   it('only the latest choice fills the map when two near-by replies cross', async () => {
@@ -336,6 +412,8 @@ describe('presses without a reply', () => {
     fake.on('v2:computeRoutes', reply);
     await openStationsTab();
     await screen.findByTestId('map-view');
+    await waitFor(() => expect(fakeLocation.watches.size).toBe(1));
+    await act(async () => deliverPosition(40.98, 29.1));
     const sheet = await openSheetOf('Kadıköy Şarj');
 
     await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
@@ -452,27 +530,73 @@ describe('the tab bar and the map', () => {
 });
 
 describe('directions', () => {
-  it('start from latitude 0 when no position is known, hide the station markers and come back with the back picture', async () => {
+  it('start from the user’s position, hide the station markers and come back with the back picture', async () => {
     await openStationsTab();
     await screen.findByTestId('map-view');
+    await waitFor(() => expect(fakeLocation.watches.size).toBe(1));
+    await act(async () => deliverPosition(40.98, 29.1));
     const sheet = await openSheetOf('Kadıköy Şarj');
     await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
 
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
     // the way's two ends, named: the user's position and the station
-    expect(markerPlaces()).toEqual(['Konumunuz 0,0', 'Kadıköy Şarj 40.99,29.03']);
+    expect(markerPlaces()).toEqual(['Konumunuz 40.98,29.1', 'Kadıköy Şarj 40.99,29.03']);
     await screen.findByTestId('map-polyline');
     const body = JSON.parse(fake.requestsTo('v2:computeRoutes')[0].body ?? '{}');
-    expect(body.origin.location.latLng).toEqual({ latitude: 0, longitude: 0 });
+    expect(body.origin.location.latLng).toEqual({ latitude: 40.98, longitude: 29.1 });
     expect(body.destination.location.latLng).toEqual({ latitude: 40.99, longitude: 29.03 });
     expect(body.travelMode).toBe('DRIVE');
     expect(logLines).toContain('Direction------');
-    expect(logLines).toContain('Started routing between "0,0" and "40.99,29.03"');
+    expect(logLines).toContain('Started routing between "40.98,29.1" and "40.99,29.03"');
     expect(screen.queryByRole('button', { name: SEARCH_LABEL })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(markerLabels()).toEqual(allStations.map((record) => record.title));
     expect(screen.queryByTestId('map-polyline')).toBeNull();
+  });
+
+  it.each<[string, 'denied' | 'granted', () => void]>([
+    ['the permission refused', 'denied', () => undefined],
+    ['no reading to be had', 'granted', () => failPosition()],
+  ])('with %s ask again, then send nothing from 0°, 0° and say why; the sheet stays', async (_case, permission, answerReading) => {
+    fakeLocation.permission = permission;
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    await act(async () => failPosition());
+    const asked = fakeLocation.permissionRequests;
+    const sheet = await openSheetOf('Kadıköy Şarj');
+    await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
+    // the screen's own request, once more
+    await waitFor(() => expect(fakeLocation.permissionRequests).toBe(asked + 1));
+    await act(async () => answerReading());
+
+    await waitFor(() => expect(shownAlerts).toEqual([{ title: '', message: NO_POSITION, buttons: [] }]));
+    expect(fake.requestsTo('v2:computeRoutes')).toEqual([]);
+    expect(markerLabels()).toEqual(allStations.map((record) => record.title));
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    expect(logLines).not.toContain('Direction------');
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('granted only now: the reading that the press asked for is where the way starts', async () => {
+    fakeLocation.permission = 'denied';
+    await openStationsTab();
+    await screen.findByTestId('map-view');
+    fakeLocation.permission = 'granted';
+    const sheet = await openSheetOf('Beşiktaş Şarj');
+    await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
+    await waitFor(() => expect(fakeLocation.currentRequests).toHaveLength(1));
+    // a second press while the position is on its way does nothing more
+    await fireEvent.press(sheet.getByRole('button', { name: 'Yol Tarifi' }));
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await act(async () => deliverPosition(41.0, 29.05));
+
+    await waitFor(() => expect(markerPlaces()).toEqual(['Konumunuz 41,29.05', 'Beşiktaş Şarj 41.04,29']));
+    expect(fakeLocation.currentRequests).toHaveLength(1);
+    // the position is watched from now on
+    expect(fakeLocation.watches.size).toBe(1);
+    await waitFor(() => expect(fake.requestsTo('v2:computeRoutes')).toHaveLength(1));
+    expect(shownAlerts).toEqual([]);
   });
 
   it('start from the position of that moment; a failed line is logged and the two markers stay', async () => {
@@ -541,7 +665,7 @@ describe('the visit', () => {
     expect(searchLabel()).toBe('Beşiktaş Şarj');
     await waitFor(() => expect(fakeLocation.watches.size).toBe(1));
 
-    await fireEvent.press(screen.getByText('Ana Sayfa'));
+    await fireEvent.press(screen.getByTestId('tab-Ana Sayfa'));
     await waitFor(() => expect(fakeLocation.watches.size).toBe(0));
     fake.requests.length = 0;
     await fireEvent.press(screen.getByText('İstasyonlar'));

@@ -11,8 +11,11 @@ import { ColorUtil } from '../../components/ColorUtil';
 import { useDrivingLine } from '../../components/RouteLine';
 import { Images } from '../../Images';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
+import { UnreachableLine } from '../../components/StatusLine';
+import { S } from '../../strings/Strings';
 import { StationDetails } from './StationDetails';
 import { StationSearch } from './StationSearchModal';
+import { stationMarkersOf } from './stationMarkers';
 import { useStations } from './useStations';
 
 /**
@@ -29,16 +32,10 @@ export function StationsScreen() {
 
   const routeLine = useDrivingLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null, undefined, directionsFailed);
 
+  const { selectedStation } = stations;
   const stationMarkers = useMemo<MapMarker[]>(
-    () =>
-      stationPoints.map((point, index) => ({
-        key: String(index),
-        latitude: point.latitude,
-        longitude: point.longitude,
-        accessibilityLabel: stationTitle(point.other_data),
-        onPress: () => openStation(point.other_data),
-      })),
-    [stationPoints, openStation],
+    () => stationMarkersOf(stationPoints, selectedStation, openStation),
+    [stationPoints, selectedStation, openStation],
   );
   // the way's two ends, named: where the user was, and the station
   const directionMarkers = useMemo<MapMarker[]>(
@@ -46,9 +43,9 @@ export function StationsScreen() {
       directionPoints.map((point, index) => ({
         key: `direction-${index}`,
         ...point,
-        accessibilityLabel: index === 0 ? AccessibilityLabels.yourPosition : stationTitle(stations.selectedStation),
+        accessibilityLabel: index === 0 ? AccessibilityLabels.yourPosition : stationTitle(selectedStation),
       })),
-    [directionPoints, stations.selectedStation],
+    [directionPoints, selectedStation],
   );
 
   return (
@@ -96,13 +93,16 @@ export function StationsScreen() {
             </Text>
           </Pressable>
         )}
+        {stations.allFailed ? (
+          <UnreachableLine text={S.stationsScreen.stationsUnavailable} onRetry={stations.retryAll} style={styles.unavailable} />
+        ) : null}
       </SafeAreaView>
 
       {/* above the screen's other controls, ending at the tab bar, which keeps its taps */}
       <Portal>
         <BottomSheet modalizeRef={stations.stationSheet} bottomInset={tabBarHeight}>
           <StationDetails
-            station={stations.selectedStation}
+            station={selectedStation}
             bookmarked={stations.selectedIsBookmarked}
             bookmarking={stations.selectedIsBookmarking}
             onBookmark={stations.bookmark}
@@ -155,4 +155,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   backImage: { width: 22, height: 22, resizeMode: 'contain' },
+  unavailable: { marginTop: 10, borderRadius: 10, backgroundColor: ColorUtil.white },
 });

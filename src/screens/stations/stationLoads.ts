@@ -25,17 +25,20 @@ function failAll(error: unknown): void {
   showAlert('', S.stationsScreen.loadError);
 }
 
-/** Every station of the directory: the search list, the markers and the map's starting region. */
-export async function loadAllStations(sink: StationsSink): Promise<void> {
+/**
+ * Every station of the directory: the search list, the markers and the map's starting region.
+ * False when the stations could not be shown (the alert has been shown), or the reply was dropped.
+ */
+export async function loadAllStations(sink: StationsSink): Promise<boolean> {
   Loader.show();
   const reply = await fetchAllStations();
   if (!sink.isCurrent()) {
     Loader.hide();
-    return;
+    return false;
   }
   if (!reply.ok) {
     failAll(reply.error);
-    return;
+    return false;
   }
   log('getAllBrand--> ', reply.body);
   Loader.hide();
@@ -43,6 +46,7 @@ export async function loadAllStations(sink: StationsSink): Promise<void> {
   if (!outcome.failure) log('coordinates-----firt------', outcome.data.stationPoints.length);
   const failure = applyOutcome(sink, outcome);
   if (failure) failAll(failure);
+  return !failure;
 }
 
 /**

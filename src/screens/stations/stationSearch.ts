@@ -1,7 +1,7 @@
 import { stationTitle, type StationRecord } from '../../api/stationRecord';
 import { searchFold } from '../shared/searchFold';
 
-// The search: titles are folded once per all-stations reply (case-blind, İ, I, ı and i alike:
+// The search: titles are folded once per all-stations reply (case-blind, Turkish letters as plain ones:
 // `searchFold`). They are kept in one text, each after a separator, so that a keystroke is a few
 // `indexOf` runs over that text rather than a test of every title. A country's list is folded in
 // steps, a task each (`buildSearchIndexInSteps`); until then its titles are tested one by one.

@@ -12,12 +12,13 @@ import { useStillOpen } from '../../components/useStillOpen';
 import { withOverlay } from '../../components/withOverlay';
 import type { LatLng } from '../../geo';
 import { log } from '../../log';
+import { Loader } from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
 import { S } from '../../strings/Strings';
 import { loadAllStations, loadNearbyStations, type StationsSink } from './stationLoads';
 import { buildSearchIndexInSteps, searchIndexOf, TITLES_PER_STEP, unfoldedSearchIndex, type StationSearchIndex } from './stationSearch';
 import { directionPointsOf, initialStationsData, sameStation, type StationsData } from './stationsState';
-import { useUserRegion } from './useUserRegion';
+import { useUserPosition } from './useUserPosition';
 
 const NO_STATION: StationRecord = {};
 const NO_POINTS: LatLng[] = [];
@@ -107,7 +108,11 @@ export function useStations() {
   const [searchVisible, setSearchVisible] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchLabel, setSearchLabel] = useState<string>(S.stationsScreen.searchStation);
-  const userRegion = useUserRegion();
+  const user = useUserPosition();
+  // the all-stations load ended without stations: the screen says so in place, with a retry
+  const [allFailed, setAllFailed] = useState(false);
+  // "Yol Tarifi" waits for a position: a second press meanwhile does nothing
+  const locating = useRef(false);
   const stationSheet = useRef<BottomSheetHandle>(null);
   const map = useRef<AppMapHandle>(null);
   const bookmarks = useBookmarks();
@@ -124,14 +129,33 @@ export function useStations() {
     [open],
   );
 
-  useEffect(() => {
-    void loadAllStations(sink(() => true));
-  }, [sink]);
+  const loadAll = useCallback(() => {
+    void loadAllStations(sink(() => true)).then((loaded) => {
+      if (!loaded && open.current) setAllFailed(true);
+    });
+  }, [open, sink]);
+
+  useEffect(loadAll, [loadAll]);
+
+  const retryAll = () => {
+    setAllFailed(false);
+    loadAll();
+  };
 
   useFocusEffect(useCallback(() => accountCheck(), []));
 
   const searchIndex = useSearchIndex(data.allStations);
 
+  const openStation = useCallback((station: StationRecord) => {
+    setSelectedStation(station);
+    stationSheet.current?.open();
+  }, []);
+
+  /**
+   * The station chosen in the search is the one the user gets: once its neighbours are on the
+   * map, the label names it, the map moves there at the zoom the user chose, and its own sheet
+   * opens, its marker drawn over theirs and marked. A failed load leaves all of it as it was.
+   */
   const chooseFromSearch = (station: StationRecord) => {
     setSearchVisible(false);
     // the open sheet is of the station the user leaves
@@ -144,18 +168,12 @@ export function useStations() {
     }
     const load = ++nearbyLoads.current;
     void loadNearbyStations(station, sink(() => load === nearbyLoads.current)).then((shown) => {
-      // only with its neighbours on the map: the label names the station, and the map moves
-      // there at the zoom the user chose; a failed load leaves both as they were
       if (!shown) return;
       setSearchLabel(stationTitle(station));
       map.current?.moveTo(place);
+      openStation(station);
     });
   };
-
-  const openStation = useCallback((station: StationRecord) => {
-    setSelectedStation(station);
-    stationSheet.current?.open();
-  }, []);
 
   /** The way the user asked for could not be drawn: the press is answered. */
   const directionsFailed = useCallback((cause: unknown) => {
@@ -163,16 +181,32 @@ export function useStations() {
     else tellUnreachable();
   }, []);
 
-  const startDirections = () => {
+  /** Directions from where the user is now; without a position, none, and the user is told why. */
+  const startDirections = async () => {
+    if (locating.current) return;
+    const station = selectedStation;
+    locating.current = true;
+    const overlay = user.position === null;
+    if (overlay) Loader.show();
+    const from = await user.locate();
+    if (overlay) Loader.hide();
+    locating.current = false;
+    if (!open.current) return;
+    if (!from) {
+      log('Direction without a position------');
+      showAlert('', S.stationsScreen.noPosition);
+      return;
+    }
     stationSheet.current?.close();
     setDirectionsMode(true);
-    setDirectionPoints(directionPointsOf(userRegion, selectedStation) ?? NO_POINTS);
+    setDirectionPoints(directionPointsOf(from, station) ?? NO_POINTS);
     log('Direction------');
   };
 
   return {
     ...data,
-    userRegion,
+    allFailed,
+    retryAll,
     selectedStation,
     directionsMode,
     directionPoints,
@@ -192,7 +226,7 @@ export function useStations() {
     openStation,
     bookmark: () => void bookmarks.bookmark(selectedStation),
     checkIn: () => void saveStation(CHECK_IN, selectedStation),
-    startDirections,
+    startDirections: () => void startDirections(),
     directionsFailed,
     endDirections: () => setDirectionsMode(false),
   };
