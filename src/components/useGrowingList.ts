@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /** Rows drawn in the first frame of a list, and added in each later step: a screenful and some. */
-export const ROWS_PER_STEP = 15;
+export const ROWS_PER_STEP = 8;
 
 /**
  * The part of `entries` to draw: the first rows at once, then more in each later task until all
