@@ -65,4 +65,28 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return getTransformOptions(entryPoints, options, getDependenciesOf);
 };
 
+// Reanimated's layout-animation presets and transitions (about 130 KiB of each bundle), which
+// Reanimated's index re-exports whether or not they are used, and nothing in the app or its
+// libraries uses: they resolve to an empty module (scripts/bundleLeftOuts.test.ts checks the swap
+// and keeps the app from importing them).
+const LAYOUT_ANIMATION_PRESETS =
+  /[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]layoutReanimation[\\/](defaultAnimations|defaultTransitions)[\\/]index\.(ts|js)$/;
+const NO_PRESETS = path.join(__dirname, 'scripts', 'metro', 'noLayoutAnimationPresets.js');
+
+// Reanimated checks at run time that the installed Worklets fits it, with Worklets' package.json,
+// a compatibility table and semver in every bundle; the check is made here instead, once per
+// bundling, and the bundles get a stand-in that answers as it did.
+const WORKLETS_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
+const workletsFit = require(WORKLETS_CHECK)(require('react-native-reanimated/package.json').version);
+if (!workletsFit.ok) throw new Error(`[Reanimated] ${workletsFit.message}`);
+const WORKLETS_CHECKED = path.join(__dirname, 'scripts', 'metro', 'workletsVersionChecked.js');
+
+const expoResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === WORKLETS_CHECK) return { type: 'sourceFile', filePath: WORKLETS_CHECKED };
+  const resolved = (expoResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && LAYOUT_ANIMATION_PRESETS.test(resolved.filePath)) return { type: 'sourceFile', filePath: NO_PRESETS };
+  return resolved;
+};
+
 module.exports = config;

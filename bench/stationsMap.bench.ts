@@ -4,23 +4,28 @@
 //   canvas   dots on one canvas layer, as the app draws the stations
 //   buttons  the route map's pins: their looks on one canvas and one element (a named button)
 //            per marker over them (`?mapMarkers=dom`, which the page keeps past navigation)
+// The app's way (canvas) runs at full speed and with the CPU slowed 4×; the buttons, 50,000 page
+// elements, at full speed only.
 // Per leg: the time from the all-stations reply (its last byte, from the page's resource timing)
-// until the markers are on screen (the map's "app-map-markers-drawn" mark, after the paint); then
-// the map is dragged for a second and the frames the page drew meanwhile are counted. Each leg
-// counts what the map drew (canvases, marker elements) and fails when it is not what it claims.
-// Prints min / median / max per leg and the ratio of the medians.
-// Run: npx tsx bench/stationsMap.bench.ts [stations] [rounds]
-import type { Page } from 'playwright-core';
+// until the markers are on screen (the map's "app-map-markers-drawn" mark, after the paint), and
+// the time in long tasks (over 50 ms: they hold up a tap) from that byte until the page is idle;
+// then the map is dragged for a second and the frames the page drew meanwhile are counted. Each
+// leg counts what the map drew (canvases, marker elements) and fails when it is not what it
+// claims. Prints the machine's load, min / median / max per leg and the ratio of the medians.
+// With BENCH_EARLIER_DIST set to another web export (an earlier build), its legs run in the same
+// rounds.
+// Run: npx tsx bench/stationsMap.bench.ts [stations] [rounds]   (50,000 stations, 15 rounds)
+import type { Browser, Page } from 'playwright-core';
 
-import { formatSpread, PHONE, runBench, spread, startBrowserBench, type BrowserBench } from './browserBench';
+import { CPU_RATES, formatSpread, machineLoad, PHONE, runBench, slowCpu, spread, startBrowserBench, type AppServer } from './browserBench';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
-const ROUNDS = Math.max(7, Number(process.argv[3] ?? 7));
+const ROUNDS = Math.max(7, Number(process.argv[3] ?? 15));
 
 type Leg = 'canvas' | 'buttons';
-const LEGS: Leg[] = ['canvas', 'buttons'];
+const LEGS: { leg: Leg; cpuRate: number }[] = [...CPU_RATES.map((cpuRate) => ({ leg: 'canvas' as const, cpuRate })), { leg: 'buttons', cpuRate: 1 }];
 
-type Run = { drawMs: number; panFrames: number; longestFrameMs: number };
+type Run = { drawMs: number; longTaskMs: number; longestTaskMs: number; panFrames: number; longestFrameMs: number };
 type Drawn = { canvases: number; markerElements: number };
 
 /** Frames drawn while the map is dragged 200 px across for about a second, and the longest gap between two. */
@@ -71,13 +76,42 @@ function checkLeg(leg: Leg, drawn: Drawn) {
   }
 }
 
-async function measure(bench: BrowserBench, login: unknown, leg: Leg): Promise<Run> {
-  const context = await bench.browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
+/** Long tasks since the all-stations reply's last byte, once none has come for a second: their sum and the longest. */
+function longTasksSinceReply(page: Page): Promise<{ total: number; longest: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ total: number; longest: number }>((resolve) => {
+        const w = window as unknown as { __longTasks: PerformanceEntry[] };
+        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/brand/station/all')) as PerformanceResourceTiming;
+        let seen = -1;
+        const settle = () => {
+          if (w.__longTasks.length === seen) {
+            const after = w.__longTasks.filter((e) => e.startTime + e.duration >= reply.responseEnd);
+            const lengths = after.map((e) => e.duration - Math.max(0, reply.responseEnd - e.startTime));
+            resolve({ total: lengths.reduce((a, b) => a + b, 0), longest: Math.max(0, ...lengths) });
+          } else {
+            seen = w.__longTasks.length;
+            setTimeout(settle, 1000);
+          }
+        };
+        settle();
+      }),
+  );
+}
+
+async function measure(browser: Browser, bench: AppServer, login: unknown, leg: Leg, cpuRate: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
   // tsx names the functions written inside page.evaluate with a helper the page lacks
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await context.addInitScript(() => {
+    const seen: PerformanceEntry[] = [];
+    (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = seen;
+    new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+  });
   try {
     const page = await context.newPage();
     await bench.storeLoginRecord(page, login);
+    await slowCpu(context, page, cpuRate);
     await page.goto(`${bench.url}/${leg === 'buttons' ? '?mapMarkers=dom' : ''}`);
     await page.getByRole('tab', { name: 'İstasyonlar' }).click();
     const drawMs = await page.evaluate(
@@ -100,9 +134,9 @@ async function measure(bench: BrowserBench, login: unknown, leg: Leg): Promise<R
     // the buttons come in pieces after the pins are drawn
     if (leg === 'buttons') await page.locator('.leaflet-marker-pane [role="button"]').nth(COUNT - 1).waitFor({ state: 'attached', timeout: 120_000 });
     checkLeg(leg, await drawnOnMap(page));
-    await page.waitForTimeout(500);
+    const longTasks = await longTasksSinceReply(page);
     const { frames, longest } = await pan(page);
-    return { drawMs, panFrames: frames, longestFrameMs: longest };
+    return { drawMs, longTaskMs: longTasks.total, longestTaskMs: longTasks.longest, panFrames: frames, longestFrameMs: longest };
   } finally {
     await context.close();
   }
@@ -110,25 +144,35 @@ async function measure(bench: BrowserBench, login: unknown, leg: Leg): Promise<R
 
 async function main() {
   const bench = await startBrowserBench({ stationCount: COUNT });
+  const earlierDist = process.env.BENCH_EARLIER_DIST;
+  const earlier = earlierDist ? await bench.serveExport(earlierDist) : null;
   try {
-    const login = await bench.demoLoginRecord();
-    const results: Record<Leg, Run[]> = { canvas: [], buttons: [] };
+    const builds = [{ name: 'this build', app: bench as AppServer, login: await bench.demoLoginRecord() }];
+    if (earlier) builds.push({ name: 'earlier build', app: earlier, login: await earlier.demoLoginRecord() });
+    const key = ({ build, leg, cpuRate }: { build: string; leg: Leg; cpuRate: number }) => `${build}|${leg}@${cpuRate}`;
+    const all = builds.flatMap((build) => LEGS.map((l) => ({ ...l, build: build.name, app: build.app, login: build.login })));
+    const results = new Map<string, Run[]>(all.map((l) => [key(l), []]));
+    const loadBefore = machineLoad();
     for (let round = 0; round < ROUNDS; round++) {
-      for (const leg of round % 2 ? [...LEGS].reverse() : LEGS) results[leg].push(await measure(bench, login, leg));
+      const order = all.map((_, i) => all[(i + round) % all.length]);
+      for (const l of order) results.get(key(l))!.push(await measure(bench.browser, l.app, l.login, l.leg, l.cpuRate));
       process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
     }
     process.stdout.write('\n');
-    console.log(`${COUNT} stations, ${ROUNDS} rounds (min / median / max): reply to markers on screen, then a one-second drag of the map`);
-    for (const leg of LEGS) {
-      const runs = results[leg];
+    console.log(`${COUNT} stations, ${ROUNDS} rounds (min / median / max): reply to markers on screen, long tasks after the reply, then a one-second drag of the map`);
+    console.log(`machine: ${loadBefore} before, ${machineLoad()} after`);
+    for (const l of all) {
+      const runs = results.get(key(l))!;
       console.log(
-        `  ${leg === 'canvas' ? 'one canvas layer          ' : 'canvas and a button each  '}: ${formatSpread(spread(runs.map((r) => r.drawMs)))}; ` +
+        `  ${l.build}, ${l.leg === 'canvas' ? 'one canvas layer        ' : 'canvas and a button each'} ${l.cpuRate}×: ${formatSpread(spread(runs.map((r) => r.drawMs)))}; ` +
+          `long tasks ${formatSpread(spread(runs.map((r) => r.longTaskMs)))} (longest ${formatSpread(spread(runs.map((r) => r.longestTaskMs)))}; ${runs.filter((r) => r.longTaskMs > 0).length} of ${ROUNDS} runs with any); ` +
           `drag: ${formatSpread(spread(runs.map((r) => r.panFrames)), 0, ' frames')}, longest frame ${formatSpread(spread(runs.map((r) => r.longestFrameMs)))}`,
       );
     }
-    const ratio = spread(results.buttons.map((r) => r.drawMs)).median / spread(results.canvas.map((r) => r.drawMs)).median;
-    console.log(`  buttons / canvas: ×${ratio.toFixed(1)}`);
+    const median = (k: string) => spread(results.get(`this build|${k}`)!.map((r) => r.drawMs)).median;
+    console.log(`  buttons / canvas at 1×: ×${(median('buttons@1') / median('canvas@1')).toFixed(1)}; canvas 4× / 1×: ×${(median('canvas@4') / median('canvas@1')).toFixed(1)}`);
   } finally {
+    await earlier?.stop();
     await bench.stop();
   }
 }

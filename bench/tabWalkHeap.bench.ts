@@ -4,19 +4,25 @@
 // Logged in as the demo account, each round opens and closes a guide topic, then opens the route
 // planning sheet, the stations map (354 stations) and Ana Sayfa again; after a forced collection
 // the bench reads the heap in use (CDP Runtime.getHeapUsage) and the document's node and listener
-// counts (CDP Memory), at the start and after rounds 1, 10, 25 and the last. Prints each and the growth per round after the
-// first; a leak shows as growth that does not level off.
-// Run: npx tsx bench/tabWalkHeap.bench.ts [rounds]
+// counts (CDP Memory), at the start and after rounds 1, 10, 25, 50 and the last. Prints each and
+// the growth per round after the first; a leak shows as growth that does not level off. With
+// `--snapshots`, heap snapshots after rounds 10, 25, 50 (and the last) are summed by what holds
+// the bytes and compared, the holders that grew most first (bench/heapSnapshot.ts). The heap
+// does not depend on the CPU's speed: this bench runs at full speed only.
+// Run: npx tsx bench/tabWalkHeap.bench.ts [rounds] [--snapshots]   (50 rounds)
 import assert from 'node:assert/strict';
 
 import { expect } from '@playwright/test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { waitStill } from '../e2e/geometry';
-import { PHONE, runBench, startBrowserBench } from './browserBench';
+import { machineLoad, PHONE, runBench, startBrowserBench } from './browserBench';
+import { formatGrowth, growthByKind, heapSummary, totalBytes, type HeapSummary } from './heapSnapshot';
 
-const ROUNDS = Number(process.argv[2]) || 50;
-const REPORT_AFTER = new Set([1, 10, 25, ROUNDS]);
+const ROUNDS = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg))) || 50;
+const SNAPSHOTS = process.argv.includes('--snapshots');
+const REPORT_AFTER = new Set([1, 10, 25, 50, 100, ROUNDS]);
+const SNAPSHOT_AFTER = new Set([10, 25, 50, 100, ROUNDS]);
 
 type Reading = { round: number; heapMb: number; nodes: number; listeners: number };
 
@@ -70,15 +76,19 @@ async function main() {
     await page.getByText('Modeli').first().waitFor();
     const cdp = await context.newCDPSession(page);
     const readings = [await read(cdp, 0)];
+    const snapshots: { round: number; summary: HeapSummary }[] = [];
+    const loadBefore = machineLoad();
     const started = Date.now();
     for (let n = 1; n <= ROUNDS; n++) {
       await round(page).catch(async (error: unknown) => {
-        await page.screenshot({ path: '/tmp/i30-walk.png' });
-        throw new Error(`round ${n}: ${error}`);
+        await page.screenshot({ path: '/tmp/tab-walk-failed.png' });
+        throw new Error(`round ${n} (its screen in /tmp/tab-walk-failed.png): ${error}`);
       });
       if (REPORT_AFTER.has(n)) readings.push(await read(cdp, n));
+      if (SNAPSHOTS && SNAPSHOT_AFTER.has(n)) snapshots.push({ round: n, summary: await heapSummary(cdp) });
     }
     const seconds = (Date.now() - started) / 1000;
+    console.log(`machine: ${loadBefore} before, ${machineLoad()} after`);
 
     readings.forEach(({ round: n, heapMb, nodes, listeners }, i) => {
       const previous = readings[i - 1];
@@ -89,6 +99,17 @@ async function main() {
     const last = readings[readings.length - 1];
     const perRound = (last.heapMb - first.heapMb) / Math.max(1, last.round - first.round);
     console.log(`${ROUNDS} rounds in ${seconds.toFixed(0)} s; heap growth after round 1: ${(perRound * 1024).toFixed(1)} KB a round, ×${(last.heapMb / readings[0].heapMb).toFixed(2)} of the logged-in heap`);
+    snapshots.slice(1).forEach(({ round: n, summary }, i) => {
+      const previous = snapshots[i];
+      const perRound = (totalBytes(summary) - totalBytes(previous.summary)) / 1024 / (n - previous.round);
+      const kinds = growthByKind(previous.summary, summary, n - previous.round);
+      const kb = (value: number) => `${value.toFixed(1)} KB`;
+      console.log(
+        `snapshot, round ${previous.round} → ${n}: ${perRound.toFixed(1)} KB a round: the engine's compiled code ${kb(kinds.code)}, ` +
+          `its internals ${kb(kinds.engine)}, the browser's buffers of the bench's own tools ${kb(kinds.buffers)}, the page's objects ${kb(kinds.page)}; what grew most (KB, count):`,
+      );
+      console.log(formatGrowth(previous.summary, summary, 12));
+    });
     await context.close();
   } finally {
     await bench.stop();

@@ -109,7 +109,8 @@ test('the welcome screen comes from the start file alone; the shared code comes 
   const scripts = () =>
     page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.initiatorType === 'script')
+        // the start files are fetched by the page's preload hints, the later ones by a script
+        .filter((entry) => entry.initiatorType === 'script' || (entry.initiatorType === 'link' && entry.name.endsWith('.js')))
         .map((entry) => ({ file: new URL(entry.name).pathname.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, ''), at: entry.startTime })),
     );
   const welcomeAt = await page.evaluate(() => (window as unknown as { __welcomeAt: number }).__welcomeAt);
@@ -120,4 +121,39 @@ test('the welcome screen comes from the start file alone; the shared code comes 
   await expect(page.getByLabel('Lütfen mail adresi girin.')).toBeVisible();
   const loaded = (await scripts()).map((script) => script.file);
   for (const file of ['__common', 'LoginScreen']) expect(loaded, `${file} was not loaded`).toContain(file);
+});
+
+test("a start with a stored login asks for the tabs' code, their pictures and the home tab's two loads before the tabs' code has come", async ({ page, h, loginRecord }) => {
+  await h.setLoginRecord(page, loginRecord);
+  // the moment the tab screen is drawn
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tabsAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[role="tab"]')) return;
+      w.__tabsAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await h.clearRequests();
+  await h.openApp(page);
+  await expect(page.getByText('Beyaz', { exact: true })).toBeVisible();
+
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      file: new URL(entry.name).pathname.split('/').pop()!.replace(/[-.][0-9a-f]{32}\.(js|png|jpg)$/, ''),
+      by: entry.initiatorType,
+      at: entry.startTime,
+    })),
+  );
+  const tabsAt = await page.evaluate(() => (window as unknown as { __tabsAt: number }).__tabsAt);
+  const first = (file: string) => entries.find((entry) => entry.file === file);
+  // asked for by the page itself, beside the start file, not by the start file once it has run
+  for (const file of ['__common', 'BottomTabScreen', 'img_home', 'img_stations', 'img_car_defalut']) {
+    expect(first(file), `${file} was not asked for`).toBeDefined();
+    expect(first(file)!.by, `${file} was asked for by a script`).toBe('link');
+  }
+  // the home tab's loads left before the tab screen was drawn, once each
+  for (const load of ['get_profile', 'get_car_info']) expect(first(load)!.at, `${load} left after the tabs were drawn`).toBeLessThan(tabsAt);
+  const loads = await h.serverRequests((r) => /\/(get_profile|get_car_info)$/.test(r.path));
+  expect(loads.map((r) => r.path.split('/').pop()).sort()).toEqual(['get_car_info', 'get_profile']);
 });

@@ -23,7 +23,7 @@ import { RequestLog } from './requests';
 import { DEMO_DEFAULTS } from './seed';
 import { registerStationDirectory } from './stationDirectory';
 import { stationDirectoryOf } from './stations';
-import { distReady, fileUnder, sendExportFile, sendFile } from './staticFiles';
+import { distReady, fileUnder, registerReplyCompression, sendExportFile, sendFile } from './staticFiles';
 import { registerTestControls } from './testControls';
 import { registerTiles, TILES_PREFIX } from './tiles';
 
@@ -127,6 +127,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<{ app: Fast
   });
 
   limitConnections(app.server, { ...CONNECTION_LIMITS, ...options.connectionLimits });
+  registerReplyCompression(app);
   await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   // other bodies reach the handlers as bytes, so each service answers in its own form
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));

@@ -56,3 +56,42 @@ describe('the web export', () => {
     assert.equal(icon.headers['content-type'], 'image/png');
   });
 });
+
+describe("the services' replies", () => {
+  const keys = generateKeys();
+  let services: Awaited<ReturnType<typeof buildSandbox>>['app'];
+  before(async () => {
+    ({ app: services } = await buildSandbox({ keys, uploadsDir: path.join(root, 'uploads'), stationCount: 2000 }));
+  });
+  after(() => services.close());
+
+  test('go out compressed as the client asks, and read back the same', async () => {
+    const url = `/api/brand/station/all?token=${encodeURIComponent(keys.stationToken)}`;
+    const plain = await services.inject({ url });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const stations = JSON.parse(plain.payload) as unknown[];
+    assert.equal(stations.length, 2000);
+    const cases: [string, string, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      // twice: the second is served from the kept copy
+      for (let i = 0; i < 2; i++) {
+        const reply = await services.inject({ url, headers: { 'accept-encoding': accept } });
+        assert.equal(reply.headers['content-encoding'], encoding);
+        assert.match(String(reply.headers.vary), /Accept-Encoding/);
+        assert.equal(Number(reply.headers['content-length']), reply.rawPayload.length);
+        assert.ok(reply.rawPayload.length < plain.rawPayload.length / 4, `${encoding}: ${reply.rawPayload.length} of ${plain.rawPayload.length}`);
+        assert.deepEqual(JSON.parse(decode(reply.rawPayload).toString()), stations);
+      }
+    }
+  });
+
+  test('a short reply goes as it is', async () => {
+    const reply = await services.inject({ url: '/api/brand/station/all?token=wrong', headers: { 'accept-encoding': 'br' } });
+    assert.equal(reply.statusCode, 401);
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal(JSON.parse(reply.payload).error, 'Unauthenticated');
+  });
+});

@@ -1,10 +1,11 @@
 // Serves the web export (with the single-page fallback to index.html) and the media files: seeded
-// pictures under /media/guide/, uploads under /media/uploads/.
+// pictures under /media/guide/, uploads under /media/uploads/; and compresses the services'
+// replies as the export's files are.
 
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,6 +61,11 @@ type Encoding = 'br' | 'gzip';
 /** The encoding the client takes that we send, brotli first; none for pictures and fonts. */
 export function encodingFor(request: FastifyRequest, file: string): Encoding | undefined {
   if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return undefined;
+  return acceptedEncoding(request);
+}
+
+/** The encoding the client takes that we send, brotli first. */
+function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
   const accepted = String(request.headers['accept-encoding'] ?? '')
     .split(',')
     .map((part) => part.trim().split(';'))
@@ -107,4 +113,42 @@ export function sendExportFile(request: FastifyRequest, reply: FastifyReply, fil
 
 export function distReady(distDir: string): boolean {
   return existsSync(path.join(distDir, 'index.html'));
+}
+
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+const SMALLEST_COMPRESSED = 1024;
+// the latest large reply compressed, kept: the all-stations reply is the same text every time
+let lastLarge: { payload: string | Buffer; encoding: Encoding; body: Buffer } | undefined;
+
+function compressReply(raw: Buffer, encoding: Encoding): Buffer {
+  // a middle quality, as a service compresses on the fly
+  return encoding === 'br'
+    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipSync(raw, { level: 6 });
+}
+
+/**
+ * The services' JSON and text replies compressed (brotli or gzip, as the client asks), as a real
+ * backend and station directory send them: a country's station list is a few MiB instead of
+ * thirteen. Files (streams) and replies already encoded, such as the export's, are left alone.
+ */
+export function registerReplyCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.hasHeader('Content-Encoding') || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    if (!/^(application\/json|text\/)/.test(String(reply.getHeader('Content-Type') ?? ''))) return payload;
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (raw.length < SMALLEST_COMPRESSED) return payload;
+    const vary = reply.getHeader('Vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const encoding = acceptedEncoding(request);
+    if (!encoding) return payload;
+    let body: Buffer;
+    if (lastLarge?.payload === payload && lastLarge.encoding === encoding) body = lastLarge.body;
+    else {
+      body = compressReply(raw, encoding);
+      if (raw.length > 1024 * 1024) lastLarge = { payload, encoding, body };
+    }
+    reply.header('Content-Encoding', encoding).header('Content-Length', body.length);
+    return body;
+  });
 }

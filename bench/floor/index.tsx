@@ -4,23 +4,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Pressable, Text } from 'react-native';
+
+import { FloorScreen } from './FloorScreen';
 
 const Stack = createNativeStackNavigator();
-
-function Floor() {
-  return (
-    <Pressable accessibilityRole="button" onPress={() => undefined}>
-      <Text>Kaydol</Text>
-    </Pressable>
-  );
-}
 
 function App() {
   return (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Floor" component={Floor} />
+        <Stack.Screen name="Floor" component={FloorScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

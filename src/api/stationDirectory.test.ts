@@ -95,3 +95,16 @@ it('keeps each record of a list reply tied to its own text, for a save in the re
   expect(stationProductText(first)).toBe('{"b":1,"1":"x"}');
   expect(stationProductText(second)).toBe('{"10":2.5,"a":"Ş"}');
 });
+
+it("ties a country's list to its text in steps; a record saved at once or after keeps the received order", async () => {
+  const count = 5000;
+  const text = `[${Array.from({ length: count }, (_, i) => `{"title":"İstasyon ${i}","${i % 7}":${i}}`).join(',')}]`;
+  fake.on('all', { kind: 'body', httpStatus: 200, contentType: 'application/json', text });
+  const reply = await fetchAllStations();
+  const records = (reply as { body: StationRecord[] }).body;
+  // the last record is tied only in a later step: it is found in its list meanwhile
+  expect(stationProductText(records[count - 1])).toBe(`{"title":"İstasyon ${count - 1}","${(count - 1) % 7}":${count - 1}}`);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(stationProductText(records[count - 2])).toBe(`{"title":"İstasyon ${count - 2}","${(count - 2) % 7}":${count - 2}}`);
+  expect(stationProductText(records[3])).toBe('{"title":"İstasyon 3","3":3}');
+});

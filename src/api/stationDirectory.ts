@@ -1,4 +1,5 @@
 import type { LatLng } from '../geo';
+import { readJsonReply } from '../platform/jsonReply';
 import { stationDirectorySettings } from './config';
 import { fetchWithTimeout } from './fetchWithTimeout';
 import { rememberReplyText } from './stationRecord';
@@ -62,7 +63,8 @@ async function get(url: () => string): Promise<DirectoryReply> {
   }
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    // a country's list is read off the page's main thread on the web
+    body = await readJsonReply(text);
   } catch {
     // the parser's message quotes the body
     return { ok: false, error: 'the reply is not JSON' };

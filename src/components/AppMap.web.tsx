@@ -3,7 +3,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../api/config';
@@ -165,19 +165,33 @@ export function AppMap({
   // read by `moveTo`, which the screen may call between renders
   const padding = useRef(mapPadding);
 
+  // the map is made in a task of its own after the screen's first frame, its tiles in the next
+  // one: at once, with the screen's other work, they hold up a slow phone
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (!container.current) return;
-    const leaflet = L.map(container.current, { zoomControl: false, attributionControl: false });
-    addControls(leaflet, zoomControls.current);
-    leaflet.fitBounds(boundsOf(startRegion.current));
-    tileLayer()?.addTo(leaflet);
-    map.current = leaflet;
-    // the View around the map gets its size from the layout after Leaflet measured it
-    const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => leaflet.invalidateSize()) : null;
-    resize?.observe(container.current);
+    const element = container.current;
+    if (!element) return;
+    let leaflet: L.Map | null = null;
+    let resize: ResizeObserver | null = null;
+    let tiles: ReturnType<typeof setTimeout> | undefined;
+    const made = setTimeout(() => {
+      leaflet = L.map(element, { zoomControl: false, attributionControl: false });
+      addControls(leaflet, zoomControls.current);
+      leaflet.fitBounds(boundsOf(target.current ?? startRegion.current));
+      const withTiles = leaflet;
+      tiles = setTimeout(() => tileLayer()?.addTo(withTiles), 0);
+      map.current = leaflet;
+      // the View around the map gets its size from the layout after Leaflet measured it
+      resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => withTiles.invalidateSize()) : null;
+      resize?.observe(element);
+      placeControls(element, padding.current);
+      setReady(true);
+    }, 0);
     return () => {
+      clearTimeout(made);
+      clearTimeout(tiles);
       resize?.disconnect();
-      leaflet.remove();
+      leaflet?.remove();
       map.current = null;
     };
   }, []);
@@ -203,7 +217,7 @@ export function AppMap({
     if (!region || sameRegion(region, target.current)) return;
     target.current = region;
     map.current?.flyToBounds(boundsOf(region), { duration: DEFAULT_ANIMATION_MS / 1000 });
-  }, [region]);
+  }, [region, ready]);
 
   useEffect(() => {
     const leaflet = map.current;
@@ -214,7 +228,7 @@ export function AppMap({
       unmark();
       remove();
     };
-  }, [markers, canvasMarkers]);
+  }, [markers, canvasMarkers, ready]);
 
   useEffect(() => {
     const leaflet = map.current;
@@ -226,13 +240,13 @@ export function AppMap({
     return () => {
       line.remove();
     };
-  }, [routeLine]);
+  }, [routeLine, ready]);
 
   useEffect(() => {
     const leaflet = map.current;
     if (!leaflet || !showsUserLocation) return;
     return watchUserLocation(leaflet);
-  }, [showsUserLocation]);
+  }, [showsUserLocation, ready]);
 
   return (
     <View style={[styles.fill, style]}>

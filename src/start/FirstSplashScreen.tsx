@@ -5,6 +5,7 @@ import { ColorUtil } from '../components/ColorUtil';
 import { useStillOpen } from '../components/useStillOpen';
 import { whenScreenLoaded } from '../navigation/screens';
 import type { RootStackParamList } from '../navigation/types';
+import { startEarlyHomeLoads } from './earlyHomeLoads';
 import { StartLogo } from './StartLogo';
 import { useStartCheck } from './useStartCheck';
 
@@ -14,6 +15,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'FirstSplashScreen'>;
 export function FirstSplashScreen({ navigation }: Props) {
   const stillOpen = useStillOpen();
   useStartCheck((loggedIn) => {
+    // the home screen's loads leave now, beside the tabs' code
+    if (loggedIn) startEarlyHomeLoads();
     const next = loggedIn ? 'BottomTabScreen' : 'SplashScreen';
     // the logo stays on view until the next screen's code is there (the web fetches it now)
     whenScreenLoaded(next, () => {

@@ -10,6 +10,7 @@ import { navigateTo } from '../navigation/navigateTo';
 import { preloadRootScreens, whenScreenLoaded } from '../navigation/screens';
 import type { RootStackParamList } from '../navigation/types';
 import { S } from '../strings/Strings';
+import { startEarlyHomeLoads } from './earlyHomeLoads';
 import { StartLogo } from './StartLogo';
 import { useStartCheck } from './useStartCheck';
 
@@ -21,6 +22,7 @@ export function SplashScreen({ navigation }: Props) {
   const stillOpen = useStillOpen();
   useStartCheck((loggedIn) => {
     if (!loggedIn) return;
+    startEarlyHomeLoads();
     whenScreenLoaded('BottomTabScreen', () => {
       if (stillOpen.current) navigation.replace('BottomTabScreen');
     });

@@ -106,8 +106,9 @@ export function clearLoginRecord(): Promise<void> {
   return storage.clear().catch(() => undefined);
 }
 
-/** Tests start as a fresh run of the app: nothing known of a login yet. */
+/** Tests start as a fresh run of the app: nothing known of a login yet, no call of an earlier one counts. */
 export function resetLoginStateForTests(): void {
   loggedInNow = undefined;
   endTold = false;
+  startLoginGeneration();
 }

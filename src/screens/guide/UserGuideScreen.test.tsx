@@ -246,6 +246,20 @@ describe('topics', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ queDetails: TRENDING[1] });
   });
 
+  it('a reply of 300 topics draws a screenful of rows and pictures; a keystroke leaves them as they are', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => topic(`Konu ${i + 1}`));
+    await openGuide(() => fake.on('trending', envelope(1, '', many)));
+    await waitFor(() => expect(titles()[0]).toBe('Konu 1'));
+    expect(titles().length).toBeLessThanOrEqual(24);
+    expect(screen.getAllByTestId('topic-picture').length).toBeLessThanOrEqual(12);
+
+    // a keystroke narrows the chips and leaves the topics as they are
+    await search('ba');
+    expect(chipLabels()).toEqual(['Trend Konular', 'Batarya', 'Bakım']);
+    expect(titles()[0]).toBe('Konu 1');
+
+  });
+
   it('starts afresh on the next visit of the tab', async () => {
     await openGuide();
     await pressChip('Batarya');

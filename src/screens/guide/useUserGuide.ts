@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { all_content, get_category, trending, type Endpoint } from '../../api/endpoints';
 import type { ApiForm } from '../../api/form';
@@ -129,12 +129,16 @@ export function useUserGuide() {
     setGuideSearchText(text);
   };
 
+  // the field shows each keystroke at once; the chips follow when the page has time
+  const chipFilter = useDeferredValue(guideSearchText);
+  const chips = useMemo(() => chipRow(categoryList, chipFilter, selection), [categoryList, chipFilter, selection]);
+
   return {
     guideSearchText,
     topicList,
     unreachable,
     retry,
-    chips: chipRow(categoryList, guideSearchText, selection),
+    chips,
     onTrendingChip,
     onCategoryChip,
     onSearchText,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as request from '../../api/request';
 import { Images } from '../../Images';
 import { navigationRef } from '../../navigation/navigationRef';
 import { resetLoginStateForTests } from '../../start/loginRecord';
@@ -218,6 +219,71 @@ describe('home screen loads', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     expect(shownAlerts).toEqual([{ title: '', message: expiredMessage, buttons: [] }]);
     expect(storedValues.size).toBe(0);
+  });
+});
+
+describe("the start's early loads", () => {
+  it('sends get_profile and get_car_info once, from the start-up screen, and the home screen shows their replies', async () => {
+    // where the app stood when each load was sent
+    const sentFrom: string[] = [];
+    const send = request.sendWithHeader;
+    jest.spyOn(request, 'sendWithHeader').mockImplementation((form, endpoint) => {
+      sentFrom.push(`${endpoint} from ${currentRoute()}`);
+      return send(form, endpoint);
+    });
+    const profileGate = deferred();
+    const carGate = deferred();
+    answerHome(profileGate, carGate);
+    await renderApp({ loginRecord: demoLoginRecord });
+    expect(sentFrom).toEqual(['get_profile from FirstSplashScreen', 'get_car_info from FirstSplashScreen']);
+    // the home screen has mounted and waits for them: the overlay is up, nothing sent again
+    expect(screen.getByTestId('loader')).toBeTruthy();
+
+    await act(() => carGate.resolve(answer(envelope(1, '', carInfo))));
+    await act(() => profileGate.resolve(answer(envelope(1, '', profile))));
+    await expectCarCard();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.requestsTo('get_profile')).toHaveLength(1);
+    expect(fake.requestsTo('get_car_info')).toHaveLength(1);
+    expect(screen.queryByTestId('loader')).toBeNull();
+
+    // later focuses load anew
+    answerHome();
+    await openAndCloseNotifications();
+    await waitFor(() => {
+      expect(fake.requestsTo('get_profile')).toHaveLength(2);
+      expect(fake.requestsTo('get_car_info')).toHaveLength(2);
+    });
+  });
+
+  it('a record removed before the car reply arrives leaves nothing behind, and the next login loads its own', async () => {
+    const profileGate = deferred();
+    const carGate = deferred();
+    answerHome(profileGate, carGate);
+    await renderApp({ loginRecord: demoLoginRecord });
+    // the login ends while the car's load is still under way
+    await act(() => profileGate.resolve(answer(envelope(10, expiredMessage, null))));
+    await screen.findByText('Veltora KV7 ile güç sende!');
+    expect(storedValues.size).toBe(0);
+
+    await act(() => carGate.resolve(answer(envelope(1, '', carInfo))));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen']);
+    expect(shownAlerts).toEqual([{ title: '', message: expiredMessage, buttons: [] }]);
+    expect(screen.queryByText('KV7 Long Range', { includeHiddenElements: true })).toBeNull();
+    expect(storedValues.size).toBe(0);
+
+    // another login: its home screen sends its own loads and shows only their replies
+    const otherCar = { ...carInfo, car_model: 'KV5 Standart', car_colour: 'Gece Mavisi' };
+    answerHome(envelope(1, '', profile), envelope(1, '', otherCar));
+    fake.on('user_login', envelope(1, 'Giriş başarılı', demoLoginRecord));
+    await fireEvent.press(screen.getByRole('link', { name: 'Giriş Yap' }));
+    await fireEvent.changeText(await screen.findByLabelText('Lütfen mail adresi girin.'), 'demo@veltora.test');
+    await fireEvent.changeText(screen.getByLabelText('Lütfen geçerli bir şifre girin.'), 'veltora123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(await screen.findByText('KV5 Standart')).toBeTruthy();
+    expect(screen.queryByText('KV7 Long Range', { includeHiddenElements: true })).toBeNull();
+    expect(fake.requestsTo('get_car_info')).toHaveLength(2);
   });
 });
 

@@ -19,6 +19,7 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { BottomTabParamList, HomePageStackParamList, RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { device } from '../../platform/device';
+import { takeEarlyHomeLoad } from '../../start/earlyHomeLoads';
 import { returnToWelcome } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
 import { carCardFrom, emptyCarCard, profilePictureFrom, type CarCard } from './homeState';
@@ -44,7 +45,8 @@ export function HomePageScreen({ navigation }: Props) {
 
   const loadProfile = useCallback(
     () =>
-      loadWithOverlay(get_profile, 'get_profile-------', stillOpen).then((outcome) => {
+      // the first load takes the one the start sent, if any
+      loadWithOverlay(get_profile, 'get_profile-------', stillOpen, takeEarlyHomeLoad(get_profile)).then((outcome) => {
         if (!outcome) return;
         setUnreachable((current) => ({ ...current, profile: outcome.kind === 'unreachable' }));
         const picture = outcome.kind === 'loaded' ? profilePictureFrom(outcome.data) : null;
@@ -55,7 +57,7 @@ export function HomePageScreen({ navigation }: Props) {
 
   const loadCarInfo = useCallback(
     () =>
-      loadWithOverlay(get_car_info, 'get_car_info-------', stillOpen).then((outcome) => {
+      loadWithOverlay(get_car_info, 'get_car_info-------', stillOpen, takeEarlyHomeLoad(get_car_info)).then((outcome) => {
         if (!outcome) return;
         setUnreachable((current) => ({ ...current, car: outcome.kind === 'unreachable' }));
         const card = outcome.kind === 'loaded' ? carCardFrom(outcome.data) : null;

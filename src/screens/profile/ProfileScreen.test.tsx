@@ -445,6 +445,30 @@ describe('ProfileScreen saved stations', () => {
     expect(fake.requests).toHaveLength(before);
   });
 
+  it('a section of 100 entries opens with its first rows and draws the rest in the moments after; each row removes its own', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: 100 + i, type: '1', product: station(`m${i}`, `İstasyon ${i + 1}`) }));
+    fake.on('bookmark_checkin_delete', envelope(1, 'Kayıt silindi.'));
+    await openWithLists(envelope(1, '', many));
+
+    await toggle('İşaretler');
+    const drawn = screen.getAllByRole('button', { name: /^Kaldır: / }).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    // the rest comes in steps, each a task of its own
+    for (let step = 0; step < 20 && screen.getAllByRole('button', { name: /^Kaldır: / }).length < 100; step++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    }
+    expect(screen.getAllByRole('button', { name: /^Kaldır: / })).toHaveLength(100);
+
+    fake.on(listOf('1'), envelope(1, '', many.slice(0, 99)));
+    await remove('İstasyon 100');
+    await waitFor(() => expect(screen.queryByText('İstasyon 100')).toBeNull());
+    const [removal] = fake.requestsTo('bookmark_checkin_delete');
+    expect(removal.parts).toEqual([{ name: 'id', value: '199' }]);
+    // the new list keeps every row drawn: the page does not jump back to the first rows
+    expect(screen.getAllByRole('button', { name: /^Kaldır: / })).toHaveLength(99);
+  });
+
   it('asks first; "İPTAL ETMEK" sends nothing and keeps the row', async () => {
     await openWithLists();
     await toggle('İşaretler');

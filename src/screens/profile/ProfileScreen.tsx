@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BOOKMARK, CHECK_IN } from '../shared/savedStations';
 import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
 import { AppButton } from '../../components/AppButton';
 import { ColorUtil } from '../../components/ColorUtil';
@@ -133,7 +132,7 @@ export function ProfileScreen({ navigation }: Props) {
           onToggle={() => setBookmarksOpen((shown) => !shown)}
           entries={saved.bookmarks}
           emptyText={S.profileScreen.noBookmarks}
-          onRemove={(id, name) => saved.remove(BOOKMARK, id, name)}
+          onRemove={saved.removeBookmark}
         />
         <SavedStationSection
           icon={Images.img_check_mark}
@@ -142,7 +141,7 @@ export function ProfileScreen({ navigation }: Props) {
           onToggle={() => setCheckinsOpen((shown) => !shown)}
           entries={saved.checkins}
           emptyText={S.profileScreen.noCheckins}
-          onRemove={(id, name) => saved.remove(CHECK_IN, id, name)}
+          onRemove={saved.removeCheckin}
         />
 
         {editMode ? <AppButton buttonText={S.common.save} onButtonPress={() => void profile.save()} inputStyle={styles.save} /> : null}

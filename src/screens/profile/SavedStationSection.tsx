@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { SavedStation } from '../shared/savedStations';
@@ -7,6 +8,7 @@ import { Images } from '../../Images';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { savedStationName } from './profileState';
 import { touchArea } from '../../components/touchArea';
+import { useGrowingList } from '../../components/useGrowingList';
 
 type Props = {
   icon: ImageSourcePropType;
@@ -21,8 +23,14 @@ type Props = {
   onRemove: (id: SavedStation['id'], name: string) => void;
 };
 
-/** A header that opens and closes the list below it; each row has a remove control. */
+const NO_ENTRIES: readonly SavedStation[] = [];
+
+/**
+ * A header that opens and closes the list below it; each row has a remove control. A long list
+ * opens with its first rows and draws the rest in the following moments.
+ */
 export function SavedStationSection({ icon, title, open, onToggle, entries, emptyText, onRemove }: Props) {
+  const shown = useGrowingList(open && entries ? entries : NO_ENTRIES);
   return (
     <View>
       <Pressable
@@ -37,29 +45,26 @@ export function SavedStationSection({ icon, title, open, onToggle, entries, empt
         <Image testID="section-arrow" source={open ? Images.img_arrow_up : Images.img_down_arrow} style={styles.arrow} resizeMode="contain" />
       </Pressable>
       {open && entries?.length === 0 ? <EmptyLine text={emptyText} style={styles.empty} /> : null}
-      {open && entries
-        ? entries.map((entry, index) => {
-            const name = savedStationName(entry.product);
-            return (
-              // the backend's ids, with their place: two entries of one id are two rows still
-              <View key={`${index}:${entry.id}`} style={styles.row}>
-                <View style={styles.bar} />
-                <Text style={styles.rowText}>{name}</Text>
-                <Pressable
-                  role="button"
-                  aria-label={`${AccessibilityLabels.remove}: ${name}`}
-                  onPress={() => onRemove(entry.id, name)}
-                  {...removeArea}
-                >
-                  <Image source={Images.img_close} style={styles.remove} resizeMode="contain" />
-                </Pressable>
-              </View>
-            );
-          })
-        : null}
+      {shown.map((entry, index) => (
+        // the backend's ids, with their place: two entries of one id are two rows still
+        <SavedStationRow key={`${index}:${entry.id}`} entry={entry} onRemove={onRemove} />
+      ))}
     </View>
   );
 }
+
+const SavedStationRow = memo(function SavedStationRow({ entry, onRemove }: { entry: SavedStation; onRemove: Props['onRemove'] }) {
+  const name = savedStationName(entry.product);
+  return (
+    <View style={styles.row}>
+      <View style={styles.bar} />
+      <Text style={styles.rowText}>{name}</Text>
+      <Pressable role="button" aria-label={`${AccessibilityLabels.remove}: ${name}`} onPress={() => onRemove(entry.id, name)} {...removeArea}>
+        <Image source={Images.img_close} style={styles.remove} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+});
 
 const removeArea = touchArea(14);
 

@@ -56,18 +56,24 @@ export function useSavedStations() {
    * A removal asks first, with the app's own buttons; once the backend has removed the station
    * and given the list without it, the profile says so. `name` is what the row shows.
    */
-  const remove = (kind: SavedStationType, id: SavedStation['id'], name: string) => {
-    const texts = removalTexts(name);
-    const removeNow = () =>
-      void deleteSavedStation(kind, id).then((list) => {
-        replace(kind, list);
-        if (Array.isArray(list) && open.current) showAlert('', texts.done);
-      });
-    showAlert('', texts.question, [
-      { text: S.common.cancel, style: 'cancel' },
-      { text: S.common.ok, onPress: removeNow },
-    ]);
-  };
+  const remove = useCallback(
+    (kind: SavedStationType, id: SavedStation['id'], name: string) => {
+      const texts = removalTexts(name);
+      const removeNow = () =>
+        void deleteSavedStation(kind, id).then((list) => {
+          replace(kind, list);
+          if (Array.isArray(list) && open.current) showAlert('', texts.done);
+        });
+      showAlert('', texts.question, [
+        { text: S.common.cancel, style: 'cancel' },
+        { text: S.common.ok, onPress: removeNow },
+      ]);
+    },
+    [open, replace],
+  );
+  // one each, the same at every draw: the rows need not be drawn again while the user types
+  const removeBookmark = useCallback((id: SavedStation['id'], name: string) => remove(BOOKMARK, id, name), [remove]);
+  const removeCheckin = useCallback((id: SavedStation['id'], name: string) => remove(CHECK_IN, id, name), [remove]);
 
-  return { bookmarks, checkins, loadFailed, retry, remove };
+  return { bookmarks, checkins, loadFailed, retry, removeBookmark, removeCheckin };
 }

@@ -1,6 +1,6 @@
 import { Portal } from '@gorhom/portal';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -101,7 +101,8 @@ export function RoutePlanningScreen() {
     if (!isFormReady(form)) return;
     setForm(markPlanRequested);
     void requestPlan({ ...planArguments(form), typecode: typecode.current }, (reply) => {
-      if (stillOpen.current) setPlan((current) => applyPlanReply(current, reply));
+      // the trip's map and timeline are drawn in steps that a tap goes before
+      if (stillOpen.current) startTransition(() => setPlan((current) => applyPlanReply(current, reply)));
     });
   };
 
@@ -114,7 +115,7 @@ export function RoutePlanningScreen() {
   const onStepPress = useCallback((step: PlanStep) => {
     planningSheet.current?.close();
     resultSheet.current?.close();
-    setPlan((current) => focusStep(current, step));
+    startTransition(() => setPlan((current) => focusStep(current, step)));
     map.current?.animateToRegion(regionAt(step.lat, step.lon));
   }, []);
 

@@ -6,17 +6,23 @@ import { log } from '../../log';
 import type { Endpoint } from '../../api/endpoints';
 import type { ApiForm } from '../../api/form';
 import { loadOutcome, type LoadOutcome } from '../../api/loadOutcome';
-import { LOGIN_ENDED, neverSettles, sendWithHeader, type ClientResult, type HeaderReply } from '../../api/request';
+import { LOGIN_ENDED, neverSettles, sendWithHeader, type ClientResult, type HeaderReply, type LoginEnded } from '../../api/request';
 import { showAlert } from '../../platform/alert';
 import { returnToWelcomeWithMessage } from '../../start/returnToWelcome';
 
 /**
  * The one way the screens send an authenticated call. A reply (or the lack of one) of a login
  * that ended while the call was out goes no further: the promise never settles, so no screen
- * alerts, ends a login or changes state for it (its screens closed with that login).
+ * alerts, ends a login or changes state for it (its screens closed with that login). `sent`: the
+ * same call sent before the screen mounted (the start's early loads), awaited in place of a new one.
  */
-async function sendWithOverlay(endpoint: Endpoint, tag: string, form: ApiForm): Promise<HeaderReply | undefined> {
-  const reply = await withOverlay(() => sendWithHeader(form, endpoint)).catch(noResult(tag));
+async function sendWithOverlay(
+  endpoint: Endpoint,
+  tag: string,
+  form: ApiForm,
+  sent?: Promise<HeaderReply | undefined | LoginEnded>,
+): Promise<HeaderReply | undefined> {
+  const reply = await withOverlay(() => sent ?? sendWithHeader(form, endpoint)).catch(noResult(tag));
   if (reply === LOGIN_ENDED) {
     log(tag, { dropped: endpoint, reason: 'the login it was sent under has ended' });
     return neverSettles();
@@ -39,9 +45,16 @@ export async function callWithOverlay(endpoint: Endpoint, tag: string, form: Api
  * A screen's own load (at its first show or focus): status 10 ends the login with the server's
  * message, whether or not the screen is still shown; the outcome goes back only while it is
  * (`stillOpen`), else undefined. An `unreachable` outcome is the screen's to show in place.
+ * `sent`: the same call sent before the screen mounted (the start's early loads), awaited in
+ * place of a new one.
  */
-export async function loadWithOverlay(endpoint: Endpoint, tag: string, stillOpen: RefObject<boolean>): Promise<LoadOutcome | undefined> {
-  const outcome = loadOutcome(await callWithOverlay(endpoint, tag));
+export async function loadWithOverlay(
+  endpoint: Endpoint,
+  tag: string,
+  stillOpen: RefObject<boolean>,
+  sent?: Promise<HeaderReply | undefined | LoginEnded>,
+): Promise<LoadOutcome | undefined> {
+  const outcome = loadOutcome((await sendWithOverlay(endpoint, tag, [], sent))?.result);
   if (outcome.kind === 'loginExpired') returnToWelcomeWithMessage(outcome.message);
   return stillOpen.current ? outcome : undefined;
 }

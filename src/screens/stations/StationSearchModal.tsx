@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,7 +28,9 @@ const ROW_HEIGHT = 48;
 
 /** The full-screen station search: every station of the directory, narrowed as the user types. */
 export function StationSearch({ visible, searchIndex, searchText, onSearchText, onClose, onChoose }: Props) {
-  const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
+  // the field shows each keystroke at once; the rows follow when the page has time
+  const shownText = useDeferredValue(searchText);
+  const found = useMemo(() => (visible ? searchStations(searchIndex, shownText) : []), [visible, searchIndex, shownText]);
   const returnFocus = useFocusReturn(visible);
   return (
     <Modal

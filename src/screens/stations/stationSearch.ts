@@ -3,7 +3,8 @@ import { searchFold } from '../shared/searchFold';
 
 // The search: titles are folded once per all-stations reply (case-blind, Turkish letters as plain ones:
 // `searchFold`). They are kept in one text, each after a separator, so that a keystroke is a few
-// `indexOf` runs over that text rather than a test of every title.
+// `indexOf` runs over that text rather than a test of every title. A country's list is folded in
+// steps, a task each (`buildSearchIndexInSteps`); until then its titles are tested one by one.
 
 const SEPARATOR = '\u0000';
 
@@ -15,17 +16,47 @@ export type StationSearchIndex = {
   starts: Int32Array;
   /** The folded titles, one per record. */
   titles: string[];
+  /** How many of the records (the first ones) are in the text; the others are tested one by one. */
+  foldedCount: number;
 };
 
-export function searchIndexOf(records: readonly StationRecord[]): StationSearchIndex {
-  const titles = records.map((record) => searchFold(stationTitle(record)));
+/** The records without a folded title yet: each search tests every title. */
+export function unfoldedSearchIndex(records: readonly StationRecord[]): StationSearchIndex {
+  return { records, text: '', starts: new Int32Array(0), titles: [], foldedCount: 0 };
+}
+
+function indexOfTitles(records: readonly StationRecord[], titles: string[]): StationSearchIndex {
   const starts = new Int32Array(titles.length);
   let at = 0;
   for (let index = 0; index < titles.length; index++) {
     starts[index] = at + 1;
     at += 1 + titles[index].length;
   }
-  return { records, text: SEPARATOR + titles.join(SEPARATOR), starts, titles };
+  return { records, text: SEPARATOR + titles.join(SEPARATOR), starts, titles, foldedCount: titles.length };
+}
+
+export function searchIndexOf(records: readonly StationRecord[]): StationSearchIndex {
+  return indexOfTitles(records, records.map((record) => searchFold(stationTitle(record))));
+}
+
+/** Titles folded in one step of `buildSearchIndexInSteps`: some milliseconds on a slow phone. */
+export const TITLES_PER_STEP = 5000;
+
+/**
+ * Folds the titles of `records` a step per task and gives the finished index to `done`; the
+ * returned function stops a build whose list is no longer shown.
+ */
+export function buildSearchIndexInSteps(records: readonly StationRecord[], done: (index: StationSearchIndex) => void): () => void {
+  const titles: string[] = new Array(records.length);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = (from: number) => {
+    const to = Math.min(records.length, from + TITLES_PER_STEP);
+    for (let at = from; at < to; at++) titles[at] = searchFold(stationTitle(records[at]));
+    if (to < records.length) timer = setTimeout(() => step(to), 0);
+    else timer = setTimeout(() => done(indexOfTitles(records, titles)), 0);
+  };
+  timer = setTimeout(() => step(0), 0);
+  return () => clearTimeout(timer);
 }
 
 /** The record whose title holds position `at` of the index text. */
@@ -44,13 +75,16 @@ function recordAt(starts: Int32Array, at: number): number {
 export function searchStations(index: StationSearchIndex, searchText: string): readonly StationRecord[] {
   const needle = searchFold(searchText);
   if (needle === '') return index.records;
+  // the records not folded yet, in their order after the folded ones
+  const unfolded = () => index.records.slice(index.foldedCount).filter((record) => searchFold(stationTitle(record)).includes(needle));
+  if (index.foldedCount === 0) return unfolded();
   if (needle.includes(SEPARATOR)) return index.records.filter((_record, at) => index.titles[at].includes(needle));
   const found: StationRecord[] = [];
   const { text, starts, records } = index;
   let from = 0;
   for (;;) {
     const hit = text.indexOf(needle, from);
-    if (hit < 0) return found;
+    if (hit < 0) return index.foldedCount < records.length ? [...found, ...unfolded()] : found;
     const at = recordAt(starts, hit);
     found.push(records[at]);
     // on to the next title: one row per record

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { stationAddress, stationTitle, stationType, type StationRecord } from '../../api/stationRecord';
 import { regionAt } from '../../components/mapRegion';
 import { foldedIncludes } from '../shared/searchFold';
-import { searchIndexOf, searchStations } from './stationSearch';
+import { buildSearchIndexInSteps, searchIndexOf, searchStations, TITLES_PER_STEP, unfoldedSearchIndex } from './stationSearch';
 import { applyAllStationsReply, applyNearbyReply, directionPointsOf, initialStationsData, type StationsData } from './stationsState';
 
 const at = (title: string, lat: number, lon: number, more: Record<string, unknown> = {}): StationRecord => ({
@@ -101,6 +101,24 @@ describe('the search', () => {
     const pair = searchIndexOf([at('abc', 1, 1), at('def', 1, 1)]);
     expect(searchStations(pair, 'cd')).toEqual([]);
     expect(searchStations(pair, 'c\u0000d')).toEqual([]);
+  });
+
+  it('finds the same before its titles are folded, and once a long list is folded in steps', async () => {
+    const long = Array.from({ length: TITLES_PER_STEP * 2 + 7 }, (_, i) => at(i % 3 ? `Şarj ${i}` : `İSTANBUL ${i}`, 1, 1));
+    const folded = searchIndexOf(long);
+    const stepped = await new Promise<ReturnType<typeof searchIndexOf>>((resolve) => buildSearchIndexInSteps(long, resolve));
+    for (const text of ['istanbul', 'şarj 1', 'ISTANBUL 9', '', 'yok']) {
+      expect(searchStations(unfoldedSearchIndex(long), text)).toEqual(searchStations(folded, text));
+      expect(searchStations(stepped, text)).toEqual(searchStations(folded, text));
+    }
+    expect(searchStations(unfoldedSearchIndex(records), 'istanbul').map(stationTitle)).toEqual(searchStations(index, 'istanbul').map(stationTitle));
+  });
+
+  it('a build stopped before its end gives nothing', async () => {
+    const done = jest.fn();
+    buildSearchIndexInSteps([at('a', 1, 1)], done)();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).not.toHaveBeenCalled();
   });
 
   it('finds what folding every title would find, and all that lower-casing every title would find', () => {

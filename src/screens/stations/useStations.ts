@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { accountCheck } from '../shared/accountCheck';
 import { BOOKMARK, CHECK_IN, listSavedStations, saveStation } from '../shared/savedStations';
@@ -16,7 +16,7 @@ import { Loader } from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
 import { S } from '../../strings/Strings';
 import { loadAllStations, loadNearbyStations, type StationsSink } from './stationLoads';
-import { searchIndexOf } from './stationSearch';
+import { buildSearchIndexInSteps, searchIndexOf, TITLES_PER_STEP, unfoldedSearchIndex, type StationSearchIndex } from './stationSearch';
 import { directionPointsOf, initialStationsData, sameStation, type StationsData } from './stationsState';
 import { useUserPosition } from './useUserPosition';
 
@@ -79,6 +79,20 @@ function useBookmarks() {
 }
 
 /**
+ * The search index of the all-stations reply, folded once per reply: at once for a list of a few
+ * thousand, in steps that leave the page free meanwhile for a country's.
+ */
+function useSearchIndex(records: readonly StationRecord[]): StationSearchIndex {
+  const small = records.length <= TITLES_PER_STEP;
+  const [stepped, setStepped] = useState<StationSearchIndex | null>(null);
+  useEffect(() => (small ? undefined : buildSearchIndexInSteps(records, (index) => startTransition(() => setStepped(index)))), [records, small]);
+  return useMemo(() => {
+    if (small) return searchIndexOf(records);
+    return stepped?.records === records ? stepped : unfoldedSearchIndex(records);
+  }, [records, small, stepped]);
+}
+
+/**
  * Everything the stations screen holds and does: the directory's stations, the user's region,
  * the selected station and its sheet, the search, and directions mode. Fresh at every visit.
  */
@@ -130,8 +144,7 @@ export function useStations() {
 
   useFocusEffect(useCallback(() => accountCheck(), []));
 
-  // folded once per all-stations reply
-  const searchIndex = useMemo(() => searchIndexOf(data.allStations), [data.allStations]);
+  const searchIndex = useSearchIndex(data.allStations);
 
   const openStation = useCallback((station: StationRecord) => {
     setSelectedStation(station);
