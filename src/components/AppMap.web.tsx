@@ -222,8 +222,10 @@ export function AppMap({
   useEffect(() => {
     const leaflet = map.current;
     if (!leaflet) return;
-    const remove = canvasMarkers && !pinsForCanvasMarkers ? drawCanvasMarkers(leaflet, markers) : drawPins(leaflet, markers);
-    const unmark = markMarkersDrawn(markers.length);
+    let unmark: () => void = () => undefined;
+    const marked = () => (unmark = markMarkersDrawn(markers.length));
+    // a country's dots are drawn over a few frames: the mark waits for the last of them
+    const remove = canvasMarkers && !pinsForCanvasMarkers ? drawCanvasMarkers(leaflet, markers, marked) : (marked(), drawPins(leaflet, markers));
     return () => {
       unmark();
       remove();
