@@ -1,3 +1,5 @@
+import { readReplyBody } from '../platform/replyBody';
+
 // Every outgoing request of the app goes through here. React Native's Android HTTP client sets no
 // read time-out, so a server that accepts and never answers would hold the loading overlay (and
 // with it every touch) until the app is killed. 60 s is the iOS client's own default, so the
@@ -6,8 +8,11 @@
 /** How long any outgoing request may take, reply body included. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
-/** A reply read whole: its HTTP status and its body as text. */
-export type HttpReply = { status: number; ok: boolean; text: string };
+/**
+ * A reply read whole: its HTTP status and its body as text, with its bytes where the platform
+ * kept them (a large body on the web).
+ */
+export type HttpReply = { status: number; ok: boolean; text: string; bytes?: ArrayBuffer };
 
 /** The request got no whole reply within `REQUEST_TIMEOUT_MS`. */
 export class RequestTimeoutError extends Error {
@@ -19,8 +24,7 @@ export class RequestTimeoutError extends Error {
 
 async function readWhole(url: string, init: RequestInit): Promise<HttpReply> {
   const response = await fetch(url, init);
-  const text = await response.text();
-  return { status: response.status, ok: response.ok, text };
+  return { status: response.status, ok: response.ok, ...(await readReplyBody(response)) };
 }
 
 /**

@@ -55,16 +55,17 @@ function reason(error: unknown): string {
 
 async function get(url: () => string): Promise<DirectoryReply> {
   let text: string;
+  let bytes: ArrayBuffer | undefined;
   try {
     // a directory that never answers ends like one that failed
-    text = (await fetchWithTimeout(url(), { method: 'GET', headers: HEADERS })).text;
+    ({ text, bytes } = await fetchWithTimeout(url(), { method: 'GET', headers: HEADERS }));
   } catch (error) {
     return { ok: false, error: reason(error) };
   }
   let body: unknown;
   try {
     // a country's list is read off the page's main thread on the web
-    body = await readJsonReply(text);
+    body = await readJsonReply(text, bytes);
   } catch {
     // the parser's message quotes the body
     return { ok: false, error: 'the reply is not JSON' };

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../api/config';
 import { domMarkersAsked } from '../platform/addressSwitches';
+import { geolocationPermission } from '../platform/geolocationPermission.web';
 import { S } from '../strings/Strings';
 import { drawCanvasMarkers, markMarkersDrawn } from './AppMapCanvasMarkers.web';
 import { drawPins } from './AppMapPins.web';
@@ -125,15 +126,12 @@ function watchUserLocation(map: L.Map): () => void {
       () => undefined,
     );
   };
-  navigator.permissions
-    .query({ name: 'geolocation' })
-    .then((status) => {
-      if (stopped) return;
-      permission = status;
-      status.addEventListener('change', startWhenGranted);
-      startWhenGranted();
-    })
-    .catch(() => undefined);
+  void geolocationPermission().then((status) => {
+    if (stopped || !status) return;
+    permission = status;
+    status.addEventListener('change', startWhenGranted);
+    startWhenGranted();
+  });
   return () => {
     stopped = true;
     permission?.removeEventListener('change', startWhenGranted);
@@ -222,8 +220,10 @@ export function AppMap({
   useEffect(() => {
     const leaflet = map.current;
     if (!leaflet) return;
-    const remove = canvasMarkers && !pinsForCanvasMarkers ? drawCanvasMarkers(leaflet, markers) : drawPins(leaflet, markers);
-    const unmark = markMarkersDrawn(markers.length);
+    let unmark: () => void = () => undefined;
+    const marked = () => (unmark = markMarkersDrawn(markers.length));
+    // a country's dots are drawn over a few frames: the mark waits for the last of them
+    const remove = canvasMarkers && !pinsForCanvasMarkers ? drawCanvasMarkers(leaflet, markers, marked) : (marked(), drawPins(leaflet, markers));
     return () => {
       unmark();
       remove();

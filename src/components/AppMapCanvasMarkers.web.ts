@@ -46,17 +46,28 @@ function chosenDotPicture(): MarkerPicture {
   ]);
 }
 
-/** Draws `markers` as dots on the map's canvas, a chosen one bigger and on top; the returned function takes them off again. */
-export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[]): () => void {
-  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', (chosenDot ??= chosenDotPicture()));
+/**
+ * Draws `markers` as dots on the map's canvas, a chosen one bigger and on top, `onDrawn` called
+ * once all are drawn; the returned function takes them off again.
+ */
+export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[], onDrawn: () => void): () => void {
+  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', (chosenDot ??= chosenDotPicture()), onDrawn);
 }
 
-/** A performance mark once the markers of this draw are on screen (after the next paint). */
+const DRAWN_MARK = 'app-map-markers-drawn';
+
+/**
+ * A performance mark once the markers of this draw are on screen (after the next paint). Only the
+ * latest draw's is kept: one per draw would pile up in the page's timeline.
+ */
 export function markMarkersDrawn(count: number): () => void {
   if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return () => undefined;
   let second = 0;
   const first = requestAnimationFrame(() => {
-    second = requestAnimationFrame(() => performance.mark('app-map-markers-drawn', { detail: { count } }));
+    second = requestAnimationFrame(() => {
+      performance.clearMarks(DRAWN_MARK);
+      performance.mark(DRAWN_MARK, { detail: { count } });
+    });
   });
   return () => {
     cancelAnimationFrame(first);

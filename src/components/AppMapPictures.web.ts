@@ -1,7 +1,7 @@
 import L from 'leaflet';
 
 import type { MapMarker } from './appMapTypes';
-import { drawOrder, nearestWithin } from './markerPick';
+import { drawOrder, nearestWithin, type Places } from './markerPick';
 
 // Markers drawn as one picture stamped at each marker's place (the chosen one with a picture of
 // its own, over the others), all of them one path of a canvas renderer of Leaflet's: projected
@@ -26,9 +26,10 @@ export function markerPicture(size: number, reach: number, draw: (ctx: CanvasRen
 }
 
 type PicturesLayer = L.Path & {
-  /** In drawing order: the plain markers, then from `_chosenFrom` on the chosen ones. */
-  _latlngs: L.LatLng[];
-  _points: L.Point[];
+  /** In drawing order: the plain markers, then from `_chosenFrom` on the chosen ones; at zoom 0. */
+  _world: Places;
+  /** The same places on the map's layer at its current zoom. */
+  _places: { xs: Float64Array; ys: Float64Array };
   _picture: MarkerPicture;
   _chosenPicture: MarkerPicture;
   _chosenFrom: number;
@@ -44,24 +45,50 @@ type PicturesRenderer = L.Canvas & {
   _drawing: boolean;
   _ctx: CanvasRenderingContext2D;
   _bounds: Required<L.Bounds>;
+  /** Counts the draws, so that the rest of an earlier one stops once a new one began. */
+  _drawCount: number;
+  _pendingFrame: number;
+  _whenDrawn: (() => void) | null;
   _updatePictures(path: PicturesLayer): void;
 };
 
+type PicturesOptions = { plain: MarkerPicture; chosen: MarkerPicture; chosenFrom: number };
+
 const PicturesPath = L.Path.extend({
   options: { stroke: false, fill: false, bubblingMouseEvents: false },
-  initialize(this: PicturesLayer, latlngs: L.LatLng[], pictures: { plain: MarkerPicture; chosen: MarkerPicture; chosenFrom: number }, options?: L.PathOptions) {
+  initialize(this: PicturesLayer, world: Places, pictures: PicturesOptions, options?: L.PathOptions) {
     L.Util.setOptions(this, options);
-    this._latlngs = latlngs;
+    this._world = world;
     this._picture = pictures.plain;
     this._chosenPicture = pictures.chosen;
     this._chosenFrom = pictures.chosenFrom;
-    this._points = [];
+    this._places = { xs: new Float64Array(0), ys: new Float64Array(0) };
   },
+  // a zoom only scales the places at zoom 0: no object per marker, as Leaflet's own projection makes
   _project(this: PicturesLayer) {
-    this._points = this._latlngs.map((latlng) => this._map.latLngToLayerPoint(latlng));
-    const half = Math.max(this._picture.size, this._chosenFrom < this._latlngs.length ? this._chosenPicture.size : 0) / 2;
-    const around = this._points.length ? (L.bounds(this._points) as Required<L.Bounds>) : undefined;
-    this._pxBounds = around ? L.bounds(around.min.subtract([half, half]), around.max.add([half, half])) : undefined;
+    const { xs: worldXs, ys: worldYs } = this._world;
+    const count = worldXs.length;
+    const scale = this._map.getZoomScale(this._map.getZoom(), 0);
+    const origin = this._map.getPixelOrigin();
+    const xs = new Float64Array(count);
+    const ys = new Float64Array(count);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let index = 0; index < count; index += 1) {
+      const x = Math.round(worldXs[index] * scale) - origin.x;
+      const y = Math.round(worldYs[index] * scale) - origin.y;
+      xs[index] = x;
+      ys[index] = y;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    this._places = { xs, ys };
+    const half = Math.max(this._picture.size, this._chosenFrom < count ? this._chosenPicture.size : 0) / 2;
+    this._pxBounds = count ? L.bounds([minX - half, minY - half], [maxX + half, maxY + half]) : undefined;
   },
   _update(this: PicturesLayer) {
     if (this._map) this._renderer._updatePictures(this);
@@ -79,36 +106,78 @@ const PicturesPath = L.Path.extend({
     const tolerance = this._clickTolerance();
     const plain = this._picture.reach + tolerance;
     const chosen = this._chosenPicture.reach + tolerance;
-    return nearestWithin(this._points, point, (index) => (index < this._chosenFrom ? plain : chosen));
+    return nearestWithin(this._places, point, (index) => (index < this._chosenFrom ? plain : chosen));
   },
-}) as unknown as new (
-  latlngs: L.LatLng[],
-  pictures: { plain: MarkerPicture; chosen: MarkerPicture; chosenFrom: number },
-  options?: L.PathOptions & { renderer?: L.Renderer },
-) => PicturesLayer;
+}) as unknown as new (world: Places, pictures: PicturesOptions, options?: L.PathOptions & { renderer?: L.Renderer }) => PicturesLayer;
+
+/** How long one frame's share of a draw (or of the preparation) may take, in milliseconds. */
+const STEP_MS = 8;
 
 const PicturesCanvas = L.Canvas.extend({
+  // a country's markers are drawn over a few frames, a share each, so no draw holds up the page
   _updatePictures(this: PicturesRenderer, path: PicturesLayer) {
-    if (!this._drawing || path._empty()) return;
+    if (!this._drawing) return;
+    const draw = (this._drawCount += 1);
+    cancelAnimationFrame(this._pendingFrame);
+    if (path._empty()) return this._whenDrawn?.();
     const { min, max } = this._bounds;
-    const points = path._points;
-    const stamp = ({ canvas, size }: MarkerPicture, from: number, to: number) => {
-      const half = size / 2;
-      for (let index = from; index < to; index += 1) {
-        const { x, y } = points[index];
-        if (x + half < min.x || x - half > max.x || y + half < min.y || y - half > max.y) continue;
-        this._ctx.drawImage(canvas, x - half, y - half, size, size);
+    const { xs, ys } = path._places;
+    const count = xs.length;
+    const stampFrom = (from: number): number => {
+      const until = performance.now() + STEP_MS;
+      let index = from;
+      for (; index < count; index += 1) {
+        const { canvas, size } = index < path._chosenFrom ? path._picture : path._chosenPicture;
+        const half = size / 2;
+        const x = xs[index];
+        const y = ys[index];
+        if (!(x + half < min.x || x - half > max.x || y + half < min.y || y - half > max.y)) this._ctx.drawImage(canvas, x - half, y - half, size, size);
+        if ((index & 255) === 255 && performance.now() > until) return index + 1;
       }
+      return index;
     };
-    stamp(path._picture, 0, path._chosenFrom);
-    stamp(path._chosenPicture, path._chosenFrom, points.length);
+    const goOn = (from: number) => {
+      if (draw !== this._drawCount) return;
+      const next = stampFrom(from);
+      if (next < count) this._pendingFrame = requestAnimationFrame(() => goOn(next));
+      else this._whenDrawn?.();
+    };
+    goOn(0);
   },
-}) as unknown as new (options?: L.RendererOptions) => L.Canvas;
+}) as unknown as new (options?: L.RendererOptions) => PicturesRenderer;
+
+/**
+ * The markers' places at zoom 0 in drawing order, made a share at a time (a task each) for a
+ * country's; `done` gets them, unless the returned function stopped it first.
+ */
+function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly number[], done: (world: Places) => void): () => void {
+  const xs = new Float64Array(order.length);
+  const ys = new Float64Array(order.length);
+  let next: ReturnType<typeof setTimeout> | undefined;
+  const step = (from: number) => {
+    const until = performance.now() + STEP_MS;
+    let index = from;
+    for (; index < order.length; index += 1) {
+      const { latitude, longitude } = markers[order[index]];
+      const { x, y } = map.project([latitude, longitude], 0);
+      xs[index] = x;
+      ys[index] = y;
+      if ((index & 255) === 255 && performance.now() > until) {
+        next = setTimeout(() => step(index + 1), 0);
+        return;
+      }
+    }
+    done({ xs, ys });
+  };
+  step(0);
+  return () => clearTimeout(next);
+}
 
 /**
  * Draws `picture` at every marker (`chosenPicture` at a chosen one), in the markers' order (a
  * later one over an earlier one, the chosen ones over all), on a canvas of its own in `pane`; a
- * tap calls the `onPress` of the marker whose centre is nearest. The returned function takes them off.
+ * tap calls the `onPress` of the marker whose centre is nearest. `onDrawn` is called once all of
+ * them are on the canvas the first time. The returned function takes them off.
  */
 export function drawMarkerPictures(
   map: L.Map,
@@ -116,23 +185,35 @@ export function drawMarkerPictures(
   picture: MarkerPicture,
   pane: string,
   chosenPicture: MarkerPicture = picture,
+  onDrawn?: () => void,
 ): () => void {
   // padding: markers just outside the view are drawn too, so a short pan shows no empty edge
   const renderer = new PicturesCanvas({ padding: 0.5, pane });
+  renderer._drawCount = 0;
+  renderer._pendingFrame = 0;
+  renderer._whenDrawn = null;
   const order = drawOrder(markers);
   const chosenFrom = order.findIndex((index) => markers[index].chosen);
-  const path = new PicturesPath(
-    order.map((index) => L.latLng(markers[index].latitude, markers[index].longitude)),
-    { plain: picture, chosen: chosenPicture, chosenFrom: chosenFrom < 0 ? order.length : chosenFrom },
-    { renderer },
-  );
-  path.on('click', (event) => {
-    const drawn = path.markerAt((event as L.LeafletMouseEvent).layerPoint);
-    if (drawn >= 0) markers[order[drawn]].onPress?.();
+  let path: PicturesLayer | null = null;
+  const stopPlaces = worldPlaces(map, markers, order, (world) => {
+    path = new PicturesPath(world, { plain: picture, chosen: chosenPicture, chosenFrom: chosenFrom < 0 ? order.length : chosenFrom }, { renderer });
+    path.on('click', (event) => {
+      const drawn = path?.markerAt((event as L.LeafletMouseEvent).layerPoint) ?? -1;
+      if (drawn >= 0) markers[order[drawn]].onPress?.();
+    });
+    renderer._whenDrawn = () => {
+      renderer._whenDrawn = null;
+      onDrawn?.();
+    };
+    path.addTo(map);
+    // no marker: no draw to wait for
+    if (order.length === 0) renderer._whenDrawn();
   });
-  path.addTo(map);
   return () => {
-    path.remove();
+    stopPlaces();
+    cancelAnimationFrame(renderer._pendingFrame);
+    renderer._drawCount += 1;
+    path?.remove();
     renderer.remove();
   };
 }

@@ -5,7 +5,7 @@ import GorhomBottomSheet, {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type FlatListProps, type ViewInstance } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -106,8 +106,9 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
   // measured. null: never opened.
   const [index, setIndex] = useState<number | null>(null);
   const close = () => {
-    setIndex((current) => (current === null ? null : -1));
     sheet.current?.close();
+    // the slide starts at once; the sheet's layer is drawn again in steps that a tap goes before
+    startTransition(() => setIndex((current) => (current === null ? null : -1)));
   };
   useImperativeHandle(modalizeRef, () => ({
     open: () => {

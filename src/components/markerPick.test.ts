@@ -1,5 +1,7 @@
 import { drawOrder, nearestWithin } from './markerPick';
 
+const places = (points: { x: number; y: number }[]) => ({ xs: points.map((p) => p.x), ys: points.map((p) => p.y) });
+
 describe('the markers a tap on the map means', () => {
   it('draws the chosen marker last, the others in their order', () => {
     expect(drawOrder([{}, { chosen: true }, {}, { chosen: false }])).toEqual([0, 2, 3, 1]);
@@ -15,12 +17,12 @@ describe('the markers a tap on the map means', () => {
     ['none beyond the reach', [{ x: 0, y: 0 }], { x: 8, y: 7 }, -1],
     ['none on an empty map', [], { x: 0, y: 0 }, -1],
   ])('%s', (_case, points, tap, found) => {
-    expect(nearestWithin(points, tap, reach(10))).toBe(found);
+    expect(nearestWithin(places(points), tap, reach(10))).toBe(found);
   });
 
   it('reaches a bigger picture farther', () => {
     const points = [{ x: 0, y: 0 }, { x: 30, y: 0 }];
-    expect(nearestWithin(points, { x: 16, y: 0 }, (position) => (position === 1 ? 16 : 10))).toBe(1);
-    expect(nearestWithin(points, { x: 12, y: 0 }, (position) => (position === 1 ? 16 : 10))).toBe(-1);
+    expect(nearestWithin(places(points), { x: 16, y: 0 }, (position) => (position === 1 ? 16 : 10))).toBe(1);
+    expect(nearestWithin(places(points), { x: 12, y: 0 }, (position) => (position === 1 ? 16 : 10))).toBe(-1);
   });
 });

@@ -14,16 +14,19 @@ export function drawOrder(markers: readonly Pick<MapMarker, 'chosen'>[]): number
 
 type Point = { x: number; y: number };
 
+/** Places on the map's layer, as two lists of coordinates (a country's markers without an object each). */
+export type Places = { xs: ArrayLike<number>; ys: ArrayLike<number> };
+
 /**
- * The position in `points` whose centre is nearest `tap` among those within their reach of it,
+ * The position in `places` whose centre is nearest `tap` among those within their reach of it,
  * or -1. Of two at the same distance the later one (drawn over the other) wins.
  */
-export function nearestWithin(points: readonly Point[], tap: Point, reachOf: (position: number) => number): number {
+export function nearestWithin({ xs, ys }: Places, tap: Point, reachOf: (position: number) => number): number {
   let best = -1;
   let bestSquare = Infinity;
-  for (let position = 0; position < points.length; position += 1) {
-    const dx = points[position].x - tap.x;
-    const dy = points[position].y - tap.y;
+  for (let position = 0; position < xs.length; position += 1) {
+    const dx = xs[position] - tap.x;
+    const dy = ys[position] - tap.y;
     const square = dx * dx + dy * dy;
     const reach = reachOf(position);
     if (square <= reach * reach && square <= bestSquare) {

@@ -1,5 +1,6 @@
 // A large reply read in a worker: a list comes back whole and in order, in parts of a task each;
 // a text that is not JSON fails as JSON.parse does; where no worker can run, the text is read at once.
+import { TextDecoder, TextEncoder } from 'node:util';
 import { deserialize, serialize } from 'node:v8';
 
 import { forgetReadingWorkerForTests, readJsonReply, WORKER_FROM_LENGTH, WORKER_SOURCE } from './jsonReply.web';
@@ -53,6 +54,16 @@ describe('a large reply', () => {
     expect(value).toEqual(list);
     expect(Object.keys(value[5])).toEqual(Object.keys(JSON.parse(text)[5]));
     expect(TaskWorker.partsSent).toBe(5);
+  });
+
+  it('comes back the same from the bytes of its text, which the worker decodes', async () => {
+    // the worker's own decoder; the test document has none
+    Object.assign(globalThis, { TextDecoder });
+    const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
+    const text = JSON.stringify(bigList(9000));
+    await expect(readJsonReply(text, bytesOf(text))).resolves.toEqual(bigList(9000));
+    const broken = `[${'1,'.repeat(WORKER_FROM_LENGTH)}`;
+    await expect(readJsonReply(broken, bytesOf(broken))).rejects.toThrow(SyntaxError);
   });
 
   it('that is no list comes back as it is; one that is not JSON fails as the parser does', async () => {

@@ -12,7 +12,7 @@ export const WORKER_SOURCE = `onmessage = function (event) {
   var id = event.data.id;
   var value;
   try {
-    value = JSON.parse(event.data.text);
+    value = JSON.parse(event.data.bytes ? new TextDecoder().decode(event.data.bytes) : event.data.text);
   } catch (error) {
     postMessage({ id: id, failed: true });
     return;
@@ -68,14 +68,18 @@ function readingWorker(): Worker | null {
   return worker;
 }
 
-/** A reply's JSON text read into values; it rejects when the text is not JSON. */
-export function readJsonReply(text: string): Promise<unknown> {
+/**
+ * A reply's JSON text read into values; it rejects when the text is not JSON. With the text's
+ * `bytes` the worker gets a copy of those (a copy of 13 MiB of bytes costs the page far less than
+ * one of the text) and decodes them itself.
+ */
+export function readJsonReply(text: string, bytes?: ArrayBuffer): Promise<unknown> {
   const reader = text.length >= WORKER_FROM_LENGTH ? readingWorker() : null;
   if (!reader) return readNow(text);
   const id = ++nextId;
   return new Promise<unknown>((resolve, reject) => {
     readings.set(id, { resolve, reject, list: [] });
-    reader.postMessage({ id, text });
+    reader.postMessage(bytes ? { id, bytes } : { id, text });
   }).catch((error: unknown) => (error instanceof SyntaxError ? Promise.reject(error) : readNow(text)));
 }
 

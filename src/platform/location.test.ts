@@ -115,7 +115,8 @@ describe('web', () => {
   beforeEach(() => {
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,
-      value: { geolocation: browser, permissions: { query: async () => ({ state }) } },
+      // the browser's status is live: its state follows the user's answers
+      value: { geolocation: browser, permissions: { query: async () => ({ get state() { return state; } }) } },
     });
   });
   afterEach(() => {

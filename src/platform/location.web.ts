@@ -1,4 +1,5 @@
 import type { LocationService, Position, PositionError } from './locationTypes';
+import { geolocationPermission } from './geolocationPermission.web';
 
 export type { LocationPermission, LocationService, Position, PositionError, PositionOptions, WatchId } from './locationTypes';
 
@@ -22,11 +23,7 @@ function plainError(error: GeolocationPositionError): PositionError {
 const UNAVAILABLE: PositionError = { code: 2, message: 'this browser has no geolocation' };
 
 async function permissionState(): Promise<PermissionState | undefined> {
-  try {
-    return (await navigator.permissions?.query({ name: 'geolocation' }))?.state;
-  } catch {
-    return undefined;
-  }
+  return (await geolocationPermission())?.state;
 }
 
 export const location: LocationService = {

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,8 +17,6 @@ import { touchArea } from '../../components/touchArea';
 type Props = {
   visible: boolean;
   searchIndex: StationSearchIndex;
-  searchText: string;
-  onSearchText(text: string): void;
   /** The close picture and the system back; the search text stays. */
   onClose(): void;
   onChoose(station: StationRecord): void;
@@ -26,11 +24,34 @@ type Props = {
 
 const ROW_HEIGHT = 48;
 
-/** The full-screen station search: every station of the directory, narrowed as the user types. */
-export function StationSearch({ visible, searchIndex, searchText, onSearchText, onClose, onChoose }: Props) {
+/**
+ * The full-screen station search: every station of the directory, narrowed as the user types.
+ * The text is held here, so a keystroke draws the field only, not the screen with its map and
+ * sheet; it stays while the stations screen is open.
+ */
+export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props) {
+  const [searchText, setSearchText] = useState('');
   // the field shows each keystroke at once; the rows follow when the page has time
   const shownText = useDeferredValue(searchText);
   const found = useMemo(() => (visible ? searchStations(searchIndex, shownText) : []), [visible, searchIndex, shownText]);
+  // drawn again only when the rows change, not with the field at each keystroke
+  const list = useMemo(
+    () => (
+      <FlatList
+        data={found}
+        keyExtractor={(_station, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={Separator}
+        // rows of one height: the list lays out only what is on screen, also for 50,000 stations
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
+        initialNumToRender={20}
+        windowSize={7}
+        ListEmptyComponent={<EmptyLine text={S.common.noResults} />}
+        renderItem={({ item }) => <StationRow station={item} onChoose={onChoose} />}
+      />
+    ),
+    [found, onChoose],
+  );
   const returnFocus = useFocusReturn(visible);
   return (
     <Modal
@@ -56,7 +77,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
           <TextInput
             style={styles.input}
             value={searchText}
-            onChangeText={onSearchText}
+            onChangeText={setSearchText}
             placeholder={S.userGuideScreen.searchTopic}
             placeholderTextColor={ColorUtil.lightLabel}
             aria-label={S.userGuideScreen.searchTopic}
@@ -66,18 +87,7 @@ export function StationSearch({ visible, searchIndex, searchText, onSearchText, 
             autoFocus
           />
         </View>
-        <FlatList
-          data={found}
-          keyExtractor={(_station, index) => String(index)}
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={Separator}
-          // rows of one height: the list lays out only what is on screen, also for 50,000 stations
-          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
-          initialNumToRender={20}
-          windowSize={7}
-          ListEmptyComponent={<EmptyLine text={S.common.noResults} />}
-          renderItem={({ item }) => <StationRow station={item} onChoose={onChoose} />}
-        />
+        {list}
       </SafeAreaView>
     </Modal>
   );

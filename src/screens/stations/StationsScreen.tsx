@@ -115,8 +115,6 @@ export function StationsScreen() {
       <StationSearch
         visible={stations.searchVisible}
         searchIndex={stations.searchIndex}
-        searchText={stations.searchText}
-        onSearchText={stations.setSearchText}
         onClose={stations.closeSearch}
         onChoose={stations.chooseFromSearch}
       />

@@ -40,7 +40,7 @@ export function searchIndexOf(records: readonly StationRecord[]): StationSearchI
 }
 
 /** Titles folded in one step of `buildSearchIndexInSteps`: some milliseconds on a slow phone. */
-export const TITLES_PER_STEP = 5000;
+export const TITLES_PER_STEP = 2000;
 
 /**
  * Folds the titles of `records` a step per task and gives the finished index to `done`; the

@@ -106,7 +106,6 @@ export function useStations() {
   const [directionsMode, setDirectionsMode] = useState(false);
   const [directionPoints, setDirectionPoints] = useState<LatLng[]>(NO_POINTS);
   const [searchVisible, setSearchVisible] = useState(false);
-  const [searchText, setSearchText] = useState('');
   const [searchLabel, setSearchLabel] = useState<string>(S.stationsScreen.searchStation);
   const user = useUserPosition();
   // the all-stations load ended without stations: the screen says so in place, with a retry
@@ -211,7 +210,6 @@ export function useStations() {
     directionsMode,
     directionPoints,
     searchVisible,
-    searchText,
     searchLabel,
     searchIndex,
     stationSheet,
@@ -221,7 +219,6 @@ export function useStations() {
     mapShown: data.stationsRegion.latitude !== 0,
     openSearch: () => setSearchVisible(true),
     closeSearch: () => setSearchVisible(false),
-    setSearchText,
     chooseFromSearch,
     openStation,
     bookmark: () => void bookmarks.bookmark(selectedStation),
