@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -38,6 +38,7 @@ const ROWS_WINDOW = 3;
 export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props) {
   // the text the rows show; a field drawn anew (the modal opened again) starts with it
   const [searchText, setSearchText] = useState('');
+  const onText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
   const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
   const renderRow = useCallback(({ item }: { item: StationRecord }) => <StationRow station={item} onChoose={onChoose} />, [onChoose]);
   const list = useMemo(
@@ -80,7 +81,7 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
         </View>
         <View style={styles.searchBox}>
           <Image source={Images.img_search} style={styles.searchImage} />
-          <SearchField initialText={searchText} onText={setSearchText} />
+          <SearchField initialText={searchText} onText={onText} />
         </View>
         {list}
       </SafeAreaView>
