@@ -7,7 +7,12 @@
  *   …
  *   console.log(formatGrowth(before, await heapSummary(cdp), 12));
  */
-import type { CDPSession } from 'playwright-core';
+/** What a snapshot needs of a DevTools session: Playwright's `CDPSession`, or a bare one (bench/bareChromium.ts). */
+export type SnapshotSession = {
+  send(method: 'HeapProfiler.enable' | 'HeapProfiler.takeHeapSnapshot', params?: { reportProgress: boolean }): Promise<unknown>;
+  on(event: 'HeapProfiler.addHeapSnapshotChunk', listener: (params: { chunk: string }) => void): unknown;
+  off(event: 'HeapProfiler.addHeapSnapshotChunk', listener: (params: { chunk: string }) => void): unknown;
+};
 
 export type HeapSummary = Map<string, { count: number; bytes: number }>;
 
@@ -19,7 +24,7 @@ export type Snapshot = {
 };
 
 /** Takes a snapshot (after a full collection, as the snapshot itself does), whole. */
-export async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
+export async function takeSnapshot(cdp: SnapshotSession): Promise<Snapshot> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -30,7 +35,7 @@ export async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
 }
 
 /** Takes a snapshot and sums it. */
-export async function heapSummary(cdp: CDPSession): Promise<HeapSummary> {
+export async function heapSummary(cdp: SnapshotSession): Promise<HeapSummary> {
   return summarize(await takeSnapshot(cdp));
 }
 

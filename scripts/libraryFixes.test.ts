@@ -22,14 +22,15 @@ describe('the mended library modules', () => {
     return config.resolver.resolveRequest(context, './anything', platform).filePath;
   };
   const LAYOUT = path.join(ROOT, 'node_modules', '@gorhom', 'bottom-sheet', 'src', 'hooks', 'useAnimatedLayout.ts');
-  const GESTURES = path.join(ROOT, 'node_modules', 'react-native-gesture-handler', 'src', 'RNGestureHandlerModule.web.ts');
+  // the web's bundle takes Gesture Handler's published build, the phones' its sources
+  const GESTURES = path.join(ROOT, 'node_modules', 'react-native-gesture-handler', 'lib', 'module', 'RNGestureHandlerModule.web.js');
 
   test('are loaded in place of the library files, on the phones and the web', () => {
     for (const platform of ['android', 'ios', 'web']) {
       assert.equal(resolvedTo(LAYOUT, platform), path.join(METRO, 'bottomSheetAnimatedLayout.ts'), platform);
       assert.equal(resolvedTo(LAYOUT.replace(`${path.sep}src${path.sep}`, `${path.sep}lib${path.sep}module${path.sep}`).replace(/\.ts$/, '.js'), platform), path.join(METRO, 'bottomSheetAnimatedLayout.ts'));
     }
-    assert.equal(resolvedTo(GESTURES, 'web'), path.join(METRO, 'gestureHandlerWebModule.ts'));
+    assert.equal(resolvedTo(GESTURES, 'web'), path.join(METRO, 'gestureHandlerWebModule.js'));
   });
 
   test("leave the library's other files, and the mended module's own import of the file it mends, as they are", () => {
@@ -37,7 +38,7 @@ describe('the mended library modules', () => {
       const filePath = path.join(ROOT, 'node_modules', file);
       assert.equal(resolvedTo(filePath, 'web'), filePath);
     }
-    assert.equal(resolvedTo(GESTURES, 'web', path.join(METRO, 'gestureHandlerWebModule.ts')), GESTURES);
+    assert.equal(resolvedTo(GESTURES, 'web', path.join(METRO, 'gestureHandlerWebModule.js')), GESTURES);
   });
 
   test("the bottom sheet's layout hook is the installed library's but for its mend", () => {

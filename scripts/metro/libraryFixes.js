@@ -10,8 +10,8 @@ const LIBRARY_FIXES = [
   },
   {
     // a dropped gesture handler's relations kept for good, on the web
-    file: /[\\/]react-native-gesture-handler[\\/]src[\\/]RNGestureHandlerModule\.web\.ts$/,
-    mended: require.resolve('./gestureHandlerWebModule.ts'),
+    file: /[\\/]react-native-gesture-handler[\\/]lib[\\/]module[\\/]RNGestureHandlerModule\.web\.js$/,
+    mended: require.resolve('./gestureHandlerWebModule.js'),
   },
 ];
 

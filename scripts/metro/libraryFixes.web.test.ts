@@ -6,8 +6,8 @@ import { Dimensions } from 'react-native';
 // Reanimated asks the page for reduced motion as it loads, which jsdom cannot answer
 window.matchMedia = () => ({ matches: false, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList;
 const { useAnimatedLayout } = require('./bottomSheetAnimatedLayout') as typeof import('./bottomSheetAnimatedLayout');
-const GestureHandlerModule = (require('./gestureHandlerWebModule') as typeof import('./gestureHandlerWebModule')).default;
-const InteractionManager = (require('react-native-gesture-handler/src/web/tools/InteractionManager') as typeof import('react-native-gesture-handler/src/web/tools/InteractionManager')).default;
+const GestureHandlerModule = require('./gestureHandlerWebModule').default;
+const InteractionManager = require('react-native-gesture-handler/lib/module/web/tools/InteractionManager').default;
 
 /** The window-size listeners alive now: the subscriptions added and not yet removed. */
 function watchWindowListeners() {
