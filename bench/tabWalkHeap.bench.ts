@@ -186,8 +186,6 @@ async function afterRound(leg: Leg, n: number): Promise<void> {
   leg.snapshots.push({ round: n, summary: summarize(graph), maxId: maxObjectId(graph) });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
 function report(leg: Leg): void {
   console.log(`\n${leg.build}:`);
   leg.readings.forEach(({ round: n, heapMb, nodes, listeners }, i) => {
@@ -212,7 +210,7 @@ function report(leg: Leg): void {
   });
   for (const { from, to, alive, rows } of leg.retained) {
     const rounds = to - from;
-    const sums = KEEPERS.map((keeper) => `${keeper} ${kb(rows.filter((row) => row.keeper === keeper).reduce((sum, row) => sum + row.bytes, 0) / rounds)}`);
+    const sums = KEEPERS.map((keeper) => `${keeper} ${(rows.filter((row) => row.keeper === keeper).reduce((sum, row) => sum + row.bytes, 0) / 1024 / rounds).toFixed(2)} KB`);
     console.log(`made in rounds ${from} → ${to}, alive after round ${alive}, a round: ${sums.join(', ')}; the page's own, by what holds them (KB over the ${rounds} rounds, count):`);
     for (const row of rows.filter((row) => row.keeper === 'page').slice(0, 8)) {
       console.log(`  ${(row.bytes / 1024).toFixed(1).padStart(7)} ${String(row.count).padStart(6)}  ${row.holder}\n            ${row.sample.slice(-420)}`);
