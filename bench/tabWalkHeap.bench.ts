@@ -183,7 +183,11 @@ async function afterRound(leg: Leg, n: number): Promise<void> {
   const graph = await takeSnapshot(leg.session);
   const [before, previous] = leg.snapshots.slice(-2);
   if (before && previous) leg.retained.push({ from: before.round, to: previous.round, alive: n, rows: newObjectsByHolder(graph, { after: before.maxId, upTo: previous.maxId }) });
-  leg.snapshots.push({ round: n, summary: summarize(graph), maxId: maxObjectId(graph) });
+  const summary = summarize(graph);
+  // a page driven without the network agent holds none of its records of responses
+  const agentRecords = summary.get('native blink::NetworkResourcesData::ResourceData')?.count ?? 0;
+  if (BARE) assert.equal(agentRecords, 0, `${leg.build}, round ${n}: the network agent kept ${agentRecords} responses`);
+  leg.snapshots.push({ round: n, summary, maxId: maxObjectId(graph) });
 }
 
 function report(leg: Leg): void {
