@@ -67,6 +67,16 @@ export function noLoginKnownAtOnce(): boolean {
   return text === null || text === '';
 }
 
+/**
+ * True when the storage can be read without waiting (the web's) and holds a login record, before
+ * this run has read, stored or cleared one. False means "ask `hasLoginRecord`".
+ */
+export function loginRecordAtOnce(): boolean {
+  if (loggedInNow !== undefined) return false;
+  const text = storage.readNow(LOGIN_RECORD_KEY);
+  return typeof text === 'string' && text !== '';
+}
+
 /** Whether a user is logged in: the key holds a non-empty text. */
 export async function hasLoginRecord(): Promise<boolean> {
   const changesBefore = changes;
