@@ -1,12 +1,13 @@
 import { resetPushNotificationsForTests } from '../src/navigation/pushNotifications';
 import { takeLinkForLogin } from '../src/start/linkAfterLogin';
+import { resetFirstScreenForTests } from '../src/start/firstScreen';
 import { resetLoginStateForTests } from '../src/start/loginRecord';
 import { shownAlerts } from './fakeAlert';
 import { resetFakePhotoPicker } from './fakePhotoPicker';
 import { resetFakeLocation } from './fakeLocation';
 import { resetFakeNotifications } from './fakeNotifications';
 import { resetFakePush } from './fakePush';
-import { storedValues } from './fakeStorage';
+import { storageReadsAtOnce, storedValues } from './fakeStorage';
 
 /**
  * The module-level fakes and the app's own run state as a fresh installation starts: run before
@@ -14,6 +15,7 @@ import { storedValues } from './fakeStorage';
  */
 export function freshStart(): void {
   storedValues.clear();
+  storageReadsAtOnce(false);
   shownAlerts.length = 0;
   resetFakePush();
   resetFakePhotoPicker();
@@ -21,5 +23,6 @@ export function freshStart(): void {
   resetFakeNotifications();
   resetPushNotificationsForTests();
   resetLoginStateForTests();
+  resetFirstScreenForTests();
   takeLinkForLogin();
 }

@@ -2,6 +2,9 @@ import { isScreenLoaded, whenScreenLoaded } from '../navigation/screens';
 import { startEarlyHomeLoads } from './earlyHomeLoads';
 import { hasLoginRecord, knownLogin, loginRecordAtOnce } from './loginRecord';
 
+// the first screen drawn was the tabs, whose code it waited for
+let tabsFirst = false;
+
 /**
  * Draws the app's first screen. When the storage shows a login record at once (the web's), the
  * home tab's loads leave now and the drawing waits until the record is read and the tabs' code is
@@ -22,12 +25,22 @@ export function drawFirstScreen(draw: () => void): void {
   const drawOnce = () => {
     if (drawn) return;
     drawn = true;
+    tabsFirst = knownLogin() === true && isScreenLoaded('BottomTabScreen');
     draw();
   };
   Promise.all([read, tabsCode]).then(drawOnce, drawOnce);
 }
 
-/** Whether the start-up address opens the tabs themselves: a login is known and their code is there. */
+/**
+ * Whether the start-up address opens the tabs themselves: the first screen waited for their code
+ * (the web, with a stored login; a phone's start-up screen reads the record itself) and the login
+ * is still known.
+ */
 export function tabsDrawnAtOnce(): boolean {
-  return knownLogin() === true && isScreenLoaded('BottomTabScreen');
+  return tabsFirst && knownLogin() === true;
+}
+
+/** Tests start as a fresh run of the app. */
+export function resetFirstScreenForTests(): void {
+  tabsFirst = false;
 }
