@@ -1,6 +1,5 @@
 import { resetPushNotificationsForTests } from '../src/navigation/pushNotifications';
 import { takeLinkForLogin } from '../src/start/linkAfterLogin';
-import { resetFirstScreenForTests } from '../src/start/firstScreen';
 import { resetLoginStateForTests } from '../src/start/loginRecord';
 import { shownAlerts } from './fakeAlert';
 import { resetFakePhotoPicker } from './fakePhotoPicker';
@@ -23,6 +22,5 @@ export function freshStart(): void {
   resetFakeNotifications();
   resetPushNotificationsForTests();
   resetLoginStateForTests();
-  resetFirstScreenForTests();
   takeLinkForLogin();
 }

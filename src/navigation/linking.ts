@@ -4,8 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { tabsDrawnAtOnce } from '../start/firstScreen';
-import { noLoginKnownAtOnce } from '../start/loginRecord';
+import { noLoginKnownAtOnce, tabsFirstForLogin } from '../start/loginRecord';
 import type { RootStackParamList } from './types';
 
 /**
@@ -93,15 +92,15 @@ export function stateFromPath(path: string, options?: Config): ParsedState | und
 
 /**
  * The start-up address opens the welcome screen itself when no login is known at once (the web
- * reads its storage without waiting), and the tabs themselves when a login is known and their
- * code is there: the start-up screen would only be drawn on its way there.
+ * reads its storage without waiting), and the tabs themselves when the start waited for their
+ * code with that login: the start-up screen would only be drawn on its way there.
  */
 export function startStateFromPath(path: string, options?: Config): ParsedState | undefined {
   const state = stateFromPath(path, options);
   const onlyRoute = state?.routes.length === 1 ? state.routes[0] : undefined;
   if (onlyRoute?.name !== 'FirstSplashScreen' || onlyRoute.state) return state;
   if (noLoginKnownAtOnce()) return { routes: [{ name: 'SplashScreen' }] } as ParsedState;
-  if (tabsDrawnAtOnce()) return { routes: [{ name: 'BottomTabScreen' }] } as ParsedState;
+  if (tabsFirstForLogin()) return { routes: [{ name: 'BottomTabScreen' }] } as ParsedState;
   return state;
 }
 

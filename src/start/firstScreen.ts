@@ -1,9 +1,6 @@
 import { isScreenLoaded, whenScreenLoaded } from '../navigation/screens';
 import { startEarlyHomeLoads } from './earlyHomeLoads';
-import { hasLoginRecord, knownLogin, loginRecordAtOnce } from './loginRecord';
-
-// the first screen drawn was the tabs, whose code it waited for
-let tabsFirst = false;
+import { drewTabsFirst, hasLoginRecord, knownLogin, loginRecordAtOnce } from './loginRecord';
 
 /**
  * Draws the app's first screen. When the storage shows a login record at once (the web's), the
@@ -21,26 +18,9 @@ export function drawFirstScreen(draw: () => void): void {
   const read = hasLoginRecord();
   startEarlyHomeLoads();
   const tabsCode = new Promise<void>((resolve) => whenScreenLoaded('BottomTabScreen', resolve));
-  let drawn = false;
-  const drawOnce = () => {
-    if (drawn) return;
-    drawn = true;
-    tabsFirst = knownLogin() === true && isScreenLoaded('BottomTabScreen');
+  const drawTabsOrStart = () => {
+    if (knownLogin() === true && isScreenLoaded('BottomTabScreen')) drewTabsFirst();
     draw();
   };
-  Promise.all([read, tabsCode]).then(drawOnce, drawOnce);
-}
-
-/**
- * Whether the start-up address opens the tabs themselves: the first screen waited for their code
- * (the web, with a stored login; a phone's start-up screen reads the record itself) and the login
- * is still known.
- */
-export function tabsDrawnAtOnce(): boolean {
-  return tabsFirst && knownLogin() === true;
-}
-
-/** Tests start as a fresh run of the app. */
-export function resetFirstScreenForTests(): void {
-  tabsFirst = false;
+  Promise.all([read, tabsCode]).then(drawTabsOrStart, drawTabsOrStart);
 }
