@@ -52,9 +52,12 @@ test.describe('without scripts', () => {
 /** Counts the frames, until a tab is drawn, that show neither the page's logo nor the tabs. */
 const COUNT_BLANK_FRAMES_UNTIL_TABS = `
   window.__between = 0;
+  let logoSeen = false;
   const sample = () => {
     if (document.querySelector('[role="tab"]')) return;
-    if (document.body && !document.getElementById('startup-logo')) window.__between += 1;
+    // (a frame before the page has parsed its logo is the page's own, not the hand-over's)
+    if (document.getElementById('startup-logo')) logoSeen = true;
+    else if (logoSeen) window.__between += 1;
     requestAnimationFrame(sample);
   };
   requestAnimationFrame(sample);`;
