@@ -1,209 +1,198 @@
 /**
- * Chromium driven by bare DevTools calls over its debugging pipe, for a bench whose figure the
- * automation's own work would distort: Playwright keeps the DevTools network agent on in every
- * page, and that agent copies and decodes each response body in the page's own process (a
- * quarter of a second of the page's main thread for a 13 MiB reply at 4× CPU). Here no domain is
- * enabled in the page but those a leg asks for, and none of them is Network.
+ * A headless Chromium driven by bare DevTools calls, without Playwright: Playwright turns on the
+ * DevTools network agent in every page it drives, and the agent keeps a record (and a copy of the
+ * body) of every response in the page's own process, which a heap snapshot counts with the page.
+ * Here no agent is on but the ones a bench asks for; the page is found and pressed through its
+ * accessibility attributes, as a user's screen reader names them.
  *
- *   const browser = await launchBareChromium();
- *   const page = await browser.newPage({ width: 390, height: 844 }, 4);   // a fresh context, CPU 4×
- *   await page.goto(url);
- *   await page.clickWhen(`document.querySelector('[role="tab"]')`);
- *   const n = await page.evaluate<number>('document.querySelectorAll("*").length');
- *   await page.close();
- *   await browser.close();
+ *   const chrome = await launchBareChromium();
+ *   const page = await chrome.newPage(PHONE);
+ *   await page.goto(`${url}/`);
+ *   await page.waitFor('text Modeli');
+ *   await page.click('tab Ana Sayfa');
+ *   await page.send('HeapProfiler.collectGarbage');
+ *   await chrome.close();
+ *
+ * A target is `tab <name>`, `button <name>` (the element's `aria-label`, else its text),
+ * `testid <id>`, `text <text>` (an element whose own text is that), or `css <selector>`.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Readable, Writable } from 'node:stream';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/localServices';
 
-type Reply = { id?: number; sessionId?: string; method?: string; params?: any; result?: any; error?: { message: string } };
+type Message = { id?: number; method?: string; params?: Record<string, unknown>; result?: Record<string, unknown>; error?: { message: string }; sessionId?: string };
 
-/** The arguments Playwright gives a headless Chromium that bear on timing, so the figures compare. */
-const TIMING_ARGS = [
-  '--headless',
-  '--no-sandbox',
-  '--hide-scrollbars',
-  '--mute-audio',
-  '--disable-background-timer-throttling',
-  '--disable-backgrounding-occluded-windows',
-  '--disable-renderer-backgrounding',
-  '--disable-ipc-flooding-protection',
-  '--force-color-profile=srgb',
-];
+/** What a heap snapshot needs of a DevTools session (Playwright's `CDPSession` has the same). */
+export type DevToolsSession = {
+  send(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  on(event: string, listener: (params: never) => void): void;
+  off(event: string, listener: (params: never) => void): void;
+};
 
-export type BarePage = {
-  /** Loads `url` and waits for its load event. */
+export type BarePage = DevToolsSession & {
   goto(url: string): Promise<void>;
-  /** The value of `expression` in the page (a promise is awaited); it must be JSON. */
   evaluate<T>(expression: string): Promise<T>;
-  /** Waits until `expression` (an element or null) gives an element that a click reaches, then clicks its middle with the mouse. */
-  clickWhen(expression: string, timeoutMs?: number): Promise<void>;
-  /**
-   * Clicks the element `expression` gives (as `clickWhen`) until `done` holds in the page, a
-   * second apart: a click in the page's first moments may come before its controls listen.
-   */
-  clickUntil(expression: string, done: string, timeoutMs?: number): Promise<void>;
-  /** Mouse events at page points: a press at the first, moves through the others, a release at the last. */
-  drag(points: { x: number; y: number }[], stepMs: number): Promise<void>;
-  /** A DevTools call in the page's session, and its events (for a trace or a profile of a leg). */
-  send<T = any>(method: string, params?: object): Promise<T>;
-  onEvent(method: string, listener: (params: any) => void): () => void;
-  /** Runs `source` in every document of the page before its own scripts. */
-  addInitScript(source: string): Promise<void>;
+  /** Waits until the target is on the page (`present: false`: until it is gone). */
+  waitFor(target: string, options?: { present?: boolean; timeout?: number }): Promise<void>;
+  /** Waits until the target lies wholly in the window and has stopped moving. */
+  waitInView(target: string, timeout?: number): Promise<void>;
+  /** Waits until no part of the target lies in the window. */
+  waitOutOfView(target: string): Promise<void>;
+  /** A press at the target's centre, or at `at` from its top left corner. */
+  click(target: string, at?: { x: number; y: number }): Promise<void>;
+  /** Closes the page and its context (its storage goes with it). */
   close(): Promise<void>;
 };
 
-export type BareChromium = {
-  /** A page in a context of its own (its own storage), at `viewport`, its CPU slowed `cpuRate` times. */
-  newPage(viewport: { width: number; height: number }, cpuRate: number): Promise<BarePage>;
-  close(): Promise<void>;
-};
+// the page's side: the element a target names, and its box
+const FIND = `(target) => {
+  const [kind, ...rest] = target.split(' ');
+  const value = rest.join(' ');
+  const named = (e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === value;
+  const all = (selector) => [...document.querySelectorAll(selector)];
+  if (kind === 'tab') return all('[role="tab"]').find(named);
+  if (kind === 'button') return all('[role="button"], button').find(named);
+  if (kind === 'testid') return document.querySelector('[data-testid="' + value + '"]');
+  if (kind === 'css') return document.querySelector(value);
+  if (kind === 'text') return all('body *').find((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() === value));
+  throw new Error('unknown target ' + target);
+}`;
 
-export async function launchBareChromium(): Promise<BareChromium> {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function launchBareChromium() {
   const profile = mkdtempSync(path.join(tmpdir(), 'veltora-bare-chromium-'));
-  const child: ChildProcess = spawn(chromiumPath(), [...CHROMIUM_ARGS, ...TIMING_ARGS, `--user-data-dir=${profile}`, '--remote-debugging-pipe', 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  // as Playwright starts it for the other benches: no sandbox (the benches run as root), no
+  // scrollbars, no timers slowed for a page without a window
+  const args = ['--headless=new', '--no-sandbox', '--hide-scrollbars', '--mute-audio', '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
+  const child = spawn(chromiumPath(), [...CHROMIUM_ARGS, ...args, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const address = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${text.slice(-500)}`)));
   });
-  const toBrowser = child.stdio[3] as Writable;
-  const fromBrowser = child.stdio[4] as Readable;
+  const socket = new WebSocket(address);
+  await new Promise((resolve, reject) => {
+    socket.onopen = resolve;
+    socket.onerror = () => reject(new Error(`no DevTools connection at ${address}`));
+  });
   let nextId = 1;
-  const waiting = new Map<number, { resolve(result: any): void; reject(error: Error): void; method: string }>();
-  const listeners = new Set<(message: Reply) => void>();
-  let buffered = '';
-  fromBrowser.setEncoding('utf8');
-  fromBrowser.on('data', (chunk: string) => {
-    buffered += chunk;
-    let end;
-    while ((end = buffered.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffered.slice(0, end)) as Reply;
-      buffered = buffered.slice(end + 1);
-      if (message.id !== undefined) {
-        const call = waiting.get(message.id);
-        waiting.delete(message.id);
-        if (message.error) call?.reject(new Error(`${call.method}: ${message.error.message}`));
-        else call?.resolve(message.result);
-      } else for (const listener of listeners) listener(message);
+  const waiting = new Map<number, { resolve(result: Record<string, unknown>): void; reject(error: Error): void }>();
+  const listeners = new Map<string, Set<(params: never) => void>>();
+  socket.onmessage = ({ data }) => {
+    const message = JSON.parse(String(data)) as Message;
+    if (message.id !== undefined) {
+      const call = waiting.get(message.id);
+      waiting.delete(message.id);
+      if (message.error) call?.reject(new Error(message.error.message));
+      else call?.resolve(message.result ?? {});
+    } else if (message.method) {
+      for (const listener of listeners.get(`${message.sessionId ?? ''} ${message.method}`) ?? []) listener(message.params as never);
     }
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  void exited.then(() => {
-    for (const call of waiting.values()) call.reject(new Error(`Chromium ended before the answer to ${call.method}`));
-  });
-
-  const send = <T = any>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
-    new Promise((resolve, reject) => {
+  };
+  const send = (method: string, params: Record<string, unknown> = {}, sessionId?: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
       const id = nextId++;
-      waiting.set(id, { resolve, reject, method });
-      toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+      waiting.set(id, { resolve, reject });
+      socket.send(JSON.stringify({ id, method, params, sessionId }));
     });
-  const eventOnce = (sessionId: string, method: string) =>
-    new Promise<void>((resolve) => {
-      const listener = (message: Reply) => {
-        if (message.sessionId !== sessionId || message.method !== method) return;
-        listeners.delete(listener);
-        resolve();
-      };
-      listeners.add(listener);
-    });
-
-  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   return {
-    async newPage(viewport, cpuRate) {
-      const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
-      const { targetId } = await send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
-      const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-      const call = <T = any>(method: string, params: object = {}) => send<T>(method, params, sessionId);
-      // the Page domain only, for the load event; no Network, no Runtime events
-      await call('Page.enable');
-      await call('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false });
-      await call('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-      const evaluate = async <T>(expression: string): Promise<T> => {
-        const { result, exceptionDetails } = await call('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-        if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-        return result.value as T;
+    async newPage(viewport: { width: number; height: number }): Promise<BarePage> {
+      const { browserContextId } = await send('Target.createBrowserContext');
+      const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+      const { sessionId } = (await send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+      const session: DevToolsSession = {
+        send: (method, params) => send(method, params, sessionId),
+        on(event, listener) {
+          const key = `${sessionId} ${event}`;
+          listeners.set(key, (listeners.get(key) ?? new Set()).add(listener));
+        },
+        off(event, listener) {
+          listeners.get(`${sessionId} ${event}`)?.delete(listener);
+        },
       };
-      const mouse = (type: string, x: number, y: number) =>
-        call('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
-      const page: BarePage = {
+      await session.send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false });
+      await session.send('Emulation.setLocaleOverride', { locale: 'tr-TR' });
+      await session.send('Page.enable');
+
+      const evaluate = async <T>(expression: string): Promise<T> => {
+        const reply = (await session.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as { result: { value: T }; exceptionDetails?: { exception?: { description?: string } } };
+        if (reply.exceptionDetails) throw new Error(`${expression.slice(0, 120)}: ${reply.exceptionDetails.exception?.description}`);
+        return reply.result.value;
+      };
+      type Box = { x: number; y: number; width: number; height: number } | null;
+      const boxOf = (target: string) =>
+        evaluate<Box>(`(() => { const e = (${FIND})(${JSON.stringify(target)}); if (!e) return null; const r = e.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`);
+      const until = async (what: string, check: () => Promise<boolean>, timeout = 10_000) => {
+        const end = Date.now() + timeout;
+        while (!(await check())) {
+          if (Date.now() > end) throw new Error(`${what}: not within ${timeout} ms`);
+          await sleep(50);
+        }
+      };
+      const press = async (type: string, x: number, y: number) => session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1, pointerType: 'mouse' });
+
+      return {
+        ...session,
+        evaluate,
         async goto(url) {
-          const loaded = eventOnce(sessionId, 'Page.loadEventFired');
-          await call('Page.navigate', { url });
+          const loaded = new Promise<void>((resolve) => {
+            const onLoad = () => {
+              session.off('Page.loadEventFired', onLoad);
+              resolve();
+            };
+            session.on('Page.loadEventFired', onLoad);
+          });
+          await session.send('Page.navigate', { url });
           await loaded;
         },
-        evaluate,
-        send: call,
-        onEvent(method, listener) {
-          const each = (message: Reply) => {
-            if (message.sessionId === sessionId && message.method === method) listener(message.params);
-          };
-          listeners.add(each);
-          return () => listeners.delete(each);
+        waitFor: (target, { present = true, timeout } = {}) => until(`${target} ${present ? 'shown' : 'gone'}`, async () => ((await boxOf(target)) !== null) === present, timeout),
+        async waitInView(target, timeout) {
+          let last = '';
+          await until(
+            `${target} in view and still`,
+            async () => {
+              const box = await boxOf(target);
+              const inView = box !== null && box.width > 0 && box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width;
+              const still = JSON.stringify(box) === last;
+              last = JSON.stringify(box);
+              return inView && still;
+            },
+            timeout,
+          );
         },
-        async clickWhen(expression, timeoutMs = 60_000) {
-          const until = Date.now() + timeoutMs;
-          for (;;) {
-            const box = await evaluate<{ x: number; y: number } | null>(
-              // as Playwright's click: only once the element is the one a click at its middle reaches
-              `(() => {
-                const e = (${expression});
-                if (!e) return null;
-                const r = e.getBoundingClientRect();
-                const point = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-                return r.width && r.height && e.contains(document.elementFromPoint(point.x, point.y)) ? point : null;
-              })()`,
-            );
-            if (box) {
-              await mouse('mouseMoved', box.x, box.y);
-              await mouse('mousePressed', box.x, box.y);
-              await mouse('mouseReleased', box.x, box.y);
-              return;
-            }
-            if (Date.now() > until) throw new Error(`nothing to click after ${timeoutMs} ms: ${expression}`);
-            await sleep(50);
-          }
-        },
-        async clickUntil(expression, done, timeoutMs = 60_000) {
-          const until = Date.now() + timeoutMs;
-          for (;;) {
-            await page.clickWhen(expression, timeoutMs);
-            for (let waited = 0; waited < 1000; waited += 50) {
-              if (await evaluate<boolean>(`!!(${done})`)) return;
-              await sleep(50);
-            }
-            if (Date.now() > until) throw new Error(`still not ${done} after clicks for ${timeoutMs} ms on ${expression}`);
-          }
-        },
-        async drag(points, stepMs) {
-          const [first, ...rest] = points;
-          await mouse('mouseMoved', first.x, first.y);
-          await mouse('mousePressed', first.x, first.y);
-          for (const point of rest) {
-            await call('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'left', buttons: 1 });
-            await sleep(stepMs);
-          }
-          const last = points[points.length - 1];
-          await mouse('mouseReleased', last.x, last.y);
-        },
-        async addInitScript(source) {
-          await call('Page.addScriptToEvaluateOnNewDocument', { source });
+        waitOutOfView: (target) =>
+          until(`${target} out of view`, async () => {
+            const box = await boxOf(target);
+            return box === null || box.y >= viewport.height || box.y + box.height <= 0;
+          }),
+        async click(target, at) {
+          await until(`${target} shown`, async () => (await boxOf(target)) !== null);
+          const box = (await boxOf(target))!;
+          const x = box.x + (at ? at.x : box.width / 2);
+          const y = box.y + (at ? at.y : box.height / 2);
+          await press('mouseMoved', x, y);
+          await press('mousePressed', x, y);
+          await press('mouseReleased', x, y);
         },
         async close() {
           await send('Target.closeTarget', { targetId });
           await send('Target.disposeBrowserContext', { browserContextId });
         },
       };
-      return page;
     },
     async close() {
-      await send('Browser.close').catch(() => undefined);
-      await Promise.race([exited, sleep(5000)]);
+      socket.close();
       child.kill();
+      await new Promise((resolve) => child.once('exit', resolve));
       rmSync(profile, { recursive: true, force: true });
     },
   };

@@ -17,11 +17,13 @@
 // Playwright's network agent decodes every response body in the page's own process, which put
 // about 330 ms of its own into the long tasks after the 13 MiB reply at 4×.
 // Run: npx tsx bench/stationsMap.bench.ts [stations] [rounds]   (50,000 stations, 15 rounds)
-import { launchBareChromium, type BareChromium, type BarePage } from './bareChromium';
+import { launchBareChromium, type BarePage } from './bareChromium';
 import { CPU_RATES, formatSpread, machineLoad, PHONE, runBench, spread, startBrowserBench, type AppServer } from './browserBench';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
 const ROUNDS = Math.max(7, Number(process.argv[3] ?? 15));
+
+type BareChromium = Awaited<ReturnType<typeof launchBareChromium>>;
 
 type Leg = 'canvas' | 'buttons';
 const LEGS: { leg: Leg; cpuRate: number }[] = [...CPU_RATES.map((cpuRate) => ({ leg: 'canvas' as const, cpuRate })), { leg: 'buttons', cpuRate: 1 }];
@@ -46,10 +48,15 @@ async function pan(page: BarePage): Promise<{ frames: number; longest: number }>
   })()`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.6;
-  await page.drag(
-    Array.from({ length: 21 }, (_, step) => ({ x: x - step * 10, y: y - step * 5 })),
-    50,
-  );
+  const mouse = (type: string, at: { x: number; y: number }, buttons: number) =>
+    page.send('Input.dispatchMouseEvent', { type, ...at, button: type === 'mouseMoved' && !buttons ? 'none' : 'left', buttons, clickCount: 1, pointerType: 'mouse' });
+  await mouse('mouseMoved', { x, y }, 0);
+  await mouse('mousePressed', { x, y }, 1);
+  for (let step = 1; step <= 20; step++) {
+    await mouse('mouseMoved', { x: x - step * 10, y: y - step * 5 }, 1);
+    await sleep(50);
+  }
+  await mouse('mouseReleased', { x: x - 200, y: y - 100 }, 0);
   const frames = await page.evaluate<number[]>('(() => { window.__counting = false; return window.__frames; })()');
   const gaps = frames.slice(1).map((time, i) => time - frames[i]);
   return { frames: frames.length, longest: Math.max(0, ...gaps) };
@@ -100,16 +107,30 @@ const OBSERVE_LONG_TASKS = `(() => {
   new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
 })()`;
 
-const STATIONS_TAB = `[...document.querySelectorAll('[role="tab"]')].find((tab) => (tab.getAttribute('aria-label') ?? tab.textContent).includes('İstasyonlar'))`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Presses the stations tab until it is the selected one: a press in the page's first moments may come before its tabs listen. */
+async function openStationsTab(page: BarePage) {
+  const selected = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((tab) => (tab.getAttribute('aria-label') ?? tab.textContent).trim() === 'İstasyonlar')`;
+  for (let press = 1; ; press++) {
+    await page.click('tab İstasyonlar');
+    for (let waited = 0; waited < 1000; waited += 50) {
+      if (await page.evaluate<boolean>(selected)) return;
+      await sleep(50);
+    }
+    if (press === 30) throw new Error('the stations tab is not selected after 30 presses');
+  }
+}
 
 async function measure(browser: BareChromium, bench: AppServer, login: unknown, leg: Leg, cpuRate: number): Promise<Run> {
-  const page = await browser.newPage(PHONE, cpuRate);
+  const page = await browser.newPage(PHONE);
   try {
-    await page.addInitScript(OBSERVE_LONG_TASKS);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: OBSERVE_LONG_TASKS });
     await page.goto(`${bench.url}/__test/blank`);
     await page.evaluate(`window.localStorage.setItem('userData', ${JSON.stringify(JSON.stringify(login))})`);
     await page.goto(`${bench.url}/${leg === 'buttons' ? '?mapMarkers=dom' : ''}`);
-    await page.clickUntil(STATIONS_TAB, `${STATIONS_TAB}?.getAttribute('aria-selected') === 'true'`);
+    await openStationsTab(page);
     const drawMs = await page.evaluate<number>(`new Promise((resolve, reject) => {
       const until = Date.now() + 120000;
       const check = () => {
