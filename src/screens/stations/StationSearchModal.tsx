@@ -26,8 +26,8 @@ type Props = {
 const ROW_HEIGHT = 48;
 /** Rows drawn in the first frame, and in each later batch: a screenful. */
 const ROWS_AT_ONCE = 16;
-/** Rows kept drawn, in list heights: one above and one below the visible part. */
-const ROWS_WINDOW = 3;
+/** Rows kept drawn, in list heights: two above and two below the visible part. */
+const ROWS_WINDOW = 5;
 
 /**
  * The full-screen station search: every station of the directory, narrowed as the user types.
