@@ -59,6 +59,8 @@ const ORDERED_RELATION: Record<(typeof RELATIONS)[number], (at: number, anchor: 
   above: (at, anchor) => at < anchor,
 };
 
+const SETTLE_AFTER_TAP_MS = 5_000;
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -304,6 +306,9 @@ export async function walkFlow(file: string, platform: PhonePlatform, settings: 
         }
         case 'inputText': {
           const text = fill(String(args));
+          // a tap waits for the screen to settle, as Maestro's does: a field that opens with the
+          // keyboard up may mount a moment after the tap on a loaded machine
+          if (!focused) await waitUntil(() => focused !== null, SETTLE_AFTER_TAP_MS);
           if (!focused) {
             fault(`inputText "${text}"`, `no field has the focus on ${platform}: the last tap was on ${lastTap}`);
             break;
