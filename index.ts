@@ -5,6 +5,7 @@ import { registerForegroundMessageHandler } from './src/navigation/pushNotificat
 import { readAddressSwitches } from './src/platform/addressSwitches';
 import { loadSharedCodeWithFirstLazyFile } from './src/platform/sharedCode';
 import { RootApp } from './src/RootApp';
+import { drawFirstScreen } from './src/start/firstScreen';
 
 // Development builds draw warnings over the screens; the log itself is unchanged.
 LogBox.ignoreAllLogs(true);
@@ -18,6 +19,7 @@ loadSharedCodeWithFirstLazyFile();
 readAddressSwitches();
 
 // Expo's native entry starts the component registered as "main"; the app's own name is
-// "Veltora", registered too so that either entry finds the same root.
+// "Veltora", registered too so that either entry finds the same root. With a login the web's
+// storage shows at once, the first screen drawn is the tabs, once their code is there.
 AppRegistry.registerComponent('Veltora', () => RootApp);
-registerRootComponent(RootApp);
+drawFirstScreen(() => registerRootComponent(RootApp));

@@ -14,11 +14,13 @@ const phones = {
   clearMocks: true,
 };
 
-// the web's own DOM code (`*.web.test.ts`), in a browser-like document without React Native's setup
+// the web's own DOM code (`*.web.test.ts`, and the mended library modules the bundles load), in a
+// browser-like document without React Native's setup
 const web = {
   displayName: 'web',
   preset: 'jest-expo/web',
-  testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/scripts/metro/*.web.test.ts'],
+  transformIgnorePatterns: ['/node_modules/(?!(.pnpm|react-native|@react-native|expo|@expo|@gorhom))'],
   clearMocks: true,
 };
 

@@ -81,12 +81,16 @@ const workletsFit = require(WORKLETS_CHECK)(require('react-native-reanimated/pac
 if (!workletsFit.ok) throw new Error(`[Reanimated] ${workletsFit.message}`);
 const WORKLETS_CHECKED = path.join(__dirname, 'scripts', 'metro', 'workletsVersionChecked.js');
 
+const { mendedFile } = require('./scripts/metro/libraryFixes');
+
 const expoResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === WORKLETS_CHECK) return { type: 'sourceFile', filePath: WORKLETS_CHECKED };
   const resolved = (expoResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && LAYOUT_ANIMATION_PRESETS.test(resolved.filePath)) return { type: 'sourceFile', filePath: NO_PRESETS };
-  return resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  if (LAYOUT_ANIMATION_PRESETS.test(resolved.filePath)) return { type: 'sourceFile', filePath: NO_PRESETS };
+  const mended = mendedFile(resolved.filePath, context.originModulePath);
+  return mended ? { type: 'sourceFile', filePath: mended } : resolved;
 };
 
 module.exports = config;

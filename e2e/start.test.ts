@@ -49,13 +49,50 @@ test.describe('without scripts', () => {
   });
 });
 
-test("the app's start-up screen takes the page's logo over on the same spot", async ({ page, h, loginRecord }) => {
+/** Counts the frames, until a tab is drawn, that show neither the page's logo nor the tabs. */
+const COUNT_BLANK_FRAMES_UNTIL_TABS = `
+  window.__between = 0;
+  const sample = () => {
+    if (document.querySelector('[role="tab"]')) return;
+    if (document.body && !document.getElementById('startup-logo')) window.__between += 1;
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);`;
+
+test("with a stored login, the page's logo stays on its spot until the tabs are drawn in its place", async ({ page, h, loginRecord }) => {
   await h.setLoginRecord(page, loginRecord);
-  // the tabs' code and the logo's own file are held back: the start-up screen stays until the
-  // tabs' code is there, and draws its logo without waiting for the file
+  // (a text: tsx would name a function written here with a helper the page lacks)
+  await page.addInitScript({ content: COUNT_BLANK_FRAMES_UNTIL_TABS });
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/BottomTabScreen-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(`${h.url}/`);
+
+  // the tabs' code is held back: the page's own logo stays, and no screen of the app is drawn
+  await page.waitForTimeout(1000);
+  await expect(page.locator('#startup-logo img')).toBeVisible();
+  expectSameBox(await boxOf(page.locator('#startup-logo img')), middleOf(page), 'the logo');
+  expect(await page.locator('#root [role="img"], #root [role="tab"]').count(), 'an app screen drawn before the tabs').toBe(0);
+
+  release();
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
+  await expect(page.locator('#startup-logo')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __between: number }).__between), 'frames drawn between the logo and the tabs').toBe(0);
+  expect(await h.callsTo('get_car_info', 1)).toHaveLength(1);
+});
+
+test("when the tabs' code does not come, the app's start-up screen takes the page's logo over on the same spot", async ({ page, h, loginRecord }) => {
+  await h.setLoginRecord(page, loginRecord);
+  // the tabs' code fails once, then is held back, and so is the logo's own file: the start-up
+  // screen stays until the tabs' code is there, and draws its logo without waiting for the file
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let tabsAsked = 0;
   await page.route(/\/(BottomTabScreen-[0-9a-f]+\.js|logo\.[0-9a-f]+\.png)$/, async (route) => {
+    if (route.request().url().includes('BottomTabScreen') && ++tabsAsked === 1) return route.abort();
     await released;
     await route.continue();
   });

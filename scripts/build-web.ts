@@ -15,7 +15,7 @@ export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
 const STAMP_FILE = path.join(DIST_DIR, '.sandbox-build.json');
 /** What the export is made from; a change to any of them rebuilds. */
-const SOURCES = ['src', 'public', 'scripts/startPage.ts', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'assets'];
+const SOURCES = ['src', 'public', 'scripts/startPage.ts', 'scripts/metro', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'assets'];
 
 /** The app's settings for the local services (relative paths resolve against the page). */
 export function sandboxBuildEnv(keys: ServiceKeys): Record<string, string> {

@@ -15,13 +15,13 @@ const page = (head: string) => `<!DOCTYPE html><html><head><title>Veltora</title
 const expoPage = page(`<script src="${RUNTIME}" defer></script><script src="${INDEX}" defer></script>`);
 
 /** Runs the page's inline scripts against a stand-in of the browser; what they added, in order. */
-function runInlineScripts(html: string, browser: { visible: boolean; stored: string | null }) {
+function runInlineScripts(html: string, browser: { visible: boolean; stored: string | null; logoLoaded?: boolean }) {
   const added: { tag: string; src?: string; href?: string; as?: string; rel?: string }[] = [];
   const frames: (() => void)[] = [];
   const tasks: (() => void)[] = [];
   const element = (tag: string) => ({ tag }) as (typeof added)[number];
   const decoded: (() => void)[] = [];
-  const logo = { decode: () => new Promise<void>((resolve) => decoded.push(resolve)) };
+  const logo = { complete: browser.logoLoaded ?? false, decode: () => new Promise<void>((resolve) => decoded.push(resolve)) };
   const context = {
     Promise,
     window: { localStorage: { getItem: () => browser.stored } },
@@ -49,11 +49,22 @@ describe('the start files run after the first frame', () => {
     assert.ok(edited.includes(`<link rel="preload" href="${INDEX}" as="script" />`));
   });
 
-  test('run in their order in a task after the first frame with the logo decoded, once', async () => {
+  test('run in their order in a task after the first frame with a logo still loading decoded, once', async () => {
     const { added, frames, tasks, decoded } = runInlineScripts(edited, { visible: true, stored: null });
     assert.equal(frames.length, 0, 'no frame is waited for before the logo is decoded');
     decoded.forEach((done) => done());
     await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(added.length, 0, 'nothing runs before the first frame');
+    frames.forEach((frame) => frame());
+    assert.equal(added.length, 0, 'nothing runs inside the frame');
+    tasks.forEach((task) => task());
+    assert.deepEqual(added.map((script) => script.src), [RUNTIME, INDEX]);
+  });
+
+  test("with the logo loaded as the page was read (the page carries it), wait for the first frame alone", () => {
+    const { added, frames, tasks, decoded } = runInlineScripts(edited, { visible: true, stored: null, logoLoaded: true });
+    assert.equal(decoded.length, 0, 'a loaded logo is not decoded ahead');
+    assert.equal(frames.length, 1);
     assert.equal(added.length, 0, 'nothing runs before the first frame');
     frames.forEach((frame) => frame());
     assert.equal(added.length, 0, 'nothing runs inside the frame');

@@ -19,7 +19,7 @@ const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
 
 /**
  * The page whose start files (Expo's `<script src=… defer>` tags) are fetched at once but run only
- * after the first frame with the page's pictures (its start-up logo, decoded first), in their
+ * after the first frame with the page's pictures (its start-up logo; one still loading is decoded first), in their
  * order: the logo is on screen first, however slow the phone. A page that is not shown (a tab
  * opened in the background draws no frames) starts them at once.
  */
@@ -51,12 +51,13 @@ export function paintBeforeScripts(page: string): string {
   }
   if (document.visibilityState !== 'visible' || typeof requestAnimationFrame !== 'function') start();
   else {
-    // the page's pictures (the logo) decoded first: a frame without them is no first paint
-    var pictures = [].slice.call(document.images).map(function (img) {
-      return img.decode ? img.decode().catch(function () {}) : null;
+    // the page's pictures (the logo) there first: a frame without them is no first paint. The
+    // logo the page carries is loaded as the page is read (decoded as it is drawn): no wait
+    var pending = [].slice.call(document.images).filter(function (img) {
+      return !img.complete && img.decode;
     });
-    if (typeof Promise === 'function') Promise.all(pictures).then(afterFrame);
-    else afterFrame();
+    if (pending.length === 0 || typeof Promise !== 'function') afterFrame();
+    else Promise.all(pending.map(function (img) { return img.decode().catch(function () {}); })).then(afterFrame);
   }
   document.addEventListener('visibilitychange', start, { once: true });
 })();

@@ -6,7 +6,7 @@ import { resetFakePhotoPicker } from './fakePhotoPicker';
 import { resetFakeLocation } from './fakeLocation';
 import { resetFakeNotifications } from './fakeNotifications';
 import { resetFakePush } from './fakePush';
-import { storedValues } from './fakeStorage';
+import { storageReadsAtOnce, storedValues } from './fakeStorage';
 
 /**
  * The module-level fakes and the app's own run state as a fresh installation starts: run before
@@ -14,6 +14,7 @@ import { storedValues } from './fakeStorage';
  */
 export function freshStart(): void {
   storedValues.clear();
+  storageReadsAtOnce(false);
   shownAlerts.length = 0;
   resetFakePush();
   resetFakePhotoPicker();

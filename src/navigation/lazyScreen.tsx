@@ -16,8 +16,8 @@ import { ColorUtil } from '../components/ColorUtil';
 import { log } from '../log';
 import { handOverStartupLogo } from '../platform/startupLogo';
 
-/** A screen whose code is fetched when it is first shown; `preload` fetches it ahead. */
-export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+/** A screen whose code is fetched when it is first shown; `preload` fetches it ahead, `isLoaded` tells whether it has come. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown>; isLoaded(): boolean };
 
 /**
  * Told by a screen of the stack while its code is on its way (true) and when it has come
@@ -124,7 +124,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return arrived ? <Arrived screen={arrived} props={props} /> : <View style={styles.blank} />;
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, isLoaded: () => loaded !== null });
 }
 
 /**

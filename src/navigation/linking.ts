@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { noLoginKnownAtOnce } from '../start/loginRecord';
+import { noLoginKnownAtOnce, tabsFirstForLogin } from '../start/loginRecord';
 import type { RootStackParamList } from './types';
 
 /**
@@ -92,13 +92,16 @@ export function stateFromPath(path: string, options?: Config): ParsedState | und
 
 /**
  * The start-up address opens the welcome screen itself when no login is known at once (the web
- * reads its storage without waiting): the start-up screen would only be drawn on its way there.
+ * reads its storage without waiting), and the tabs themselves when the start waited for their
+ * code with that login: the start-up screen would only be drawn on its way there.
  */
 export function startStateFromPath(path: string, options?: Config): ParsedState | undefined {
   const state = stateFromPath(path, options);
   const onlyRoute = state?.routes.length === 1 ? state.routes[0] : undefined;
-  if (onlyRoute?.name !== 'FirstSplashScreen' || onlyRoute.state || !noLoginKnownAtOnce()) return state;
-  return { routes: [{ name: 'SplashScreen' }] } as ParsedState;
+  if (onlyRoute?.name !== 'FirstSplashScreen' || onlyRoute.state) return state;
+  if (noLoginKnownAtOnce()) return { routes: [{ name: 'SplashScreen' }] } as ParsedState;
+  if (tabsFirstForLogin()) return { routes: [{ name: 'BottomTabScreen' }] } as ParsedState;
+  return state;
 }
 
 /** The address of the screens shown; never with a query, so no record ends up in the address bar. */

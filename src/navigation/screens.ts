@@ -14,5 +14,10 @@ export function whenScreenLoaded(_name: keyof RootStackParamList, show: () => vo
   show();
 }
 
+/** Whether the root screen's code is there: on phones, always. */
+export function isScreenLoaded(_name: keyof RootStackParamList): boolean {
+  return true;
+}
+
 /** Fetches the code of the screens the welcome screen leads to: on phones, nothing to fetch. */
 export function preloadRootScreens(): void {}

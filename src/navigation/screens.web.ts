@@ -14,7 +14,7 @@ export const SignUpScreen = lazyScreen(() => import('../screens/account/SignUpSc
 /** The tabs with the home tab's screens. */
 export const BottomTabScreen = lazyScreen(() => import('./BottomTabScreen').then((m) => m.BottomTabScreen));
 
-const LAZY: Partial<Record<keyof RootStackParamList, Pick<LazyScreen<object>, 'preload'>>> = {
+const LAZY: Partial<Record<keyof RootStackParamList, Pick<LazyScreen<object>, 'preload' | 'isLoaded'>>> = {
   CarInfoScreen,
   ForgotPasswordScreen,
   LoginScreen,
@@ -31,6 +31,11 @@ export function whenScreenLoaded(name: keyof RootStackParamList, show: () => voi
   const screen = LAZY[name];
   if (!screen) return show();
   screen.preload().then(show, show);
+}
+
+/** Whether the root screen's code is there, so that it draws at once. */
+export function isScreenLoaded(name: keyof RootStackParamList): boolean {
+  return LAZY[name]?.isLoaded() ?? true;
 }
 
 /** Fetches the code of the screens the welcome screen leads to, once the page is idle. */

@@ -12,6 +12,8 @@ let loggedInNow: boolean | undefined;
 let changes = 0;
 // the server's word that this login is no longer valid has been shown
 let endTold = false;
+// the start drew the tabs as its first screen, for the login it read (the web: it waited for their code)
+let tabsFirst = false;
 
 /**
  * Whether a user is logged in, as far as this run of the app knows without reading the storage:
@@ -67,6 +69,26 @@ export function noLoginKnownAtOnce(): boolean {
   return text === null || text === '';
 }
 
+/**
+ * True when the storage can be read without waiting (the web's) and holds a login record, before
+ * this run has read, stored or cleared one. False means "ask `hasLoginRecord`".
+ */
+export function loginRecordAtOnce(): boolean {
+  if (loggedInNow !== undefined) return false;
+  const text = storage.readNow(LOGIN_RECORD_KEY);
+  return typeof text === 'string' && text !== '';
+}
+
+/** The start drew the tabs as its first screen, for the login it read. */
+export function drewTabsFirst(): void {
+  tabsFirst = true;
+}
+
+/** Whether the start drew the tabs first and that login still holds: the start-up address opens the tabs themselves. */
+export function tabsFirstForLogin(): boolean {
+  return tabsFirst && loggedInNow === true;
+}
+
 /** Whether a user is logged in: the key holds a non-empty text. */
 export async function hasLoginRecord(): Promise<boolean> {
   const changesBefore = changes;
@@ -109,6 +131,7 @@ export function clearLoginRecord(): Promise<void> {
 /** Tests start as a fresh run of the app: nothing known of a login yet, no call of an earlier one counts. */
 export function resetLoginStateForTests(): void {
   loggedInNow = undefined;
+  tabsFirst = false;
   endTold = false;
   startLoginGeneration();
 }
