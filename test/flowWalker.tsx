@@ -59,6 +59,9 @@ const ORDERED_RELATION: Record<(typeof RELATIONS)[number], (at: number, anchor: 
   above: (at, anchor) => at < anchor,
 };
 
+const SETTLE_AFTER_TAP_MS = 5_000;
+const RETRY_TAP_AFTER_MS = 1_000;
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -165,6 +168,9 @@ export async function walkFlow(file: string, platform: PhonePlatform, settings: 
     const texts = [...new Set(allNodes(tree()).map((node) => node.text || node.label).filter(Boolean))];
     return texts.length === 0 ? 'nothing' : texts.slice(0, 8).map((text) => `"${text}"`).join(', ') + (texts.length > 8 ? ', …' : '');
   };
+
+  /** What the phone shows, to tell whether a tap changed anything. */
+  const shownState = (): string => `${shownAlerts.length}\n${dumpTree(tree()).join('\n')}`;
 
   // ---- keeping the fakes in step with the flow
   const afterStep = async () => {
@@ -298,12 +304,21 @@ export async function walkFlow(file: string, platform: PhonePlatform, settings: 
           if (!target) throw new StopWalk();
           lastTap = target.what;
           if (!target.field && focused) focused = null;
+          const before = shownState();
           await target.tap();
           if (target.field) focused = target.field;
+          // Maestro's retryTapIfNoChange: a tap that came before the screen was ready is made
+          // once more when nothing changed (on a loaded machine a screen may still be arriving)
+          if (options.retryTapIfNoChange === true && !target.field) {
+            if (!(await waitUntil(() => shownState() !== before, RETRY_TAP_AFTER_MS))) await target.tap();
+          }
           break;
         }
         case 'inputText': {
           const text = fill(String(args));
+          // a tap waits for the screen to settle, as Maestro's does: a field that opens with the
+          // keyboard up may mount a moment after the tap on a loaded machine
+          if (!focused) await waitUntil(() => focused !== null, SETTLE_AFTER_TAP_MS);
           if (!focused) {
             fault(`inputText "${text}"`, `no field has the focus on ${platform}: the last tap was on ${lastTap}`);
             break;

@@ -65,7 +65,9 @@ class PinLayer extends L.Layer {
   private removeLooks: (() => void) | null = null;
   private buttons: HTMLElement[] = [];
   private nextButtons: ReturnType<typeof setTimeout> | null = null;
-  /** The zoom, origin and count the buttons were last placed for. */
+  /** The frame that places the next share of the buttons after a zoom. */
+  private nextPlaces = 0;
+  /** The zoom and origin the buttons were last placed for (those added later are placed as they come). */
   private placedFor = '';
   /** Each marker projected at zoom 0: a zoom only scales these. */
   private projected: L.Point[] = [];
@@ -113,7 +115,8 @@ class PinLayer extends L.Layer {
       }
       this.buttons.push(made.appendChild(button));
     }
-    this.place(from);
+    if (from === 0) this.placedFor = this.viewKey();
+    this.place(from, to);
     this.container.appendChild(made);
     if (to < this.markers.length) this.nextButtons = setTimeout(() => this.addButtons(to), 0);
   }
@@ -121,6 +124,7 @@ class PinLayer extends L.Layer {
   onRemove(): this {
     if (this.nextButtons !== null) clearTimeout(this.nextButtons);
     this.nextButtons = null;
+    cancelAnimationFrame(this.nextPlaces);
     this.container.removeEventListener('click', this.onTap);
     this.container.removeEventListener('keydown', this.onKey);
     this.container.removeEventListener('focusin', this.onFocus);
@@ -137,24 +141,43 @@ class PinLayer extends L.Layer {
     return { moveend: this.placeAll, viewreset: this.placeAll };
   }
 
-  private readonly placeAll = () => this.place();
+  /**
+   * After a zoom, every button on its pin again, a share a frame: a thousand moved at once made
+   * the page lay out a thousand in the frame that ends a flight.
+   */
+  private readonly placeAll = () => {
+    const placedFor = this.viewKey();
+    if (placedFor === this.placedFor) return;
+    this.placedFor = placedFor;
+    cancelAnimationFrame(this.nextPlaces);
+    const placeFrom = (from: number) => {
+      const to = Math.min(this.buttons.length, from + BUTTONS_PER_TASK);
+      this.place(from, to);
+      if (to < this.buttons.length) this.nextPlaces = requestAnimationFrame(() => placeFrom(to));
+    };
+    placeFrom(0);
+  };
 
-  /** Every button (from `from` on) on its pin for the map's current zoom and origin. */
-  private readonly place = (from = 0) => {
+  /** The zoom and origin the buttons are placed for; a pan moves the pane they lie in, not them. */
+  private viewKey(): string {
+    const map = this.leaflet;
+    if (!map) return '';
+    const origin = map.getPixelOrigin();
+    return `${map.getZoomScale(map.getZoom(), 0)} ${origin.x} ${origin.y}`;
+  }
+
+  /** The buttons `from` to `to` on their pins for the map's current zoom and origin. */
+  private place(from: number, to: number) {
     const map = this.leaflet;
     if (!map) return;
     const scale = map.getZoomScale(map.getZoom(), 0);
     const origin = map.getPixelOrigin();
-    // a pan moves the pane the buttons lie in, not the buttons in it
-    const placedFor = `${scale} ${origin.x} ${origin.y} ${this.buttons.length}`;
-    if (from === 0 && placedFor === this.placedFor) return;
-    this.placedFor = placedFor;
-    for (let index = from; index < this.buttons.length; index += 1) {
+    for (let index = from; index < to; index += 1) {
       const at = this.projected[index];
       this.buttons[index].style.left = `${Math.round(at.x * scale - origin.x)}px`;
       this.buttons[index].style.top = `${Math.round(at.y * scale - origin.y)}px`;
     }
-  };
+  }
 
   /** A screen reader's press on a button (a tap on the map reaches the pin's look). */
   private readonly onTap = (event: MouseEvent) => {

@@ -48,6 +48,20 @@ describe('the sheet for screen readers', () => {
     expect(screen.getByText('İçerik')).toBeTruthy();
   });
 
+  // the first open mounts the sheet in steps: a close or an open meanwhile still has the last word
+  it.each([
+    ['an open and a close in one moment leave it closed', ['open', 'close'] as const, false],
+    ['an open, a close and an open leave it open', ['open', 'close', 'open'] as const, true],
+  ])('before it was ever drawn, %s', async (_case, commands, open) => {
+    const sheet = await renderSheet();
+    await act(() => {
+      for (const command of commands) sheet.current?.[command]();
+    });
+    expect(layer().props['aria-hidden']).toBe(!open);
+    expect(screen.queryByText('İçerik') !== null).toBe(open);
+    expect(screen.getByText('İçerik', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('the back key closes it, and once closed leaves the key alone', async () => {
     const sheet = await renderSheet();
     await act(() => sheet.current?.open());

@@ -112,7 +112,10 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
   };
   useImperativeHandle(modalizeRef, () => ({
     open: () => {
-      setIndex(0);
+      // the first open mounts the whole sheet (its list's rows, its gesture handlers): drawn in
+      // steps that a tap goes before; it slides in once measured either way
+      if (index === null) startTransition(() => setIndex(0));
+      else setIndex(0);
       sheet.current?.snapToIndex(0);
     },
     close,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { computeRouteLine } from '../api/googleRoutes';
 import { log } from '../log';
@@ -42,7 +42,8 @@ export function useRouteLine(points: readonly LatLng[] | null, handlers: RouteLi
     latestHandlers.current.onStart(routeEnds(points));
     computeRouteLine(points, controller.signal).then(
       (coordinates) => {
-        if (!controller.signal.aborted) setFetched({ points, line: coordinates });
+        // drawn in steps that a tap goes before: the line redraws the screen that holds the map
+        if (!controller.signal.aborted) startTransition(() => setFetched({ points, line: coordinates }));
       },
       (error: unknown) => {
         if (!controller.signal.aborted) latestHandlers.current.onError(error instanceof Error ? error.message : String(error), error);
