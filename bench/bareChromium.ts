@@ -43,6 +43,8 @@ export type BarePage = DevToolsSession & {
   waitOutOfView(target: string): Promise<void>;
   /** A press at the target's centre, or at `at` from its top left corner. */
   click(target: string, at?: { x: number; y: number }): Promise<void>;
+  /** Closes the page and its context (its storage goes with it). */
+  close(): Promise<void>;
 };
 
 // the page's side: the element a target names, and its box
@@ -180,6 +182,10 @@ export async function launchBareChromium() {
           await press('mouseMoved', x, y);
           await press('mousePressed', x, y);
           await press('mouseReleased', x, y);
+        },
+        async close() {
+          await send('Target.closeTarget', { targetId });
+          await send('Target.disposeBrowserContext', { browserContextId });
         },
       };
     },

@@ -13,14 +13,17 @@
 // leg counts what the map drew (canvases, marker elements) and fails when it is not what it
 // claims. Prints the machine's load, min / median / max per leg and the ratio of the medians.
 // With BENCH_EARLIER_DIST set to another web export (an earlier build), its legs run in the same
-// rounds.
+// rounds. The pages are driven by bare DevTools calls (bench/bareChromium.ts), not by Playwright:
+// Playwright's network agent decodes every response body in the page's own process, which put
+// about 330 ms of its own into the long tasks after the 13 MiB reply at 4×.
 // Run: npx tsx bench/stationsMap.bench.ts [stations] [rounds]   (50,000 stations, 15 rounds)
-import type { Browser, Page } from 'playwright-core';
-
-import { CPU_RATES, formatSpread, machineLoad, PHONE, runBench, slowCpu, spread, startBrowserBench, type AppServer } from './browserBench';
+import { launchBareChromium, type BarePage } from './bareChromium';
+import { CPU_RATES, formatSpread, machineLoad, PHONE, runBench, spread, startBrowserBench, type AppServer } from './browserBench';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
 const ROUNDS = Math.max(7, Number(process.argv[3] ?? 15));
+
+type BareChromium = Awaited<ReturnType<typeof launchBareChromium>>;
 
 type Leg = 'canvas' | 'buttons';
 const LEGS: { leg: Leg; cpuRate: number }[] = [...CPU_RATES.map((cpuRate) => ({ leg: 'canvas' as const, cpuRate })), { leg: 'buttons', cpuRate: 1 }];
@@ -29,43 +32,45 @@ type Run = { drawMs: number; longTaskMs: number; longestTaskMs: number; panFrame
 type Drawn = { canvases: number; markerElements: number };
 
 /** Frames drawn while the map is dragged 200 px across for about a second, and the longest gap between two. */
-async function pan(page: Page): Promise<{ frames: number; longest: number }> {
-  const box = await page.getByTestId('app-map').boundingBox();
+async function pan(page: BarePage): Promise<{ frames: number; longest: number }> {
+  const box = await page.evaluate<{ x: number; y: number; width: number; height: number } | null>(
+    `(() => { const e = document.querySelector('[data-testid="app-map"]'); if (!e) return null; const r = e.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`,
+  );
   if (!box) throw new Error('no map on screen');
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __counting: boolean };
-    w.__frames = [];
-    w.__counting = true;
-    const tick = (time: number) => {
-      w.__frames.push(time);
-      if (w.__counting) requestAnimationFrame(tick);
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__counting = true;
+    const tick = (time) => {
+      window.__frames.push(time);
+      if (window.__counting) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const mouse = (type: string, at: { x: number; y: number }, buttons: number) =>
+    page.send('Input.dispatchMouseEvent', { type, ...at, button: type === 'mouseMoved' && !buttons ? 'none' : 'left', buttons, clickCount: 1, pointerType: 'mouse' });
+  await mouse('mouseMoved', { x, y }, 0);
+  await mouse('mousePressed', { x, y }, 1);
   for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(x - step * 10, y - step * 5);
-    await page.waitForTimeout(50);
+    await mouse('mouseMoved', { x: x - step * 10, y: y - step * 5 }, 1);
+    await sleep(50);
   }
-  await page.mouse.up();
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __counting: boolean };
-    w.__counting = false;
-    return w.__frames;
-  });
+  await mouse('mouseReleased', { x: x - 200, y: y - 100 }, 0);
+  const frames = await page.evaluate<number[]>('(() => { window.__counting = false; return window.__frames; })()');
   const gaps = frames.slice(1).map((time, i) => time - frames[i]);
   return { frames: frames.length, longest: Math.max(0, ...gaps) };
 }
 
 /** What the map holds: canvases in its panes, and marker elements in its marker pane. */
-function drawnOnMap(page: Page): Promise<Drawn> {
-  return page.getByTestId('app-map').evaluate((map) => ({
-    canvases: map.querySelectorAll('.leaflet-pane canvas').length,
-    markerElements: map.querySelectorAll('.leaflet-marker-pane [role="button"]').length,
-  }));
+function drawnOnMap(page: BarePage): Promise<Drawn> {
+  return page.evaluate<Drawn>(`(() => {
+    const map = document.querySelector('[data-testid="app-map"]');
+    return {
+      canvases: map.querySelectorAll('.leaflet-pane canvas').length,
+      markerElements: map.querySelectorAll('.leaflet-marker-pane [role="button"]').length,
+    };
+  })()`);
 }
 
 /** Fails the bench when a leg did not draw what it claims. */
@@ -77,68 +82,84 @@ function checkLeg(leg: Leg, drawn: Drawn) {
 }
 
 /** Long tasks since the all-stations reply's last byte, once none has come for a second: their sum and the longest. */
-function longTasksSinceReply(page: Page): Promise<{ total: number; longest: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ total: number; longest: number }>((resolve) => {
-        const w = window as unknown as { __longTasks: PerformanceEntry[] };
-        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/brand/station/all')) as PerformanceResourceTiming;
-        let seen = -1;
-        const settle = () => {
-          if (w.__longTasks.length === seen) {
-            const after = w.__longTasks.filter((e) => e.startTime + e.duration >= reply.responseEnd);
-            const lengths = after.map((e) => e.duration - Math.max(0, reply.responseEnd - e.startTime));
-            resolve({ total: lengths.reduce((a, b) => a + b, 0), longest: Math.max(0, ...lengths) });
-          } else {
-            seen = w.__longTasks.length;
-            setTimeout(settle, 1000);
-          }
-        };
-        settle();
-      }),
-  );
+function longTasksSinceReply(page: BarePage): Promise<{ total: number; longest: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/brand/station/all'));
+    let seen = -1;
+    const settle = () => {
+      if (window.__longTasks.length === seen) {
+        const after = window.__longTasks.filter((e) => e.startTime + e.duration >= reply.responseEnd);
+        const lengths = after.map((e) => e.duration - Math.max(0, reply.responseEnd - e.startTime));
+        resolve({ total: lengths.reduce((a, b) => a + b, 0), longest: Math.max(0, ...lengths) });
+      } else {
+        seen = window.__longTasks.length;
+        setTimeout(settle, 1000);
+      }
+    };
+    settle();
+  })`);
 }
 
-async function measure(browser: Browser, bench: AppServer, login: unknown, leg: Leg, cpuRate: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
-  // tsx names the functions written inside page.evaluate with a helper the page lacks
-  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await context.addInitScript(() => {
-    const seen: PerformanceEntry[] = [];
-    (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = seen;
-    new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
-  });
+/** Installed before the page's own scripts: the long tasks as the browser reports them. */
+const OBSERVE_LONG_TASKS = `(() => {
+  const seen = [];
+  window.__longTasks = seen;
+  new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+})()`;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Presses the stations tab until it is the selected one: a press in the page's first moments may come before its tabs listen. */
+async function openStationsTab(page: BarePage) {
+  const selected = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((tab) => (tab.getAttribute('aria-label') ?? tab.textContent).trim() === 'İstasyonlar')`;
+  for (let press = 1; ; press++) {
+    await page.click('tab İstasyonlar');
+    for (let waited = 0; waited < 1000; waited += 50) {
+      if (await page.evaluate<boolean>(selected)) return;
+      await sleep(50);
+    }
+    if (press === 30) throw new Error('the stations tab is not selected after 30 presses');
+  }
+}
+
+async function measure(browser: BareChromium, bench: AppServer, login: unknown, leg: Leg, cpuRate: number): Promise<Run> {
+  const page = await browser.newPage(PHONE);
   try {
-    const page = await context.newPage();
-    await bench.storeLoginRecord(page, login);
-    await slowCpu(context, page, cpuRate);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: OBSERVE_LONG_TASKS });
+    await page.goto(`${bench.url}/__test/blank`);
+    await page.evaluate(`window.localStorage.setItem('userData', ${JSON.stringify(JSON.stringify(login))})`);
     await page.goto(`${bench.url}/${leg === 'buttons' ? '?mapMarkers=dom' : ''}`);
-    await page.getByRole('tab', { name: 'İstasyonlar' }).click();
-    const drawMs = await page.evaluate(
-      (count) =>
-        new Promise<number>((resolve) => {
-          const check = () => {
-            const drawn = performance
-              .getEntriesByName('app-map-markers-drawn')
-              .find((mark) => (mark as PerformanceMark).detail?.count === count);
-            const reply = performance
-              .getEntriesByType('resource')
-              .find((entry) => entry.name.includes('/api/brand/station/all')) as PerformanceResourceTiming | undefined;
-            if (drawn && reply) resolve(drawn.startTime - reply.responseEnd);
-            else setTimeout(check, 50);
-          };
-          check();
-        }),
-      COUNT,
-    );
+    await openStationsTab(page);
+    const drawMs = await page.evaluate<number>(`new Promise((resolve, reject) => {
+      const until = Date.now() + 120000;
+      const check = () => {
+        const drawn = performance.getEntriesByName('app-map-markers-drawn').find((mark) => mark.detail?.count === ${COUNT});
+        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/brand/station/all'));
+        if (drawn && reply) resolve(drawn.startTime - reply.responseEnd);
+        else if (Date.now() > until) reject(new Error('no ${COUNT} markers drawn after two minutes'));
+        else setTimeout(check, 50);
+      };
+      check();
+    })`);
     // the buttons come in pieces after the pins are drawn
-    if (leg === 'buttons') await page.locator('.leaflet-marker-pane [role="button"]').nth(COUNT - 1).waitFor({ state: 'attached', timeout: 120_000 });
+    if (leg === 'buttons') {
+      await page.evaluate(`new Promise((resolve, reject) => {
+        const until = Date.now() + 120000;
+        const check = () => {
+          if (document.querySelectorAll('.leaflet-marker-pane [role="button"]').length >= ${COUNT}) resolve(true);
+          else if (Date.now() > until) reject(new Error('the marker buttons did not all come'));
+          else setTimeout(check, 100);
+        };
+        check();
+      })`);
+    }
     checkLeg(leg, await drawnOnMap(page));
     const longTasks = await longTasksSinceReply(page);
     const { frames, longest } = await pan(page);
     return { drawMs, longTaskMs: longTasks.total, longestTaskMs: longTasks.longest, panFrames: frames, longestFrameMs: longest };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -146,6 +167,7 @@ async function main() {
   const bench = await startBrowserBench({ stationCount: COUNT });
   const earlierDist = process.env.BENCH_EARLIER_DIST;
   const earlier = earlierDist ? await bench.serveExport(earlierDist) : null;
+  const bare = await launchBareChromium();
   try {
     const builds = [{ name: 'this build', app: bench as AppServer, login: await bench.demoLoginRecord() }];
     if (earlier) builds.push({ name: 'earlier build', app: earlier, login: await earlier.demoLoginRecord() });
@@ -155,7 +177,7 @@ async function main() {
     const loadBefore = machineLoad();
     for (let round = 0; round < ROUNDS; round++) {
       const order = all.map((_, i) => all[(i + round) % all.length]);
-      for (const l of order) results.get(key(l))!.push(await measure(bench.browser, l.app, l.login, l.leg, l.cpuRate));
+      for (const l of order) results.get(key(l))!.push(await measure(bare, l.app, l.login, l.leg, l.cpuRate));
       process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
     }
     process.stdout.write('\n');
@@ -172,6 +194,7 @@ async function main() {
     const median = (k: string) => spread(results.get(`this build|${k}`)!.map((r) => r.drawMs)).median;
     console.log(`  buttons / canvas at 1×: ×${(median('buttons@1') / median('canvas@1')).toFixed(1)}; canvas 4× / 1×: ×${(median('canvas@4') / median('canvas@1')).toFixed(1)}`);
   } finally {
+    await bare.close();
     await earlier?.stop();
     await bench.stop();
   }

@@ -7,6 +7,7 @@ import { ColorUtil } from '../../components/ColorUtil';
 import { CommonStyles } from '../../components/CommonStyles';
 import { EmptyLine, UnreachableLine } from '../../components/StatusLine';
 import { selectedState } from '../../components/selectedState';
+import { useFieldText } from '../../components/useFieldText';
 import { Images } from '../../Images';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ContentRecord, UserGuideStackParamList } from '../../navigation/types';
@@ -23,11 +24,12 @@ const texts = S.userGuideScreen;
  * The user guide tab's first screen: the search field that narrows the chip row, the chips
  * (trending topics, then the categories), and the topics as a strip of pictures and a list of
  * titles. A title opens the topic. Both the strip and the list draw only the topics in view and
- * a few beyond, however many a reply holds; a keystroke redraws the chips, not the topics.
+ * a few beyond, however many a reply holds. The field holds its own text: a keystroke draws the
+ * field alone, and the chips follow as a transition; the topics are not drawn again.
  */
 export function UserGuideScreen({ navigation }: Props) {
   const tabBarHeight = useDrawnTabBarHeight();
-  const { guideSearchText, topicList, unreachable, retry, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
+  const { topicList, unreachable, retry, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
 
   const openTopic = useCallback((queDetails: ContentRecord) => navigateTo(navigation, 'TopicDetailScreen', { queDetails }), [navigation]);
   const renderTopic = useCallback<ListRenderItem<ContentRecord>>(({ item }) => <TopicRow topic={item} onOpen={openTopic} />, [openTopic]);
@@ -36,15 +38,7 @@ export function UserGuideScreen({ navigation }: Props) {
     <>
       <View style={[CommonStyles.horizontal_view, styles.search]}>
         <Image source={Images.img_search} style={styles.searchPicture} resizeMode="contain" />
-        <TextInput
-          value={guideSearchText}
-          onChangeText={onSearchText}
-          placeholder={texts.searchTopic}
-          placeholderTextColor={ColorUtil.lightLabel}
-          aria-label={texts.searchTopic}
-          autoCorrect={false}
-          style={styles.searchInput}
-        />
+        <SearchField onText={onSearchText} />
       </View>
       <Chips chips={chips} onTrendingChip={onTrendingChip} onCategoryChip={onCategoryChip} />
       {chips.noMatch ? <EmptyLine text={S.common.noResults} /> : null}
@@ -70,6 +64,22 @@ export function UserGuideScreen({ navigation }: Props) {
         testID="topic-list"
       />
     </View>
+  );
+}
+
+/** The search field; its text is its own (see `useFieldText`), empty at each visit. */
+function SearchField({ onText }: { onText: (text: string) => void }) {
+  const [text, changeText] = useFieldText('', onText);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={changeText}
+      placeholder={texts.searchTopic}
+      placeholderTextColor={ColorUtil.lightLabel}
+      aria-label={texts.searchTopic}
+      autoCorrect={false}
+      style={styles.searchInput}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { all_content, get_category, trending, type Endpoint } from '../../api/endpoints';
 import type { ApiForm } from '../../api/form';
@@ -126,15 +126,13 @@ export function useUserGuide() {
     const change = searchTextChanged(selection, text);
     if (change.reloadTrending) void loadTrending();
     setSelection(change.selection);
-    setGuideSearchText(text);
+    // the field shows each keystroke at once (it holds its own text); the chips follow when the page has time
+    startTransition(() => setGuideSearchText(text));
   };
 
-  // the field shows each keystroke at once; the chips follow when the page has time
-  const chipFilter = useDeferredValue(guideSearchText);
-  const chips = useMemo(() => chipRow(categoryList, chipFilter, selection), [categoryList, chipFilter, selection]);
+  const chips = useMemo(() => chipRow(categoryList, guideSearchText, selection), [categoryList, guideSearchText, selection]);
 
   return {
-    guideSearchText,
     topicList,
     unreachable,
     retry,

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
 import { searchStations, type StationSearchIndex } from './stationSearch';
 import { touchArea } from '../../components/touchArea';
+import { useFieldText } from '../../components/useFieldText';
 
 type Props = {
   visible: boolean;
@@ -23,18 +24,23 @@ type Props = {
 };
 
 const ROW_HEIGHT = 48;
+/** Rows drawn in the first frame, and in each later batch: a screenful. */
+const ROWS_AT_ONCE = 16;
+/** Rows kept drawn, in list heights: two above and two below the visible part. */
+const ROWS_WINDOW = 5;
 
 /**
  * The full-screen station search: every station of the directory, narrowed as the user types.
- * The text is held here, so a keystroke draws the field only, not the screen with its map and
- * sheet; it stays while the stations screen is open.
+ * The field holds its own text, so a keystroke draws the field only, not the modal and the rows;
+ * the rows follow as a transition and only those that change are drawn again. The text stays
+ * while the stations screen is open.
  */
 export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props) {
+  // the text the rows show; a field drawn anew (the modal opened again) starts with it
   const [searchText, setSearchText] = useState('');
-  // the field shows each keystroke at once; the rows follow when the page has time
-  const shownText = useDeferredValue(searchText);
-  const found = useMemo(() => (visible ? searchStations(searchIndex, shownText) : []), [visible, searchIndex, shownText]);
-  // drawn again only when the rows change, not with the field at each keystroke
+  const onText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
+  const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
+  const renderRow = useCallback(({ item }: { item: StationRecord }) => <StationRow station={item} onChoose={onChoose} />, [onChoose]);
   const list = useMemo(
     () => (
       <FlatList
@@ -44,13 +50,14 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
         ItemSeparatorComponent={Separator}
         // rows of one height: the list lays out only what is on screen, also for 50,000 stations
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
-        initialNumToRender={20}
-        windowSize={7}
+        initialNumToRender={ROWS_AT_ONCE}
+        maxToRenderPerBatch={ROWS_AT_ONCE}
+        windowSize={ROWS_WINDOW}
         ListEmptyComponent={<EmptyLine text={S.common.noResults} />}
-        renderItem={({ item }) => <StationRow station={item} onChoose={onChoose} />}
+        renderItem={renderRow}
       />
     ),
-    [found, onChoose],
+    [found, renderRow],
   );
   const returnFocus = useFocusReturn(visible);
   return (
@@ -74,18 +81,7 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
         </View>
         <View style={styles.searchBox}>
           <Image source={Images.img_search} style={styles.searchImage} />
-          <TextInput
-            style={styles.input}
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder={S.userGuideScreen.searchTopic}
-            placeholderTextColor={ColorUtil.lightLabel}
-            aria-label={S.userGuideScreen.searchTopic}
-            autoCorrect={false}
-            autoCapitalize="none"
-            // the keyboard up and the field focused at each opening: letters typed at once are taken
-            autoFocus
-          />
+          <SearchField initialText={searchText} onText={onText} />
         </View>
         {list}
       </SafeAreaView>
@@ -93,7 +89,27 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
   );
 }
 
-function StationRow({ station, onChoose }: { station: StationRecord; onChoose(station: StationRecord): void }) {
+/** The search field; its text is its own (see `useFieldText`). */
+const SearchField = memo(function SearchField({ initialText, onText }: { initialText: string; onText(text: string): void }) {
+  const [text, changeText] = useFieldText(initialText, onText);
+  return (
+    <TextInput
+      style={styles.input}
+      value={text}
+      onChangeText={changeText}
+      placeholder={S.userGuideScreen.searchTopic}
+      placeholderTextColor={ColorUtil.lightLabel}
+      aria-label={S.userGuideScreen.searchTopic}
+      autoCorrect={false}
+      autoCapitalize="none"
+      // the keyboard up and the field focused at each opening: letters typed at once are taken
+      autoFocus
+    />
+  );
+});
+
+/** A row is drawn again only when its station changes (the list reuses rows by place). */
+const StationRow = memo(function StationRow({ station, onChoose }: { station: StationRecord; onChoose(station: StationRecord): void }) {
   const title = stationTitle(station);
   return (
     <Pressable
@@ -107,11 +123,11 @@ function StationRow({ station, onChoose }: { station: StationRecord; onChoose(st
       </Text>
     </Pressable>
   );
-}
+});
 
-function Separator() {
+const Separator = memo(function Separator() {
   return <View style={CommonStyles.view_line} />;
-}
+});
 
 const closeArea = touchArea(22);
 

@@ -228,11 +228,19 @@ describe('the search', () => {
 
   it('keeps the text after the close picture; the system back closes it too, with its log line', async () => {
     await openStationsTab();
+    await screen.findByTestId('map-view');
     await search('şarj');
+    const found = rowTitles();
+    expect(found).toEqual(['Kadıköy Şarj', 'Beşiktaş Şarj']);
     await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     searchClosed();
     await fireEvent.press(screen.getByRole('button', { name: SEARCH_LABEL }));
+    // the field drawn anew shows the text, and the rows are still those it finds
     expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('şarj');
+    expect(rowTitles()).toEqual(found);
+    // a text that holds the last one
+    await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'beşiktaş şarj');
+    expect(rowTitles()).toEqual(['Beşiktaş Şarj']);
     await fireEvent(screen.getByTestId('station-search'), 'requestClose');
     searchClosed();
     expect(logLines).toContain('Modal has been closed.');

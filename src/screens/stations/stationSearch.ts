@@ -59,16 +59,55 @@ export function buildSearchIndexInSteps(records: readonly StationRecord[], done:
   return () => clearTimeout(timer);
 }
 
-/** The record whose title holds position `at` of the index text. */
-function recordAt(starts: Int32Array, at: number): number {
-  let low = 0;
-  let high = starts.length - 1;
+/**
+ * The record whose title holds position `at` of the index text, at `from` or after it (the
+ * title at `from` starts at or before `at`). Hits come in order and most often lie in one of the
+ * next few titles: the search looks there first, in growing steps, then halves what is left.
+ */
+function recordAt(starts: Int32Array, at: number, from: number): number {
+  let low = from;
+  let step = 1;
+  while (low + step < starts.length && starts[low + step] <= at) {
+    low += step;
+    step *= 2;
+  }
+  let high = Math.min(starts.length - 1, low + step - 1);
   while (low < high) {
     const middle = (low + high + 1) >> 1;
     if (starts[middle] <= at) low = middle;
     else high = middle - 1;
   }
   return low;
+}
+
+/** The latest search of each index: the places (in `records`) of the records it found. */
+const latestSearch = new WeakMap<StationSearchIndex, { needle: string; found: Int32Array }>();
+
+/** The places of the folded records whose title holds `needle`, which holds no separator. */
+function foldedHits(index: StationSearchIndex, needle: string): Int32Array {
+  const latest = latestSearch.get(index);
+  // a text typed on from the latest one: its records are among the latest's
+  if (latest && needle.includes(latest.needle)) {
+    const { titles } = index;
+    const found = new Int32Array(latest.found.length);
+    let count = 0;
+    for (const at of latest.found) if (titles[at].includes(needle)) found[count++] = at;
+    return found.slice(0, count);
+  }
+  const { text, starts } = index;
+  const found = new Int32Array(starts.length);
+  let count = 0;
+  let from = 0;
+  let next = 0;
+  for (;;) {
+    const hit = text.indexOf(needle, from);
+    if (hit < 0) return found.slice(0, count);
+    const at = recordAt(starts, hit, next);
+    found[count++] = at;
+    // on to the next title: one row per record
+    next = at + 1;
+    from = next < starts.length ? starts[next] : text.length;
+  }
 }
 
 /** The records, in reply order, whose folded title holds the folded search text. */
@@ -79,15 +118,9 @@ export function searchStations(index: StationSearchIndex, searchText: string): r
   const unfolded = () => index.records.slice(index.foldedCount).filter((record) => searchFold(stationTitle(record)).includes(needle));
   if (index.foldedCount === 0) return unfolded();
   if (needle.includes(SEPARATOR)) return index.records.filter((_record, at) => index.titles[at].includes(needle));
-  const found: StationRecord[] = [];
-  const { text, starts, records } = index;
-  let from = 0;
-  for (;;) {
-    const hit = text.indexOf(needle, from);
-    if (hit < 0) return index.foldedCount < records.length ? [...found, ...unfolded()] : found;
-    const at = recordAt(starts, hit);
-    found.push(records[at]);
-    // on to the next title: one row per record
-    from = at + 1 < starts.length ? starts[at + 1] : text.length;
-  }
+  const hits = foldedHits(index, needle);
+  latestSearch.set(index, { needle, found: hits });
+  const found: StationRecord[] = new Array(hits.length);
+  for (let at = 0; at < hits.length; at++) found[at] = index.records[hits[at]];
+  return index.foldedCount < index.records.length ? [...found, ...unfolded()] : found;
 }

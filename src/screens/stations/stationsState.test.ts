@@ -134,6 +134,26 @@ describe('the search', () => {
       }),
     );
   });
+
+  it('a text typed on, back or anew on one list finds what folding every title finds, at each step', () => {
+    const letters = fc.string({ unit: fc.constantFrom(...'iIİıaAsŞş \u0307'.split('')), maxLength: 6 });
+    fc.assert(
+      fc.property(fc.array(letters, { minLength: 1, maxLength: 40 }), fc.array(letters, { minLength: 1, maxLength: 8 }), (titles, pieces) => {
+        const list = titles.map((title) => ({ title }));
+        const index = searchIndexOf(list);
+        // each piece typed on letter by letter, then the text cut back to its first half
+        let text = '';
+        for (const piece of pieces) {
+          for (const letter of piece) {
+            text += letter;
+            expect(searchStations(index, text)).toEqual(list.filter(({ title }) => foldedIncludes(title, text)));
+          }
+          text = text.slice(0, text.length >> 1);
+          expect(searchStations(index, text)).toEqual(list.filter(({ title }) => foldedIncludes(title, text)));
+        }
+      }),
+    );
+  });
 });
 
 describe('any JSON as a reply', () => {
