@@ -1,14 +1,18 @@
+import { generateKeys } from '../../sandbox/keys';
 import { releaseSettingFaults } from './settingChecks';
+
+// keys of the right shapes, made up for this run
+const keys = generateKeys();
 
 const complete = {
   EXPO_PUBLIC_BASE_URL: 'https://backend.example.test/veltora_staging/public/api/',
   EXPO_PUBLIC_ITERNIO_API_BASE: 'https://iternio.example.test',
-  EXPO_PUBLIC_ITERNIO_API_KEY: '0b8a3c2e-1f4d-4e6a-9b7c-5d2e8f1a3c4b',
+  EXPO_PUBLIC_ITERNIO_API_KEY: keys.iternioApiKey,
   EXPO_PUBLIC_STATION_API_BASE: 'https://stations.example.test',
-  EXPO_PUBLIC_STATION_TOKEN: 'A1'.repeat(30),
+  EXPO_PUBLIC_STATION_TOKEN: keys.stationToken,
   EXPO_PUBLIC_GOOGLE_PLACES_BASE: 'https://places.example.test',
   EXPO_PUBLIC_GOOGLE_ROUTES_BASE: 'https://routes.example.test',
-  EXPO_PUBLIC_GOOGLE_API_KEY: 'Ab_-'.repeat(9).concat('xyz'),
+  EXPO_PUBLIC_GOOGLE_API_KEY: keys.googleApiKey,
 };
 
 describe("a phone release's settings", () => {
