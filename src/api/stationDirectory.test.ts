@@ -1,3 +1,4 @@
+import { generateKeys } from '../../sandbox/keys';
 import { html, installFakeFetch, json, networkError, type Reply } from '../../test/fakeFetch';
 import { setSettingsForTests } from './config';
 import { REQUEST_TIMEOUT_MS } from './fetchWithTimeout';
@@ -5,7 +6,8 @@ import { decimalText, fetchAllStations, fetchNearbyStations } from './stationDir
 import { stationProductText, type StationRecord } from './stationRecord';
 
 const fake = installFakeFetch();
-const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcdefghijklmnopqrstuvwx';
+// a token of the right shape, made up for this run
+const TOKEN = generateKeys().stationToken;
 
 beforeEach(() => setSettingsForTests({ stationApiBase: 'https://stations.example.invalid', stationToken: TOKEN }));
 afterEach(() => setSettingsForTests());
