@@ -182,7 +182,7 @@ const onThePage: PicturesRendererMaker = (options) => new PicturesCanvas(options
  * Draws `picture` at every marker (`chosenPicture` at a chosen one), in the markers' order (a
  * later one over an earlier one, the chosen ones over all), on a canvas of its own in `pane`; a
  * tap calls the `onPress` of the marker whose centre is nearest. `onDrawn` is called once all of
- * them are on the canvas the first time. The returned function takes them off. `renderer` makes
+ * them are on the canvas the first time. The returned function takes them off. `makeRenderer` makes
  * the canvas (one stamped on the page's main thread unless told otherwise).
  */
 export function drawMarkerPictures(
