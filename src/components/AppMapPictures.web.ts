@@ -148,7 +148,7 @@ export const PicturesCanvas = L.Canvas.extend({
 
 /**
  * The markers' places at zoom 0 in drawing order, made a share at a time (a task each) for a
- * country's; `done` gets them, unless the returned function stopped it first.
+ * country's, which `done` gets in a task of its own; unless the returned function stopped it first.
  */
 function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly number[], done: (world: Places) => void): () => void {
   const xs = new Float64Array(order.length);
@@ -167,7 +167,9 @@ function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly 
         return;
       }
     }
-    done({ xs, ys });
+    // a country's: the layer made (and its places at this zoom) in a task after the last share
+    if (from > 0) next = setTimeout(() => done({ xs, ys }), 0);
+    else done({ xs, ys });
   };
   step(0);
   return () => clearTimeout(next);
