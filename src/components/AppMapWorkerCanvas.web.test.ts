@@ -29,7 +29,15 @@ function startWorker() {
   return { send, replies, stamps, canvas };
 }
 
-const tasksDone = () => new Promise((resolve) => setTimeout(resolve, 50));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits, a task at a time, until the worker said `what` of `draw` (its shares are a task each). */
+async function untilReply(replies: Reply[], what: string, draw: number) {
+  for (let tries = 0; !replies.some((reply) => reply.what === what && reply.draw === draw); tries++) {
+    if (tries > 2000) throw new Error(`no ${what} of draw ${draw}`);
+    await sleep(1);
+  }
+}
 
 /** A draw of `count` dots in a row, 10 points apart, over a canvas 1000 points wide. */
 const drawOf = (draw: number, count: number, chosenFrom = count) => ({
@@ -56,7 +64,7 @@ describe('the stamping worker', () => {
     expect(firstShare).toBeGreaterThan(0);
     expect(firstShare).toBeLessThan(3002);
     expect(worker.replies).toEqual([]);
-    await tasksDone();
+    await untilReply(worker.replies, 'drawn', 1);
     const inView = Array.from({ length: 3002 }, (_, i) => i);
     expect(worker.stamps.map(({ x, picture }) => `${x + (picture === 'plain' ? 8 : 13)} ${picture}`)).toEqual(inView.map((i) => `${i * 10} ${i < 2990 ? 'plain' : 'chosen'}`));
     expect(worker.canvas.width).toBe(1000);
@@ -73,13 +81,15 @@ describe('the stamping worker', () => {
     worker.send(wide);
     const first = worker.stamps.length;
     worker.send({ ...wide, draw: 2 });
-    await tasksDone();
+    await untilReply(worker.replies, 'drawn', 2);
+    // a task more: anything of the first draw would have come by then
+    await sleep(20);
     expect(worker.stamps.length).toBe(first + 20_000);
     expect(worker.replies.map(({ what, draw }) => `${what} ${draw}`)).toEqual(['shown 2', 'drawn 2']);
 
     worker.send({ ...wide, draw: 3 });
     worker.send({ id: 1, forget: true });
-    await tasksDone();
+    await sleep(100);
     expect(worker.replies).toHaveLength(2);
     expect(worker.stamps.length).toBeLessThan(first + 40_000);
   });
