@@ -36,6 +36,8 @@ function startApp() {
 }
 
 describe('the first screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('with a login the storage shows at once: the home loads leave before any screen is drawn, once each, and the tabs are the first screen, with the car', async () => {
     storageReadsAtOnce(true);
     storedValues.set('userData', JSON.stringify(demoLoginRecord));
@@ -53,6 +55,26 @@ describe('the first screen', () => {
     expect(app.firstScreens()).toEqual(['BottomTabScreen']);
     car.resolve(envelope(1, '', { car_model: 'KV7', car_year: '2024', car_colour: 'Beyaz' }) as Parameters<typeof car.resolve>[0]);
     expect(await screen.findByText('KV7')).toBeTruthy();
+    expect(fake.requestsTo('get_car_info')).toHaveLength(1);
+    expect(fake.requestsTo('get_profile')).toHaveLength(1);
+  });
+
+  it('with the replies come before the tabs are drawn, the home screen draws the car and the picture with its first drawing, and sends nothing more', async () => {
+    storageReadsAtOnce(true);
+    storedValues.set('userData', JSON.stringify(demoLoginRecord));
+    fake.on('get_car_info', envelope(1, '', { car_model: 'KV7', car_year: '2024', car_colour: 'Beyaz' }));
+    fake.on('get_profile', envelope(1, '', { image: 'https://cdn.veltora.test/deniz.jpg' }));
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('veltora://');
+    // the screen's own loads never handed their replies: what shows is the first drawing's
+    jest.spyOn(earlyHomeLoads, 'takeEarlyHomeLoad').mockReturnValue(new Promise(() => undefined));
+    // the drawing held until the replies have come, as when the tabs' code comes after them
+    let draw: () => Promise<unknown> = () => Promise.reject(new Error('not drawn'));
+    drawFirstScreen(() => (draw = () => render(<RootApp />)));
+    await settle();
+    await draw();
+    expect(await screen.findByText('KV7')).toBeTruthy();
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://cdn.veltora.test/deniz.jpg' });
+    await settle();
     expect(fake.requestsTo('get_car_info')).toHaveLength(1);
     expect(fake.requestsTo('get_profile')).toHaveLength(1);
   });
