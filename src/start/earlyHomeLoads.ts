@@ -36,6 +36,15 @@ export function startEarlyHomeLoads(): void {
 }
 
 /**
+ * Settles once both early loads have their replies (or none will come), at once when none were
+ * sent for the current login.
+ */
+export function earlyHomeReplies(): Promise<void> {
+  if (!early || !isCurrentLogin(early.sentUnder)) return Promise.resolve();
+  return Promise.all(early.replies.values()).then(() => undefined);
+}
+
+/**
  * What the early load of `endpoint` brought (a loaded reply's `data`) if its reply has come
  * already and is still there to take, for the home screen's first drawing: a screen drawn after
  * the reply shows it at once, not some frames later. The reply is not taken: the screen's load

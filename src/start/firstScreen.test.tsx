@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { get_car_info, get_profile } from '../api/endpoints';
@@ -47,7 +47,8 @@ describe('the first screen', () => {
     // opened at the start-up address, as the web page is at /
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('veltora://');
     const app = startApp();
-    await settle();
+    // drawn while the car's reply is still out: the wait for the replies is short
+    await waitFor(() => expect(app.drawn()).toBe(true));
     await app.drawing();
     expect(app.loadsStartedBefore()).toBe(1);
     await screen.findByTestId('tab-Ana Sayfa');
@@ -59,19 +60,24 @@ describe('the first screen', () => {
     expect(fake.requestsTo('get_profile')).toHaveLength(1);
   });
 
-  it('with the replies come before the tabs are drawn, the home screen draws the car and the picture with its first drawing, and sends nothing more', async () => {
+  it('waits for the home loads\' replies and draws the car and the picture with the home screen\'s first drawing, sending nothing more', async () => {
     storageReadsAtOnce(true);
     storedValues.set('userData', JSON.stringify(demoLoginRecord));
-    fake.on('get_car_info', envelope(1, '', { car_model: 'KV7', car_year: '2024', car_colour: 'Beyaz' }));
-    fake.on('get_profile', envelope(1, '', { image: 'https://cdn.veltora.test/deniz.jpg' }));
+    // the replies come after the record is read and the tabs' code is there
+    const car = deferred();
+    const profile = deferred();
+    fake.on('get_car_info', car);
+    fake.on('get_profile', profile);
+    setTimeout(() => {
+      car.resolve(envelope(1, '', { car_model: 'KV7', car_year: '2024', car_colour: 'Beyaz' }) as Parameters<typeof car.resolve>[0]);
+      profile.resolve(envelope(1, '', { image: 'https://cdn.veltora.test/deniz.jpg' }) as Parameters<typeof profile.resolve>[0]);
+    }, 30);
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('veltora://');
     // the screen's own loads never handed their replies: what shows is the first drawing's
     jest.spyOn(earlyHomeLoads, 'takeEarlyHomeLoad').mockReturnValue(new Promise(() => undefined));
-    // the drawing held until the replies have come, as when the tabs' code comes after them
-    let draw: () => Promise<unknown> = () => Promise.reject(new Error('not drawn'));
-    drawFirstScreen(() => (draw = () => render(<RootApp />)));
-    await settle();
-    await draw();
+    const app = startApp();
+    await waitFor(() => expect(app.drawn()).toBe(true));
+    await app.drawing();
     expect(await screen.findByText('KV7')).toBeTruthy();
     expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://cdn.veltora.test/deniz.jpg' });
     await settle();
