@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import path from 'node:path';
 
 import { KEYS_FILE, loadOrCreateKeys, type ServiceKeys } from '../sandbox/keys';
-import { hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
+import { compileOnLoad, hintLoggedInStart, loggedInFiles, paintBeforeScripts, startScripts } from './startPage';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
@@ -175,7 +175,10 @@ async function exportWeb(keys: ServiceKeys, reason: string, options: BuildOption
   const shared = sharedCodeFiles(DIST_DIR);
   const withoutShared = holdBackSharedCode(readFileSync(page, 'utf8'), shared);
   const sharedCode = shared.length ? `/_expo/static/js/web/${shared[0]}` : undefined;
-  writeFileSync(page, hintLoggedInStart(paintBeforeScripts(withoutShared), loggedInFiles(DIST_DIR, sharedCode)));
+  const loggedIn = loggedInFiles(DIST_DIR, sharedCode);
+  writeFileSync(page, hintLoggedInStart(paintBeforeScripts(withoutShared), loggedIn));
+  // the welcome screen's files and the logged-in start's
+  compileOnLoad(DIST_DIR, [...startScripts(withoutShared), ...loggedIn.scripts]);
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };

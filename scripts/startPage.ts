@@ -2,10 +2,11 @@
 // - the page paints its start-up logo before any script runs: the start files are fetched at once
 //   (preload hints) but run only after the first frame;
 // - with a stored login, the tabs' code and the home tab's pictures are fetched beside the start
-//   files, not after them.
+//   files, not after them;
+// - the files the first screen runs are compiled as they stream in, off the page's main thread.
 // Each edit throws when the page no longer has what it edits: Expo changed its page.
 
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const JS_DIR = '/_expo/static/js/web/';
@@ -24,7 +25,7 @@ const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
  * opened in the background draws no frames) starts them at once.
  */
 export function paintBeforeScripts(page: string): string {
-  const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  const tags = startScriptTags(page);
   if (tags.length === 0) changed('has no start script tag');
   if (!page.includes('</head>') || !page.includes('</body>')) changed('has no head or body end');
   const files = tags.map((tag) => tag[1]);
@@ -63,6 +64,42 @@ export function paintBeforeScripts(page: string): string {
 })();
 </script>`;
   return edited.replace('</head>', `${hints}\n</head>`).replace('</body>', `${starter}\n</body>`);
+}
+
+/** Expo's `<script src=… defer>` tags of the page, with their files. */
+function startScriptTags(page: string): RegExpExecArray[] {
+  return [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+}
+
+/** The start files of Expo's exported page (before `paintBeforeScripts`), in their order. */
+export function startScripts(page: string): string[] {
+  return startScriptTags(page).map((tag) => tag[1]);
+}
+
+/**
+ * V8's compile hint (Chromium 136 and later; other engines read a comment): every function of the
+ * file is compiled while the file streams in, on the browser's own thread for it, not on the
+ * page's main thread at its first call. Metro's module factories and the libraries' functions
+ * are then compiled before the start file runs: on a slow phone that is most of the time the
+ * start file and the tabs' code took to run.
+ */
+export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint at the top of each of `files` (paths in the export in `distDir`), where
+ * the hint must stand, once; a source map beside a file is moved one line down with it.
+ */
+export function compileOnLoad(distDir: string, files: readonly string[]): void {
+  for (const file of files) {
+    const full = path.join(distDir, file);
+    const code = readFileSync(full, 'utf8');
+    if (code.startsWith(COMPILE_ON_LOAD)) continue;
+    writeFileSync(full, `${COMPILE_ON_LOAD}\n${code}`);
+    const map = `${full}.map`;
+    if (!existsSync(map)) continue;
+    const sourceMap = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+    writeFileSync(map, JSON.stringify({ ...sourceMap, mappings: `;${sourceMap.mappings}` }));
+  }
 }
 
 /** The files a start with a stored login needs next: the tabs' code and the home tab's pictures. */
