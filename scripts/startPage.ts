@@ -3,7 +3,8 @@
 //   (preload hints) but run only after the first frame;
 // - with a stored login, the tabs' code and the home tab's pictures are fetched beside the start
 //   files, not after them;
-// - the files the first screen runs are compiled as they stream in, off the page's main thread.
+// - with a stored login, the tabs' code and the shared code are compiled as they stream in, off
+//   the page's main thread, while the start files run.
 // Each edit throws when the page no longer has what it edits: Expo changed its page.
 
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -78,10 +79,11 @@ export function startScripts(page: string): string[] {
 
 /**
  * V8's compile hint (Chromium 136 and later; other engines read a comment): every function of the
- * file is compiled while the file streams in, on the browser's own thread for it, not on the
- * page's main thread at its first call. Metro's module factories and the libraries' functions
- * are then compiled before the start file runs: on a slow phone that is most of the time the
- * start file and the tabs' code took to run.
+ * file is compiled while the file streams in, on a thread of the browser's own, not on the page's
+ * main thread at its first call. For the files a logged-in start fetches while the start file runs
+ * (the tabs' code and the shared code), so that their modules run without being compiled first.
+ * The start file itself is left to compile lazily: compiling all of it first holds its run back
+ * for longer than it saves on a fast machine.
  */
 export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
