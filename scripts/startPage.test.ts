@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { COMPILE_ON_LOAD, compileOnLoad, hintLoggedInStart, loggedInFiles, paintBeforeScripts, startScripts } from './startPage';
+import { COMPILE_ON_LOAD, compileOnLoad, hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
 
 const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-6e37.js';
 const INDEX = '/_expo/static/js/web/index-a3a0.js';
@@ -131,7 +131,7 @@ describe('a stored login asks for the tabs at once', () => {
 });
 
 describe('the compile hint', () => {
-  test("tops each start file once, runs as before, and moves the file's source map one line down with it", () => {
+  test("tops each file once, which runs as before, and moves a file's source map one line down with it", () => {
     const dist = mkdtempSync(path.join(tmpdir(), 'veltora-compile-hint-'));
     try {
       mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
@@ -139,8 +139,7 @@ describe('the compile hint', () => {
       writeFileSync(path.join(dist, INDEX), code);
       writeFileSync(path.join(dist, `${INDEX}.map`), JSON.stringify({ version: 3, sources: ['index.ts'], mappings: 'AAAA' }));
       writeFileSync(path.join(dist, RUNTIME), 'var runtime = 1;');
-      const files = startScripts(expoPage);
-      assert.deepEqual(files, [RUNTIME, INDEX]);
+      const files = [RUNTIME, INDEX];
       compileOnLoad(dist, files);
       compileOnLoad(dist, files);
       const index = readFileSync(path.join(dist, INDEX), 'utf8');

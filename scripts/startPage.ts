@@ -26,7 +26,7 @@ const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
  * opened in the background draws no frames) starts them at once.
  */
 export function paintBeforeScripts(page: string): string {
-  const tags = startScriptTags(page);
+  const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (tags.length === 0) changed('has no start script tag');
   if (!page.includes('</head>') || !page.includes('</body>')) changed('has no head or body end');
   const files = tags.map((tag) => tag[1]);
@@ -65,16 +65,6 @@ export function paintBeforeScripts(page: string): string {
 })();
 </script>`;
   return edited.replace('</head>', `${hints}\n</head>`).replace('</body>', `${starter}\n</body>`);
-}
-
-/** Expo's `<script src=… defer>` tags of the page, with their files. */
-function startScriptTags(page: string): RegExpExecArray[] {
-  return [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
-}
-
-/** The start files of Expo's exported page (before `paintBeforeScripts`), in their order. */
-export function startScripts(page: string): string[] {
-  return startScriptTags(page).map((tag) => tag[1]);
 }
 
 /**
