@@ -24,8 +24,8 @@ const texts = S.userGuideScreen;
  * The user guide tab's first screen: the search field that narrows the chip row, the chips
  * (trending topics, then the categories), and the topics as a strip of pictures and a list of
  * titles. A title opens the topic. Both the strip and the list draw only the topics in view and
- * a few beyond, however many a reply holds. The field holds its own text: a keystroke draws the
- * field alone, and the chips follow as a transition; the topics are not drawn again.
+ * a few beyond, however many a reply holds. The field holds its own text: a keystroke draws
+ * nothing at once, and the chips follow as a transition; the topics are not drawn again.
  */
 export function UserGuideScreen({ navigation }: Props) {
   const tabBarHeight = useDrawnTabBarHeight();
@@ -69,11 +69,10 @@ export function UserGuideScreen({ navigation }: Props) {
 
 /** The search field; its text is its own (see `useFieldText`), empty at each visit. */
 function SearchField({ onText }: { onText: (text: string) => void }) {
-  const [text, changeText] = useFieldText('', onText);
+  const ownText = useFieldText('', onText);
   return (
     <TextInput
-      value={text}
-      onChangeText={changeText}
+      {...ownText}
       placeholder={texts.searchTopic}
       placeholderTextColor={ColorUtil.lightLabel}
       aria-label={texts.searchTopic}

@@ -31,8 +31,8 @@ const ROWS_WINDOW = 5;
 
 /**
  * The full-screen station search: every station of the directory, narrowed as the user types.
- * The field holds its own text, so a keystroke draws the field only, not the modal and the rows;
- * the rows follow as a transition and only those that change are drawn again. The text stays
+ * The field holds its own text, so a keystroke draws nothing at once; the rows follow as a
+ * transition and only those that change are drawn again. The text stays
  * while the stations screen is open.
  */
 export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props) {
@@ -89,24 +89,29 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
   );
 }
 
-/** The search field; its text is its own (see `useFieldText`). */
-const SearchField = memo(function SearchField({ initialText, onText }: { initialText: string; onText(text: string): void }) {
-  const [text, changeText] = useFieldText(initialText, onText);
-  return (
-    <TextInput
-      style={styles.input}
-      value={text}
-      onChangeText={changeText}
-      placeholder={S.userGuideScreen.searchTopic}
-      placeholderTextColor={ColorUtil.lightLabel}
-      aria-label={S.userGuideScreen.searchTopic}
-      autoCorrect={false}
-      autoCapitalize="none"
-      // the keyboard up and the field focused at each opening: letters typed at once are taken
-      autoFocus
-    />
-  );
-});
+/**
+ * The search field; its text is its own (see `useFieldText`). Drawn again only for a new
+ * `onText`: the text the rows follow does not reach a field already drawn.
+ */
+const SearchField = memo(
+  function SearchField({ initialText, onText }: { initialText: string; onText(text: string): void }) {
+    const ownText = useFieldText(initialText, onText);
+    return (
+      <TextInput
+        style={styles.input}
+        {...ownText}
+        placeholder={S.userGuideScreen.searchTopic}
+        placeholderTextColor={ColorUtil.lightLabel}
+        aria-label={S.userGuideScreen.searchTopic}
+        autoCorrect={false}
+        autoCapitalize="none"
+        // the keyboard up and the field focused at each opening: letters typed at once are taken
+        autoFocus
+      />
+    );
+  },
+  (before, after) => before.onText === after.onText,
+);
 
 /** A row is drawn again only when its station changes (the list reuses rows by place). */
 const StationRow = memo(function StationRow({ station, onChoose }: { station: StationRecord; onChoose(station: StationRecord): void }) {
