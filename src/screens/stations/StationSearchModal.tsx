@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,8 @@ type Props = {
   /** The close picture and the system back; the search text stays. */
   onClose(): void;
   onChoose(station: StationRecord): void;
+  /** True once the modal has slid in and covers the screen; false as it starts to close. */
+  onShown(shown: boolean): void;
 };
 
 const ROW_HEIGHT = 48;
@@ -35,7 +37,7 @@ const ROWS_WINDOW = 5;
  * transition and only those that change are drawn again. The text stays
  * while the stations screen is open.
  */
-export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props) {
+export function StationSearch({ visible, searchIndex, onClose, onChoose, onShown }: Props) {
   // the text the rows show; a field drawn anew (the modal opened again) starts with it
   const [searchText, setSearchText] = useState('');
   const onText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
@@ -60,9 +62,13 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
     [found, renderRow],
   );
   const returnFocus = useFocusReturn(visible);
+  useEffect(() => {
+    if (!visible) onShown(false);
+  }, [visible, onShown]);
   return (
     <Modal
       visible={visible}
+      onShow={() => onShown(true)}
       onDismiss={returnFocus}
       testID="station-search"
       aria-label={AccessibilityLabels.stationSearch}
