@@ -11,7 +11,8 @@ import { Images } from '../../Images';
 import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
-import { searchStations, type StationSearchIndex } from './stationSearch';
+import type { StationSearchIndex } from './stationSearch';
+import { useFoundStations } from './useFoundStations';
 import { touchArea } from '../../components/touchArea';
 import { useFieldText } from '../../components/useFieldText';
 
@@ -41,7 +42,7 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose, onShown
   // the text the rows show; a field drawn anew (the modal opened again) starts with it
   const [searchText, setSearchText] = useState('');
   const onText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
-  const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
+  const found = useFoundStations(visible ? searchIndex : null, searchText);
   const renderRow = useCallback(({ item }: { item: StationRecord }) => <StationRow station={item} onChoose={onChoose} />, [onChoose]);
   const list = useMemo(
     () => (
