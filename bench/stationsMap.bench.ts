@@ -9,7 +9,8 @@
 // Per leg: the time from the all-stations reply (its last byte, from the page's resource timing)
 // until the markers are on screen (the map's "app-map-markers-drawn" mark, after the paint), and
 // the time in long tasks (over 50 ms: they hold up a tap) from that byte until the page is idle;
-// then the map is dragged for a second and the frames the page drew meanwhile are counted. Each
+// then the map is dragged for a second and the frames the page drew meanwhile are counted. A long
+// task that began before the reply's last byte counts with its part after it. Each
 // leg counts what the map drew (canvases, marker elements) and fails when it is not what it
 // claims. Prints the machine's load, min / median / max per leg and the ratio of the medians.
 // With BENCH_EARLIER_DIST set to another web export (an earlier build), its legs run in the same
@@ -187,7 +188,8 @@ async function main() {
       const runs = results.get(key(l))!;
       console.log(
         `  ${l.build}, ${l.leg === 'canvas' ? 'one canvas layer        ' : 'canvas and a button each'} ${l.cpuRate}×: ${formatSpread(spread(runs.map((r) => r.drawMs)))}; ` +
-          `long tasks ${formatSpread(spread(runs.map((r) => r.longTaskMs)))} (longest ${formatSpread(spread(runs.map((r) => r.longestTaskMs)))}; ${runs.filter((r) => r.longTaskMs > 0).length} of ${ROUNDS} runs with any); ` +
+          `long tasks ${formatSpread(spread(runs.map((r) => r.longTaskMs)))} (longest ${formatSpread(spread(runs.map((r) => r.longestTaskMs)))}; ${runs.filter((r) => r.longTaskMs > 0).length} of ${ROUNDS} runs with any, ` +
+          `${runs.filter((r) => r.longestTaskMs > 50).length} with more than 50 ms of one after the reply); ` +
           `drag: ${formatSpread(spread(runs.map((r) => r.panFrames)), 0, ' frames')}, longest frame ${formatSpread(spread(runs.map((r) => r.longestFrameMs)))}`,
       );
     }

@@ -65,7 +65,8 @@ export function rememberReplyText(records: readonly unknown[], text: string): vo
     if (to < records.length) setTimeout(() => step(to), 0);
     else beingTied.delete(list);
   };
-  step(0);
+  // the first step too in a task of its own: the reply's reader still has its list to hand over
+  setTimeout(() => step(0), 0);
 }
 
 function originOf(record: StationRecord): Origin | undefined {

@@ -140,6 +140,16 @@ function watchUserLocation(map: L.Map): () => void {
   };
 }
 
+/** Runs `work` in a task of its own after the next frame; the returned function stops it. */
+function afterNextFrame(work: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (task = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
 /** `?mapMarkers=dom` in the page's first address: canvas markers drawn as pins with a button each, to compare the two. */
 const pinsForCanvasMarkers = domMarkersAsked();
 
@@ -164,8 +174,10 @@ export function AppMap({
   // read by `moveTo`, which the screen may call between renders
   const padding = useRef(mapPadding);
 
-  // the map is made in a task of its own after the screen's first frame, its tiles in the next
-  // one: at once, with the screen's other work, they hold up a slow phone
+  // the map is made in a task of its own after the screen's first frame, its view in one after the
+  // next frame, its tiles in the task after that: at once, with the screen's other work, they
+  // hold up a slow phone (and Leaflet's first measure of its view, before a frame, lays out the
+  // elements just made)
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const element = container.current;
@@ -173,21 +185,25 @@ export function AppMap({
     let leaflet: L.Map | null = null;
     let resize: ResizeObserver | null = null;
     let tiles: ReturnType<typeof setTimeout> | undefined;
-    const made = setTimeout(() => {
-      leaflet = L.map(element, { zoomControl: false, attributionControl: false });
-      addControls(leaflet, zoomControls.current);
-      leaflet.fitBounds(boundsOf(target.current ?? startRegion.current));
-      const withTiles = leaflet;
-      tiles = setTimeout(() => tileLayer()?.addTo(withTiles), 0);
-      map.current = leaflet;
-      // the View around the map gets its size from the layout after Leaflet measured it
-      resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => withTiles.invalidateSize()) : null;
-      resize?.observe(element);
+    let stopView: () => void = () => undefined;
+    const stopMake = afterNextFrame(() => {
+      const made = L.map(element, { zoomControl: false, attributionControl: false });
+      leaflet = made;
+      addControls(made, zoomControls.current);
       placeControls(element, padding.current);
-      setReady(true);
-    }, 0);
+      stopView = afterNextFrame(() => {
+        made.fitBounds(boundsOf(target.current ?? startRegion.current));
+        tiles = setTimeout(() => tileLayer()?.addTo(made), 0);
+        map.current = made;
+        // the View around the map gets its size from the layout after Leaflet measured it
+        resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => made.invalidateSize()) : null;
+        resize?.observe(element);
+        setReady(true);
+      });
+    });
     return () => {
-      clearTimeout(made);
+      stopMake();
+      stopView();
       clearTimeout(tiles);
       resize?.disconnect();
       leaflet?.remove();

@@ -1,11 +1,13 @@
 import type L from 'leaflet';
 
 import { drawMarkerPictures, markerPicture, type MarkerPicture } from './AppMapPictures.web';
+import { stampedInAWorker } from './AppMapWorkerCanvas.web';
 import type { MapMarker } from './appMapTypes';
 import { ColorUtil } from './ColorUtil';
 
 // Thousands of markers on the web map: dots on one canvas (AppMapPictures.web.ts), where one
-// element per marker would make the page crawl. A tap reaches the dot whose centre is nearest.
+// element per marker would make the page crawl, stamped in a worker (AppMapWorkerCanvas.web.ts).
+// A tap reaches the dot whose centre is nearest.
 
 /** A blue dot, 12 points across, in a white ring of 2: 16 points in all. */
 const DOT_RADIUS = 8;
@@ -51,7 +53,7 @@ function chosenDotPicture(): MarkerPicture {
  * once all are drawn; the returned function takes them off again.
  */
 export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[], onDrawn: () => void): () => void {
-  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', (chosenDot ??= chosenDotPicture()), onDrawn);
+  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', (chosenDot ??= chosenDotPicture()), onDrawn, stampedInAWorker);
 }
 
 const DRAWN_MARK = 'app-map-markers-drawn';

@@ -25,7 +25,7 @@ export function markerPicture(size: number, reach: number, draw: (ctx: CanvasRen
   return { canvas, size, reach };
 }
 
-type PicturesLayer = L.Path & {
+export type PicturesLayer = L.Path & {
   /** In drawing order: the plain markers, then from `_chosenFrom` on the chosen ones; at zoom 0. */
   _world: Places;
   /** The same places on the map's layer at its current zoom. */
@@ -41,7 +41,7 @@ type PicturesLayer = L.Path & {
   /** The position in drawing order of the marker nearest a layer point within its reach, or -1. */
   markerAt(point: L.Point): number;
 };
-type PicturesRenderer = L.Canvas & {
+export type PicturesRenderer = L.Canvas & {
   _drawing: boolean;
   _ctx: CanvasRenderingContext2D;
   _bounds: Required<L.Bounds>;
@@ -111,9 +111,9 @@ const PicturesPath = L.Path.extend({
 }) as unknown as new (world: Places, pictures: PicturesOptions, options?: L.PathOptions & { renderer?: L.Renderer }) => PicturesLayer;
 
 /** How long one frame's share of a draw (or of the preparation) may take, in milliseconds. */
-const STEP_MS = 8;
+export const STEP_MS = 8;
 
-const PicturesCanvas = L.Canvas.extend({
+export const PicturesCanvas = L.Canvas.extend({
   // a country's markers are drawn over a few frames, a share each, so no draw holds up the page
   _updatePictures(this: PicturesRenderer, path: PicturesLayer) {
     if (!this._drawing) return;
@@ -148,7 +148,7 @@ const PicturesCanvas = L.Canvas.extend({
 
 /**
  * The markers' places at zoom 0 in drawing order, made a share at a time (a task each) for a
- * country's; `done` gets them, unless the returned function stopped it first.
+ * country's, which `done` gets in a task of its own; unless the returned function stopped it first.
  */
 function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly number[], done: (world: Places) => void): () => void {
   const xs = new Float64Array(order.length);
@@ -167,17 +167,25 @@ function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly 
         return;
       }
     }
-    done({ xs, ys });
+    // a country's: the layer made (and its places at this zoom) in a task after the last share
+    if (from > 0) next = setTimeout(() => done({ xs, ys }), 0);
+    else done({ xs, ys });
   };
   step(0);
   return () => clearTimeout(next);
 }
 
+/** Makes the canvas renderer the pictures are stamped on (`PicturesCanvas`, or one like it). */
+export type PicturesRendererMaker = (options: L.RendererOptions, pictures: { plain: MarkerPicture; chosen: MarkerPicture }) => PicturesRenderer;
+
+const onThePage: PicturesRendererMaker = (options) => new PicturesCanvas(options);
+
 /**
  * Draws `picture` at every marker (`chosenPicture` at a chosen one), in the markers' order (a
  * later one over an earlier one, the chosen ones over all), on a canvas of its own in `pane`; a
  * tap calls the `onPress` of the marker whose centre is nearest. `onDrawn` is called once all of
- * them are on the canvas the first time. The returned function takes them off.
+ * them are on the canvas the first time. The returned function takes them off. `makeRenderer` makes
+ * the canvas (one stamped on the page's main thread unless told otherwise).
  */
 export function drawMarkerPictures(
   map: L.Map,
@@ -186,9 +194,10 @@ export function drawMarkerPictures(
   pane: string,
   chosenPicture: MarkerPicture = picture,
   onDrawn?: () => void,
+  makeRenderer: PicturesRendererMaker = onThePage,
 ): () => void {
   // padding: markers just outside the view are drawn too, so a short pan shows no empty edge
-  const renderer = new PicturesCanvas({ padding: 0.5, pane });
+  const renderer = makeRenderer({ padding: 0.5, pane }, { plain: picture, chosen: chosenPicture });
   renderer._drawCount = 0;
   renderer._pendingFrame = 0;
   renderer._whenDrawn = null;

@@ -12,6 +12,7 @@ const structuredClone = <T,>(value: T): T => deserialize(serialize(value)) as T;
 class TaskWorker {
   static made = 0;
   static partsSent = 0;
+  static handedOver: unknown[] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
   private receive: (event: { data: unknown }) => void;
@@ -27,7 +28,8 @@ class TaskWorker {
     new Function('postMessage', 'self', `with (self) { ${WORKER_SOURCE} }`)(postMessage, scope);
     this.receive = (event) => new Function('self', 'event', 'return self.onmessage(event)')(scope, event);
   }
-  postMessage(data: unknown) {
+  postMessage(data: unknown, transfer: unknown[] = []) {
+    TaskWorker.handedOver.push(...transfer);
     setTimeout(() => this.receive({ data: structuredClone(data) }), 0);
   }
 }
@@ -38,6 +40,7 @@ beforeEach(() => {
   forgetReadingWorkerForTests();
   TaskWorker.made = 0;
   TaskWorker.partsSent = 0;
+  TaskWorker.handedOver = [];
   Object.assign(globalThis, { Worker: TaskWorker });
   Object.assign(URL, { createObjectURL: () => 'blob:reading-worker' });
 });
@@ -61,7 +64,10 @@ describe('a large reply', () => {
     Object.assign(globalThis, { TextDecoder });
     const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
     const text = JSON.stringify(bigList(9000));
-    await expect(readJsonReply(text, bytesOf(text))).resolves.toEqual(bigList(9000));
+    const bytes = bytesOf(text);
+    await expect(readJsonReply(text, bytes)).resolves.toEqual(bigList(9000));
+    // handed over to the worker, not copied on the page
+    expect(TaskWorker.handedOver).toEqual([bytes]);
     const broken = `[${'1,'.repeat(WORKER_FROM_LENGTH)}`;
     await expect(readJsonReply(broken, bytesOf(broken))).rejects.toThrow(SyntaxError);
   });

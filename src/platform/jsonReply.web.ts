@@ -70,8 +70,8 @@ function readingWorker(): Worker | null {
 
 /**
  * A reply's JSON text read into values; it rejects when the text is not JSON. With the text's
- * `bytes` the worker gets a copy of those (a copy of 13 MiB of bytes costs the page far less than
- * one of the text) and decodes them itself.
+ * `bytes` the worker is handed those (they are the caller's no more: a copy of 13 MiB costs the
+ * page tens of milliseconds on a slow phone) and decodes them itself.
  */
 export function readJsonReply(text: string, bytes?: ArrayBuffer): Promise<unknown> {
   const reader = text.length >= WORKER_FROM_LENGTH ? readingWorker() : null;
@@ -79,7 +79,9 @@ export function readJsonReply(text: string, bytes?: ArrayBuffer): Promise<unknow
   const id = ++nextId;
   return new Promise<unknown>((resolve, reject) => {
     readings.set(id, { resolve, reject, list: [] });
-    reader.postMessage(bytes ? { id, bytes } : { id, text });
+    // the bytes are handed over, not copied: the page keeps the text, the worker's copy is its own
+    if (bytes) reader.postMessage({ id, bytes }, [bytes]);
+    else reader.postMessage({ id, text });
   }).catch((error: unknown) => (error instanceof SyntaxError ? Promise.reject(error) : readNow(text)));
 }
 

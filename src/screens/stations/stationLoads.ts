@@ -5,7 +5,7 @@ import { tellUnreachable } from '../../components/unreachableNotice';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import { S } from '../../strings/Strings';
-import { applyAllStationsReply, applyNearbyReply, type ReplyOutcome, type StationsData } from './stationsState';
+import { applyAllStationsReply, applyNearbyReply, pointsInto, pointsOf, type BuiltPoints, type ReplyOutcome, type StationPoint, type StationsData } from './stationsState';
 
 /** Where a load reads and writes the screen's data; `isCurrent` is false once its reply no longer matters. */
 export type StationsSink = {
@@ -17,6 +17,23 @@ export type StationsSink = {
 function applyOutcome(sink: StationsSink, outcome: ReplyOutcome): string | undefined {
   if (outcome.data !== sink.read()) sink.write(outcome.data);
   return outcome.failure;
+}
+
+/** Stations whose points are made in one task: a country's list takes some, each of a few milliseconds. */
+export const POINTS_PER_STEP = 5000;
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The points of a reply's list: at once for a few thousand, a share a task for a country's. */
+async function pointsInSteps(records: readonly unknown[]): Promise<BuiltPoints> {
+  if (records.length <= POINTS_PER_STEP) return pointsOf(records);
+  const points: StationPoint[] = new Array(records.length);
+  for (let from = 0; from < records.length; from += POINTS_PER_STEP) {
+    await nextTask();
+    const failure = pointsInto(points, records, from, Math.min(records.length, from + POINTS_PER_STEP));
+    if (failure !== undefined) return { failure };
+  }
+  return { points };
 }
 
 function failAll(error: unknown): void {
@@ -42,7 +59,10 @@ export async function loadAllStations(sink: StationsSink): Promise<boolean> {
   }
   log('getAllBrand--> ', reply.body);
   Loader.hide();
-  const outcome = applyAllStationsReply(sink.read(), reply.body);
+  const points = Array.isArray(reply.body) ? await pointsInSteps(reply.body) : undefined;
+  // the screen closed, or a later load began, while the points were made
+  if (!sink.isCurrent()) return false;
+  const outcome = applyAllStationsReply(sink.read(), reply.body, points);
   if (!outcome.failure) log('coordinates-----firt------', outcome.data.stationPoints.length);
   const failure = applyOutcome(sink, outcome);
   if (failure) failAll(failure);

@@ -23,16 +23,28 @@ export const initialStationsData: StationsData = {
 /** A reply applied as far as it goes: the steps before a failure stay done. */
 export type ReplyOutcome = { data: StationsData; failure?: string };
 
-/** One point per record, in order; a failure when a record has no position. */
-function pointsOf(records: readonly unknown[]): { points: StationPoint[] } | { failure: string } {
-  const points: StationPoint[] = new Array(records.length);
-  for (let index = 0; index < records.length; index++) {
+/** The points of a list, or why there are none: the first record without a position. */
+export type BuiltPoints = { points: StationPoint[] } | { failure: string };
+
+/**
+ * The points of `records[from]` up to `records[to]` written into `points` at the same places;
+ * the failure of the first record there without a position.
+ */
+export function pointsInto(points: StationPoint[], records: readonly unknown[], from: number, to: number): string | undefined {
+  for (let index = from; index < to; index++) {
     const record = records[index];
     const position = stationPosition(record);
-    if (!position) return { failure: `station ${index} has no loc.coordinates` };
+    if (!position) return `station ${index} has no loc.coordinates`;
     points[index] = { latitude: position.latitude, longitude: position.longitude, other_data: record as StationRecord };
   }
-  return { points };
+  return undefined;
+}
+
+/** One point per record, in order; a failure when a record has no position. */
+export function pointsOf(records: readonly unknown[]): BuiltPoints {
+  const points: StationPoint[] = new Array(records.length);
+  const failure = pointsInto(points, records, 0, records.length);
+  return failure === undefined ? { points } : { failure };
 }
 
 function firstRegion(records: readonly unknown[]): MapRegion | { failure: string } {
@@ -46,11 +58,12 @@ function firstRegion(records: readonly unknown[]): MapRegion | { failure: string
  * The all-stations reply: the list first, then the points, then the region of the first record.
  * A body that is not a list changes nothing; entries that are no record at all (null, a number, a
  * text, a list) never reach the list, and like a record without a position they fail the points.
+ * `points`, when given, are the body's own, made beforehand (`pointsOf`, or in steps).
  */
-export function applyAllStationsReply(data: StationsData, body: unknown): ReplyOutcome {
+export function applyAllStationsReply(data: StationsData, body: unknown, points?: BuiltPoints): ReplyOutcome {
   if (!Array.isArray(body)) return { data, failure: 'the reply is not a list' };
   const withList: StationsData = { ...data, allStations: body.filter(isStationRecord) };
-  const built = pointsOf(body);
+  const built = points ?? pointsOf(body);
   if ('failure' in built) return { data: withList, failure: built.failure };
   const region = firstRegion(body);
   if ('failure' in region) return { data: withList, failure: region.failure };
