@@ -5,7 +5,7 @@ import GorhomBottomSheet, {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type FlatListProps, type ViewInstance } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,9 +60,16 @@ function Background({ style }: BottomSheetBackgroundProps) {
  * it, it is the control that closes the sheet. A keyboard closes the sheet with Escape, so the
  * dimming takes no place in the tab order, and no touch while the sheet is closed.
  */
-type BackdropProps = Pick<BottomSheetBackdropProps, 'animatedIndex'> & { open: boolean; onClose(): void; bottomInset: number };
+type BackdropProps = Pick<BottomSheetBackdropProps, 'animatedIndex'> & { onClose(): void; bottomInset: number };
 
-function Backdrop({ animatedIndex, open, onClose, bottomInset }: BackdropProps) {
+/**
+ * Whether the sheet is open, for its dimming: the library's sheet itself is not drawn again when
+ * it opens or closes (that would set up its gesture handlers again, a long task on a slow phone).
+ */
+const SheetOpen = createContext(false);
+
+function Backdrop({ animatedIndex, onClose, bottomInset }: BackdropProps) {
+  const open = useContext(SheetOpen);
   const dim = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, BACKDROP_OPACITY], Extrapolation.CLAMP),
   }));
@@ -102,24 +109,36 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
   const safeBottom = aboveBar ? 0 : insets.bottom;
   const sheet = useRef<GorhomBottomSheet>(null);
   // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
-  // mounts at the first open, and the wanted position is also its `index`, which it takes once
-  // measured. null: never opened.
+  // mounts at the first open, and the wanted position is also the library's `index`, which it
+  // takes once measured. null: never opened.
   const [index, setIndex] = useState<number | null>(null);
+  // Once the library has reported a position it has measured itself, and its `index` stays as it
+  // is: a new one draws the whole library sheet again (its gesture handlers set up anew).
+  const measured = useRef(false);
+  const [libraryIndex, setLibraryIndex] = useState(0);
+  const want = (next: number) => {
+    setIndex((current) => (current === null && next < 0 ? null : next));
+    if (!measured.current) setLibraryIndex(next);
+  };
   const close = () => {
     sheet.current?.close();
     // the slide starts at once; the sheet's layer is drawn again in steps that a tap goes before
-    startTransition(() => setIndex((current) => (current === null ? null : -1)));
+    startTransition(() => want(-1));
   };
   useImperativeHandle(modalizeRef, () => ({
     open: () => {
       // the first open mounts the whole sheet (its list's rows, its gesture handlers): drawn in
       // steps that a tap goes before; it slides in once measured either way
-      if (index === null) startTransition(() => setIndex(0));
-      else setIndex(0);
+      if (index === null) startTransition(() => want(0));
+      else want(0);
       sheet.current?.snapToIndex(0);
     },
     close,
   }));
+  const onChange = useCallback((position: number) => {
+    measured.current = true;
+    setIndex(position);
+  }, []);
   const open = index !== null && index >= 0;
   useBackKeyCloses(open, close);
   const layer = useRef<ViewInstance>(null);
@@ -130,10 +149,28 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
     latestClose.current = close;
   });
   const renderBackdrop = useCallback(
-    ({ animatedIndex }: BottomSheetBackdropProps) => (
-      <Backdrop animatedIndex={animatedIndex} open={open} onClose={() => latestClose.current()} bottomInset={bottomInset} />
-    ),
-    [open, bottomInset],
+    ({ animatedIndex }: BottomSheetBackdropProps) => <Backdrop animatedIndex={animatedIndex} onClose={() => latestClose.current()} bottomInset={bottomInset} />,
+    [bottomInset],
+  );
+  // the same element while only the position changes: the library's sheet is not drawn again
+  const content = useMemo(
+    () =>
+      list ? (
+        <BottomSheetFlatList
+          {...list}
+          ListHeaderComponent={<>{children}</>}
+          contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
+          windowSize={SHEET_LIST_WINDOW}
+          alwaysBounceVertical
+        />
+      ) : (
+        <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
+          <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
+            {children}
+          </SafeAreaView>
+        </BottomSheetScrollView>
+      ),
+    [list, children, safeBottom, aboveBar],
   );
 
   if (index === null) return null;
@@ -150,38 +187,26 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
       aria-label={open ? AccessibilityLabels.sheet : undefined}
       tabIndex={-1}
     >
-      <GorhomBottomSheet
-        ref={sheet}
-        index={index}
-        onChange={setIndex}
-        enableDynamicSizing
-        enablePanDownToClose
-        topInset={TOP_ROW}
-        bottomInset={bottomInset}
-        backdropComponent={renderBackdrop}
-        backgroundComponent={Background}
-        handleComponent={Handle}
-        accessible={false}
-        // no role and no name: a group of the sheet's own controls
-        accessibilityRole={null as never}
-        accessibilityLabel={null as never}
-      >
-        {list ? (
-          <BottomSheetFlatList
-            {...list}
-            ListHeaderComponent={<>{children}</>}
-            contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
-            windowSize={SHEET_LIST_WINDOW}
-            alwaysBounceVertical
-          />
-        ) : (
-          <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
-            <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
-              {children}
-            </SafeAreaView>
-          </BottomSheetScrollView>
-        )}
-      </GorhomBottomSheet>
+      <SheetOpen.Provider value={open}>
+        <GorhomBottomSheet
+          ref={sheet}
+          index={libraryIndex}
+          onChange={onChange}
+          enableDynamicSizing
+          enablePanDownToClose
+          topInset={TOP_ROW}
+          bottomInset={bottomInset}
+          backdropComponent={renderBackdrop}
+          backgroundComponent={Background}
+          handleComponent={Handle}
+          accessible={false}
+          // no role and no name: a group of the sheet's own controls
+          accessibilityRole={null as never}
+          accessibilityLabel={null as never}
+        >
+          {content}
+        </GorhomBottomSheet>
+      </SheetOpen.Provider>
     </View>
   );
 }
