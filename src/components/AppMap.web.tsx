@@ -163,8 +163,9 @@ export function AppMap({
   // read by `moveTo`, which the screen may call between renders
   const padding = useRef(mapPadding);
 
-  // the map is made in a task of its own after the screen's first frame, its tiles in the next
-  // one: at once, with the screen's other work, they hold up a slow phone
+  // the map is made in a task of its own after the screen's next frame (its size read from a
+  // page already laid out, not laid out for it), its tiles in the next task: at once, with the
+  // screen's other work, they hold up a slow phone
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const element = container.current;
@@ -172,7 +173,9 @@ export function AppMap({
     let leaflet: L.Map | null = null;
     let resize: ResizeObserver | null = null;
     let tiles: ReturnType<typeof setTimeout> | undefined;
-    const made = setTimeout(() => {
+    let made: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (made = setTimeout(make, 0)));
+    const make = () => {
       leaflet = L.map(element, { zoomControl: false, attributionControl: false });
       addControls(leaflet, zoomControls.current);
       leaflet.fitBounds(boundsOf(target.current ?? startRegion.current));
@@ -184,8 +187,9 @@ export function AppMap({
       resize?.observe(element);
       placeControls(element, padding.current);
       setReady(true);
-    }, 0);
+    };
     return () => {
+      cancelAnimationFrame(frame);
       clearTimeout(made);
       clearTimeout(tiles);
       resize?.disconnect();

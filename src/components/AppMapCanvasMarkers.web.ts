@@ -51,7 +51,7 @@ function chosenDotPicture(): MarkerPicture {
  * once all are drawn; the returned function takes them off again.
  */
 export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[], onDrawn: () => void): () => void {
-  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', (chosenDot ??= chosenDotPicture()), onDrawn);
+  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', { chosen: (chosenDot ??= chosenDotPicture()), onDrawn });
 }
 
 const DRAWN_MARK = 'app-map-markers-drawn';

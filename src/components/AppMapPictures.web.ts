@@ -52,11 +52,11 @@ type PicturesRenderer = L.Canvas & {
   _updatePictures(path: PicturesLayer): void;
 };
 
-type PicturesOptions = { plain: MarkerPicture; chosen: MarkerPicture; chosenFrom: number };
+type PathPictures = { plain: MarkerPicture; chosen: MarkerPicture; chosenFrom: number };
 
 const PicturesPath = L.Path.extend({
   options: { stroke: false, fill: false, bubblingMouseEvents: false },
-  initialize(this: PicturesLayer, world: Places, pictures: PicturesOptions, options?: L.PathOptions) {
+  initialize(this: PicturesLayer, world: Places, pictures: PathPictures, options?: L.PathOptions) {
     L.Util.setOptions(this, options);
     this._world = world;
     this._picture = pictures.plain;
@@ -108,7 +108,7 @@ const PicturesPath = L.Path.extend({
     const chosen = this._chosenPicture.reach + tolerance;
     return nearestWithin(this._places, point, (index) => (index < this._chosenFrom ? plain : chosen));
   },
-}) as unknown as new (world: Places, pictures: PicturesOptions, options?: L.PathOptions & { renderer?: L.Renderer }) => PicturesLayer;
+}) as unknown as new (world: Places, pictures: PathPictures, options?: L.PathOptions & { renderer?: L.Renderer }) => PicturesLayer;
 
 /** How long one frame's share of a draw (or of the preparation) may take, in milliseconds. */
 const STEP_MS = 8;
@@ -147,8 +147,9 @@ const PicturesCanvas = L.Canvas.extend({
 }) as unknown as new (options?: L.RendererOptions) => PicturesRenderer;
 
 /**
- * The markers' places at zoom 0 in drawing order, made a share at a time (a task each) for a
- * country's; `done` gets them, unless the returned function stopped it first.
+ * The markers' places at zoom 0 in drawing order, made a share at a time (a task each, the first
+ * after the task that asked: the canvas is made in that one); `done` gets them, unless the returned
+ * function stopped it first.
  */
 function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly number[], done: (world: Places) => void): () => void {
   const xs = new Float64Array(order.length);
@@ -169,29 +170,43 @@ function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly 
     }
     done({ xs, ys });
   };
-  step(0);
+  next = setTimeout(() => step(0), 0);
   return () => clearTimeout(next);
 }
 
+/** What else a draw of pictures takes: see `drawMarkerPictures`. */
+export type PicturesOptions = {
+  /** The chosen markers' picture (the plain one when not given). */
+  chosen?: MarkerPicture;
+  /** Called once all the markers are on the canvas the first time. */
+  onDrawn?: () => void;
+  /**
+   * How far beyond the view, as a share of its size on each side, the canvas reaches: markers just
+   * outside it are drawn too, so a short pan shows no empty edge. The canvas's whole area is handed
+   * to the compositor again on each frame it changes, so a larger one costs each draw more.
+   */
+  padding?: number;
+};
+
 /**
- * Draws `picture` at every marker (`chosenPicture` at a chosen one), in the markers' order (a
+ * Draws `picture` at every marker (the chosen picture at a chosen one), in the markers' order (a
  * later one over an earlier one, the chosen ones over all), on a canvas of its own in `pane`; a
- * tap calls the `onPress` of the marker whose centre is nearest. `onDrawn` is called once all of
- * them are on the canvas the first time. The returned function takes them off.
+ * tap calls the `onPress` of the marker whose centre is nearest. The returned function takes
+ * them off.
  */
 export function drawMarkerPictures(
   map: L.Map,
   markers: readonly MapMarker[],
   picture: MarkerPicture,
   pane: string,
-  chosenPicture: MarkerPicture = picture,
-  onDrawn?: () => void,
+  { chosen: chosenPicture = picture, onDrawn, padding = 0.5 }: PicturesOptions = {},
 ): () => void {
-  // padding: markers just outside the view are drawn too, so a short pan shows no empty edge
-  const renderer = new PicturesCanvas({ padding: 0.5, pane });
+  const renderer = new PicturesCanvas({ padding, pane });
   renderer._drawCount = 0;
   renderer._pendingFrame = 0;
   renderer._whenDrawn = null;
+  // its canvas (made and cleared) in this task, the markers in later ones
+  renderer.addTo(map);
   const order = drawOrder(markers);
   const chosenFrom = order.findIndex((index) => markers[index].chosen);
   let path: PicturesLayer | null = null;
