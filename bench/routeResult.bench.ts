@@ -43,19 +43,20 @@ const OBSERVE = `(() => {
   } catch {}
 })()`;
 
-/** The time in long tasks since `from` (the page's clock, ms), and the long frames' scripts as text. */
+/** The time in long tasks since `from` (the page's clock, ms), and as text the long tasks and the long frames' scripts. */
 const LONG_SINCE = `(from) => {
   const tasks = window.__longTasks.filter((e) => e.startTime + e.duration >= from);
   const longTasks = tasks.reduce((sum, e) => sum + e.duration - Math.max(0, from - e.startTime), 0);
+  const longOnes = tasks.map((e) => 'task ' + (e.startTime - from).toFixed(0) + ' +' + e.duration.toFixed(0));
   const frames = window.__longFrames
-    .filter((f) => f.startTime + f.duration >= from && f.blockingDuration > 0)
+    .filter((f) => f.startTime + f.duration >= from && (f.blockingDuration > 0 || tasks.some((e) => e.startTime < f.startTime + f.duration && e.startTime + e.duration > f.startTime)))
     .map((f) => {
       const layout = f.startTime + f.duration - f.styleAndLayoutStart;
       const scripts = [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 3)
         .map((s) => s.invoker + ' ' + (s.sourceFunctionName || '?') + '@' + s.sourceURL.split('/').pop() + ':' + s.sourceCharPosition + ' ' + s.duration.toFixed(0));
       return (f.startTime - from).toFixed(0) + ' +' + f.duration.toFixed(0) + ' (blocking ' + f.blockingDuration.toFixed(0) + ', style and layout ' + layout.toFixed(0) + '): ' + scripts.join('; ');
     });
-  return { longTasks, frames };
+  return { longTasks, frames: [...longOnes, ...frames] };
 }`;
 
 /** What a run needs of its page, whichever way it is driven. */
