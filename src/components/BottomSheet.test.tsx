@@ -1,6 +1,6 @@
 // The real sheet (over the sheet library's own test stand-in): what a screen reader can reach of
 // it open and closed, and the back key.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import LibrarySheet from '@gorhom/bottom-sheet';
 import { createRef } from 'react';
 import { Text } from 'react-native';
@@ -11,11 +11,11 @@ import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../test/fakeBackHandler'));
 
-async function renderSheet() {
+async function renderSheet(prepared = false) {
   const sheet = createRef<BottomSheetHandle>();
   await render(
     <SafeAreaProvider>
-      <BottomSheet modalizeRef={sheet}>
+      <BottomSheet modalizeRef={sheet} prepared={prepared}>
         <Text>İçerik</Text>
       </BottomSheet>
     </SafeAreaProvider>,
@@ -104,5 +104,24 @@ describe('the sheet for screen readers', () => {
     for (const drawn of draws.mock.contexts as unknown as Drawn[]) {
       for (const [name, value] of Object.entries(measuredProps)) expect(Object.is(drawn.props[name], value) ? name : `${name} changed`).toBe(name);
     }
+  });
+
+  it('prepared, it is mounted closed once the page is idle, out of reach; its first open and a close then work as ever', async () => {
+    const sheet = await renderSheet(true);
+    await waitFor(() => expect(screen.getByText('İçerik', { includeHiddenElements: true })).toBeTruthy());
+    expect(layer().props['aria-hidden']).toBe(true);
+    expect(screen.queryByText('İçerik')).toBeNull();
+    await act(() => sheet.current?.open());
+    expect(layer().props['aria-hidden']).toBe(false);
+    expect(screen.getByText('İçerik')).toBeTruthy();
+    await act(() => sheet.current?.close());
+    expect(screen.queryByText('İçerik')).toBeNull();
+  });
+
+  it('prepared but opened before the page was idle, it stays open', async () => {
+    const sheet = await renderSheet(true);
+    await act(() => sheet.current?.open());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(layer().props['aria-hidden']).toBe(false);
   });
 });

@@ -37,6 +37,11 @@ type Props<T> = {
    * the sheet and its dimming end above it, and the sheet slides in from behind its top edge.
    */
   bottomInset?: number;
+  /**
+   * Mounted closed once the screen is drawn and the page idle, so that its first open only slides
+   * it in (a sheet that opens with a reply: its mount would come with the reply's own work).
+   */
+  prepared?: boolean;
 };
 
 /**
@@ -102,24 +107,40 @@ function Handle(_props: BottomSheetHandleProps) {
  * A sheet that slides up from the bottom: it fits its content, scrolls, dims the rest of the
  * screen while open and closes on a drag down or a tap on the dimmed part.
  */
-export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }: Props<T>) {
+export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0, prepared = false }: Props<T>) {
   const insets = useSafeAreaInsets();
   // above a bar, the home indicator or navigation buttons lie under the bar, not the sheet
   const aboveBar = bottomInset > 0;
   const safeBottom = aboveBar ? 0 : insets.bottom;
   const sheet = useRef<GorhomBottomSheet>(null);
   // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
-  // mounts at the first open, and the wanted position is also the library's `index`, which it
-  // takes once measured. null: never opened.
-  const [index, setIndex] = useState<number | null>(null);
+  // mounts at the first open (or closed, once the page is idle, when `prepared`), and the wanted
+  // position is also the library's `index`, which it takes once measured. null: not mounted yet.
   // Once the library has reported a position it has measured itself, and its `index` stays as it
   // is: a new one draws the whole library sheet again (its gesture handlers set up anew).
+  const [position, setPosition] = useState<{ index: number | null; library: number }>({ index: null, library: 0 });
+  const { index } = position;
   const measured = useRef(false);
-  const [libraryIndex, setLibraryIndex] = useState(0);
-  const want = (next: number) => {
-    setIndex((current) => (current === null && next < 0 ? null : next));
-    if (!measured.current) setLibraryIndex(next);
-  };
+  const want = (next: number) =>
+    setPosition((current) => ({ index: current.index === null && next < 0 ? null : next, library: measured.current ? current.library : next }));
+  useEffect(() => {
+    if (!prepared) return;
+    const mountClosed = () => startTransition(() => setPosition((current) => (current.index === null ? { index: -1, library: -1 } : current)));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    // after the screen's next frame has been drawn, once the page is idle
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(mountClosed, { timeout: 2000 });
+        else mountClosed();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [prepared]);
   const close = () => {
     sheet.current?.close();
     // the slide starts at once; the sheet's layer is drawn again in steps that a tap goes before
@@ -135,9 +156,9 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
     },
     close,
   }));
-  const onChange = useCallback((position: number) => {
+  const onChange = useCallback((reported: number) => {
     measured.current = true;
-    setIndex(position);
+    setPosition((current) => ({ ...current, index: reported }));
   }, []);
   const open = index !== null && index >= 0;
   useBackKeyCloses(open, close);
@@ -190,7 +211,7 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
       <SheetOpen.Provider value={open}>
         <GorhomBottomSheet
           ref={sheet}
-          index={libraryIndex}
+          index={position.library}
           onChange={onChange}
           enableDynamicSizing
           enablePanDownToClose
