@@ -163,8 +163,8 @@ export function AppMap({
   // read by `moveTo`, which the screen may call between renders
   const padding = useRef(mapPadding);
 
-  // the map is made in a task of its own after the screen's next frame (its size read from a
-  // page already laid out, not laid out for it), its tiles in the next task: at once, with the
+  // the map is made after the screen's next frame, in tasks of its own: its layers and controls,
+  // then its view (its size read from the page's layout), then its tiles: at once, with the
   // screen's other work, they hold up a slow phone
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -172,26 +172,27 @@ export function AppMap({
     if (!element) return;
     let leaflet: L.Map | null = null;
     let resize: ResizeObserver | null = null;
-    let tiles: ReturnType<typeof setTimeout> | undefined;
-    let made: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (made = setTimeout(make, 0)));
+    let next: ReturnType<typeof setTimeout> | undefined;
     const make = () => {
-      leaflet = L.map(element, { zoomControl: false, attributionControl: false });
-      addControls(leaflet, zoomControls.current);
-      leaflet.fitBounds(boundsOf(target.current ?? startRegion.current));
-      const withTiles = leaflet;
-      tiles = setTimeout(() => tileLayer()?.addTo(withTiles), 0);
-      map.current = leaflet;
-      // the View around the map gets its size from the layout after Leaflet measured it
-      resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => withTiles.invalidateSize()) : null;
-      resize?.observe(element);
+      const made = L.map(element, { zoomControl: false, attributionControl: false });
+      leaflet = made;
+      addControls(made, zoomControls.current);
       placeControls(element, padding.current);
+      next = setTimeout(() => view(made), 0);
+    };
+    const view = (made: L.Map) => {
+      made.fitBounds(boundsOf(target.current ?? startRegion.current));
+      next = setTimeout(() => tileLayer()?.addTo(made), 0);
+      map.current = made;
+      // the View around the map gets its size from the layout after Leaflet measured it
+      resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => made.invalidateSize()) : null;
+      resize?.observe(element);
       setReady(true);
     };
+    const frame = requestAnimationFrame(() => (next = setTimeout(make, 0)));
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(made);
-      clearTimeout(tiles);
+      clearTimeout(next);
       resize?.disconnect();
       leaflet?.remove();
       map.current = null;
