@@ -1,10 +1,12 @@
 // Another user's latency while pictures are uploaded: the median time of `get_profile` calls,
 // idle and with uploads in flight all along (sent from a worker thread, uploadLoadWorker.ts), one
-// call after another for as long as a few rounds of uploads take. The picture test and its bench
+// call after another for as long as a few rounds of uploads take. The idle calls are made half
+// before the uploads and half after them, so that the machine's other work speeding up or slowing
+// down meanwhile falls on both sides alike. The picture test and its bench
 // both use it.
 //
 //   const figures = await profileLatencyUnderUploads(sandbox, { body, contentType, endpoint: 'user_register' });
-//   figures.ratio, figures.idleMs, figures.loadedMs, figures.inFlight, figures.answeredMeanwhile, figures.replies
+//   figures.ratio, figures.idleMs, figures.loadedMs, figures.slowestMs, figures.inFlight, figures.answeredMeanwhile, figures.replies
 
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -19,6 +21,8 @@ export type LatencyFigures = {
   loadedMs: number;
   /** Loaded median over idle median. */
   ratio: number;
+  /** The slowest loaded call: one that waited for a whole picture's check on the event loop. */
+  slowestMs: number;
   /** Uploads under way when each loaded call began. */
   inFlight: number[];
   /** Uploads answered while the loaded calls ran. */
@@ -55,7 +59,7 @@ export async function profileLatencyUnderUploads(
   const { addresses = 4, perAddress = 4, ms = 2000 } = options;
   const token = await loginToken(sandbox, undefined, undefined, CALLER);
   await profileTimes(sandbox, token, 200); // warm-up
-  const idle = await profileTimes(sandbox, token, ms);
+  const idleBefore = await profileTimes(sandbox, token, ms / 2);
 
   const settings: LoadSettings = {
     port: sandbox.port,
@@ -89,15 +93,17 @@ export async function profileLatencyUnderUploads(
   worker.postMessage('stop');
   await stopped;
   await worker.terminate();
+  const idleAfter = await profileTimes(sandbox, token, ms / 2);
 
   const replies = new Map<string, number>();
   for (const { key } of answers) replies.set(key, (replies.get(key) ?? 0) + 1);
-  const idleMs = median(idle.times);
+  const idleMs = median([...idleBefore.times, ...idleAfter.times]);
   const loadedMs = median(loaded.times);
   return {
     idleMs,
     loadedMs,
     ratio: loadedMs / idleMs,
+    slowestMs: Math.max(...loaded.times),
     inFlight: loaded.seen,
     answeredMeanwhile: answers.filter(({ at }) => at >= from && at <= to).length,
     replies,
