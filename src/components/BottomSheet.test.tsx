@@ -124,4 +124,25 @@ describe('the sheet for screen readers', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(layer().props['aria-hidden']).toBe(false);
   });
+
+  it('a new content is drawn inside the library sheet, whose props stay the same (a form typed in does not draw it again)', async () => {
+    const draws = jest.spyOn(LibrarySheet.prototype, 'render');
+    const sheet = createRef<BottomSheetHandle>();
+    const page = (text: string) => (
+      <SafeAreaProvider>
+        <BottomSheet modalizeRef={sheet}>
+          <Text>{text}</Text>
+        </BottomSheet>
+      </SafeAreaProvider>
+    );
+    const { rerender } = await render(page('İçerik'));
+    await act(() => sheet.current?.open());
+    const before = { ...(draws.mock.contexts.at(-1) as unknown as { props: Record<string, unknown> }).props };
+    draws.mockClear();
+    await rerender(page('Yeni içerik'));
+    expect(screen.getByText('Yeni içerik')).toBeTruthy();
+    for (const drawn of draws.mock.contexts as unknown as { props: Record<string, unknown> }[]) {
+      for (const [name, value] of Object.entries(before)) expect(Object.is(drawn.props[name], value) ? name : `${name} changed`).toBe(name);
+    }
+  });
 });

@@ -73,6 +73,18 @@ type BackdropProps = Pick<BottomSheetBackdropProps, 'animatedIndex'> & { onClose
  */
 const SheetOpen = createContext(false);
 
+/**
+ * The sheet's own content, read where the library's sheet draws it: a new content (a form's
+ * field typed in, a button greyed) draws the content alone, not the library's sheet around it.
+ */
+const SheetChildren = createContext<ReactNode>(null);
+
+function ChildrenSlot() {
+  return <>{useContext(SheetChildren)}</>;
+}
+
+const childrenSlot = <ChildrenSlot />;
+
 function Backdrop({ animatedIndex, onClose, bottomInset }: BackdropProps) {
   const open = useContext(SheetOpen);
   const dim = useAnimatedStyle(() => ({
@@ -173,13 +185,14 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0, p
     ({ animatedIndex }: BottomSheetBackdropProps) => <Backdrop animatedIndex={animatedIndex} onClose={() => latestClose.current()} bottomInset={bottomInset} />,
     [bottomInset],
   );
-  // the same element while only the position changes: the library's sheet is not drawn again
+  // the same element while only the position or the children change: the library's sheet is not
+  // drawn again
   const content = useMemo(
     () =>
       list ? (
         <BottomSheetFlatList
           {...list}
-          ListHeaderComponent={<>{children}</>}
+          ListHeaderComponent={childrenSlot}
           contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
           windowSize={SHEET_LIST_WINDOW}
           alwaysBounceVertical
@@ -187,11 +200,11 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0, p
       ) : (
         <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
           <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
-            {children}
+            {childrenSlot}
           </SafeAreaView>
         </BottomSheetScrollView>
       ),
-    [list, children, safeBottom, aboveBar],
+    [list, safeBottom, aboveBar],
   );
 
   if (index === null) return null;
@@ -209,24 +222,26 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0, p
       tabIndex={-1}
     >
       <SheetOpen.Provider value={open}>
-        <GorhomBottomSheet
-          ref={sheet}
-          index={position.library}
-          onChange={onChange}
-          enableDynamicSizing
-          enablePanDownToClose
-          topInset={TOP_ROW}
-          bottomInset={bottomInset}
-          backdropComponent={renderBackdrop}
-          backgroundComponent={Background}
-          handleComponent={Handle}
-          accessible={false}
-          // no role and no name: a group of the sheet's own controls
-          accessibilityRole={null as never}
-          accessibilityLabel={null as never}
-        >
-          {content}
-        </GorhomBottomSheet>
+        <SheetChildren.Provider value={children}>
+          <GorhomBottomSheet
+            ref={sheet}
+            index={position.library}
+            onChange={onChange}
+            enableDynamicSizing
+            enablePanDownToClose
+            topInset={TOP_ROW}
+            bottomInset={bottomInset}
+            backdropComponent={renderBackdrop}
+            backgroundComponent={Background}
+            handleComponent={Handle}
+            accessible={false}
+            // no role and no name: a group of the sheet's own controls
+            accessibilityRole={null as never}
+            accessibilityLabel={null as never}
+          >
+            {content}
+          </GorhomBottomSheet>
+        </SheetChildren.Provider>
       </SheetOpen.Provider>
     </View>
   );
