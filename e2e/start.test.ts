@@ -62,10 +62,19 @@ const COUNT_BLANK_FRAMES_UNTIL_TABS = `
   };
   requestAnimationFrame(sample);`;
 
-test("with a stored login, the page's logo stays on its spot until the tabs are drawn in its place", async ({ page, h, loginRecord }) => {
+/** Whether the car's values (the demo car's colour) were in the page when the tabs were first drawn. */
+const NOTE_CAR_WITH_TABS = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[role="tab"]')) return;
+    window.__carWithTabs = document.body.textContent.includes('Beyaz');
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });`;
+
+test("with a stored login, the page's logo stays on its spot until the tabs are drawn in its place, with the car's values", async ({ page, h, loginRecord }) => {
   await h.setLoginRecord(page, loginRecord);
   // (a text: tsx would name a function written here with a helper the page lacks)
   await page.addInitScript({ content: COUNT_BLANK_FRAMES_UNTIL_TABS });
+  await page.addInitScript({ content: NOTE_CAR_WITH_TABS });
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/BottomTabScreen-[0-9a-f]+\.js$/, async (route) => {
@@ -84,6 +93,8 @@ test("with a stored login, the page's logo stays on its spot until the tabs are 
   await expect(page.getByRole('tab', { name: 'Ana Sayfa', selected: true })).toBeVisible();
   await expect(page.locator('#startup-logo')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __between: number }).__between), 'frames drawn between the logo and the tabs').toBe(0);
+  // the replies came while the tabs' code was held: the tabs' first drawing holds them
+  expect(await page.evaluate(() => (window as unknown as { __carWithTabs?: boolean }).__carWithTabs), "the car's values drawn with the tabs").toBe(true);
   expect(await h.callsTo('get_car_info', 1)).toHaveLength(1);
 });
 

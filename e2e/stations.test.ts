@@ -1,5 +1,6 @@
 import { STATIONS } from '../sandbox/stations';
 import { expectAccessible, expectTargetSizes } from './a11y';
+import { boxOf } from './geometry';
 import { expect, test } from './fixtures';
 import { chooseStation, closeStationSheet, pressChosenStation, stationSheet } from './stationsMap';
 
@@ -23,14 +24,20 @@ test('stations: markers, search, a station sheet, bookmark and check-in saved wi
   await expectAccessible(page, 'stations map');
 
   // the search: the title lower-cased, the row chosen, the stations near it loaded
+  const dots = page.locator('.leaflet-overlay-pane canvas');
+  const mapBox = await boxOf(page.getByTestId('app-map'));
   await searchButton.click();
   const input = page.getByPlaceholder('İlgilendiğiniz konuları arayın');
   await input.fill(first.title.toLowerCase());
-  // a dialog once it has slid in
+  // a dialog once it has slid in; the map it covers is left out of painting meanwhile
   await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(dots).toBeHidden();
   await expectAccessible(page, 'station search');
   await page.getByRole('button', { name: first.title, exact: true }).click();
   await expect(input).toHaveCount(0);
+  // drawn again as the search closes, as large as before
+  await expect(dots).toBeVisible();
+  expect(await boxOf(page.getByTestId('app-map'))).toEqual(mapBox);
   await expect(searchButton.getByText(first.title, { exact: true })).toBeVisible();
   const [nearRequest] = await h.serverRequests((r) => r.path === '/api/brand/station/near');
   expect(nearRequest.query.slice(0, 3)).toEqual([

@@ -9,13 +9,13 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import path from 'node:path';
 
 import { KEYS_FILE, loadOrCreateKeys, type ServiceKeys } from '../sandbox/keys';
-import { hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
+import { compileOnLoad, hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
 const STAMP_FILE = path.join(DIST_DIR, '.sandbox-build.json');
 /** What the export is made from; a change to any of them rebuilds. */
-const SOURCES = ['src', 'public', 'scripts/startPage.ts', 'scripts/metro', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'assets'];
+const SOURCES = ['src', 'public', 'scripts/build-web.ts', 'scripts/startPage.ts', 'scripts/metro', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'assets'];
 
 /** The app's settings for the local services (relative paths resolve against the page). */
 export function sandboxBuildEnv(keys: ServiceKeys): Record<string, string> {
@@ -175,7 +175,9 @@ async function exportWeb(keys: ServiceKeys, reason: string, options: BuildOption
   const shared = sharedCodeFiles(DIST_DIR);
   const withoutShared = holdBackSharedCode(readFileSync(page, 'utf8'), shared);
   const sharedCode = shared.length ? `/_expo/static/js/web/${shared[0]}` : undefined;
-  writeFileSync(page, hintLoggedInStart(paintBeforeScripts(withoutShared), loggedInFiles(DIST_DIR, sharedCode)));
+  const loggedIn = loggedInFiles(DIST_DIR, sharedCode);
+  writeFileSync(page, hintLoggedInStart(paintBeforeScripts(withoutShared), loggedIn));
+  compileOnLoad(DIST_DIR, loggedIn.scripts);
   writeFileSync(STAMP_FILE, `${JSON.stringify({ keysHash: keysHash(keys), builtAt: new Date().toISOString() })}\n`);
   say('web export built (dist/)');
   return { built: true, distDir: DIST_DIR };

@@ -1,13 +1,13 @@
 // The start page's edits: the start-up logo paints before any script runs, a stored login asks
 // for the tabs' files at once, and a page that Expo has changed stops the build.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
+import { COMPILE_ON_LOAD, compileOnLoad, hintLoggedInStart, loggedInFiles, paintBeforeScripts } from './startPage';
 
 const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-6e37.js';
 const INDEX = '/_expo/static/js/web/index-a3a0.js';
@@ -124,6 +124,32 @@ describe('a stored login asks for the tabs at once', () => {
       assert.deepEqual(found.scripts, ['/_expo/static/js/web/__common-4ae6.js', '/_expo/static/js/web/BottomTabScreen-37002dcb.js']);
       assert.equal(found.pictures.length, 10);
       assert.ok(found.pictures.includes('/assets/src/Images/img_car_defalut.cd34.jpg'));
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the compile hint', () => {
+  test("tops each file once, which runs as before, and moves a file's source map one line down with it", () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'veltora-compile-hint-'));
+    try {
+      mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+      const code = '__d(function(){ran+=1});\n//# sourceMappingURL=index-a3a0.js.map';
+      writeFileSync(path.join(dist, INDEX), code);
+      writeFileSync(path.join(dist, `${INDEX}.map`), JSON.stringify({ version: 3, sources: ['index.ts'], mappings: 'AAAA' }));
+      writeFileSync(path.join(dist, RUNTIME), 'var runtime = 1;');
+      const files = [RUNTIME, INDEX];
+      compileOnLoad(dist, files);
+      compileOnLoad(dist, files);
+      const index = readFileSync(path.join(dist, INDEX), 'utf8');
+      // nothing but comments may stand before the hint
+      assert.equal(index, `${COMPILE_ON_LOAD}\n${code}`);
+      assert.equal(readFileSync(path.join(dist, RUNTIME), 'utf8'), `${COMPILE_ON_LOAD}\nvar runtime = 1;`);
+      assert.equal(JSON.parse(readFileSync(path.join(dist, `${INDEX}.map`), 'utf8')).mappings, ';AAAA');
+      const scope = { __d: (factory: () => void) => factory(), ran: 0 };
+      vm.runInNewContext(index, scope);
+      assert.equal(scope.ran, 1);
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }

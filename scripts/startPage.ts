@@ -2,10 +2,12 @@
 // - the page paints its start-up logo before any script runs: the start files are fetched at once
 //   (preload hints) but run only after the first frame;
 // - with a stored login, the tabs' code and the home tab's pictures are fetched beside the start
-//   files, not after them.
+//   files, not after them;
+// - with a stored login, the tabs' code and the shared code are compiled as they stream in, off
+//   the page's main thread, while the start files run.
 // Each edit throws when the page no longer has what it edits: Expo changed its page.
 
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const JS_DIR = '/_expo/static/js/web/';
@@ -63,6 +65,33 @@ export function paintBeforeScripts(page: string): string {
 })();
 </script>`;
   return edited.replace('</head>', `${hints}\n</head>`).replace('</body>', `${starter}\n</body>`);
+}
+
+/**
+ * V8's compile hint (Chromium 136 and later; other engines read a comment): every function of the
+ * file is compiled while the file streams in, on a thread of the browser's own, not on the page's
+ * main thread at its first call. For the files a logged-in start fetches while the start file runs
+ * (the tabs' code and the shared code), so that their modules run without being compiled first.
+ * The start file itself is left to compile lazily: compiling all of it first holds its run back
+ * for longer than it saves on a fast machine.
+ */
+export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint at the top of each of `files` (paths in the export in `distDir`), where
+ * the hint must stand, once; a source map beside a file is moved one line down with it.
+ */
+export function compileOnLoad(distDir: string, files: readonly string[]): void {
+  for (const file of files) {
+    const full = path.join(distDir, file);
+    const code = readFileSync(full, 'utf8');
+    if (code.startsWith(COMPILE_ON_LOAD)) continue;
+    writeFileSync(full, `${COMPILE_ON_LOAD}\n${code}`);
+    const map = `${full}.map`;
+    if (!existsSync(map)) continue;
+    const sourceMap = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+    writeFileSync(map, JSON.stringify({ ...sourceMap, mappings: `;${sourceMap.mappings}` }));
+  }
 }
 
 /** The files a start with a stored login needs next: the tabs' code and the home tab's pictures. */

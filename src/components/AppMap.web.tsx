@@ -153,6 +153,7 @@ export function AppMap({
   showsUserLocation = false,
   showsZoomControls = true,
   mapPadding = NO_PADDING,
+  covered = false,
   style,
 }: AppMapProps & { ref?: Ref<AppMapHandle> }) {
   const container = useRef<HTMLDivElement>(null);
@@ -255,7 +256,12 @@ export function AppMap({
 
   return (
     <View style={[styles.fill, style]}>
-      <div ref={container} style={{ position: 'absolute', inset: 0, background: '#e8eef3' }} data-testid="app-map" />
+      <div
+        ref={container}
+        // covered: its contents skipped in style, layout and paint, the container keeping its size
+        style={{ position: 'absolute', inset: 0, background: '#e8eef3', contentVisibility: covered ? 'hidden' : 'visible' }}
+        data-testid="app-map"
+      />
     </View>
   );
 }

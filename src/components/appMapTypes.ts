@@ -42,6 +42,12 @@ export type AppMapProps = {
    * and legal links, and the centre of `moveTo` stay in the free part between.
    */
   mapPadding?: MapPadding;
+  /**
+   * A full-screen view lies over the whole map (a search): the web leaves the map out of
+   * painting meanwhile, keeping its size and state, so the covering view's frames carry none of
+   * its layers. Phones ignore it.
+   */
+  covered?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 

@@ -2,7 +2,7 @@ import { get_car_info, get_profile } from '../api/endpoints';
 import { deferred, envelope, installFakeFetch } from '../../test/fakeFetch';
 import { storedValues } from '../../test/fakeStorage';
 import { demoLoginRecord } from '../../test/render';
-import { startEarlyHomeLoads, takeEarlyHomeLoad } from './earlyHomeLoads';
+import { arrivedEarlyHomeData, startEarlyHomeLoads, takeEarlyHomeLoad } from './earlyHomeLoads';
 import { clearLoginRecord, storeLoginRecord } from './loginRecord';
 
 const fake = installFakeFetch();
@@ -21,7 +21,10 @@ describe('early home loads', () => {
     expect(fake.requestsTo('get_profile')).toHaveLength(1);
     expect(fake.requestsTo('get_car_info')).toHaveLength(1);
 
+    // what has come shows before it is taken, and showing it takes nothing
+    expect(arrivedEarlyHomeData(get_car_info)).toEqual({ car_model: 'KV7' });
     expect(await takeEarlyHomeLoad(get_car_info)).toMatchObject({ result: { data: { car_model: 'KV7' } } });
+    expect(arrivedEarlyHomeData(get_car_info)).toBeUndefined();
     expect(takeEarlyHomeLoad(get_car_info)).toBeUndefined();
     expect(await takeEarlyHomeLoad(get_profile)).toMatchObject({ result: { status: true } });
     expect(takeEarlyHomeLoad(get_profile)).toBeUndefined();
@@ -39,7 +42,26 @@ describe('early home loads', () => {
     expect(takeEarlyHomeLoad(get_profile)).toBeUndefined();
     gate.resolve(envelope(1, '', { car_model: 'KV7' }) as Parameters<typeof gate.resolve>[0]);
     await settle();
+    expect(arrivedEarlyHomeData(get_car_info)).toBeUndefined();
     expect(takeEarlyHomeLoad(get_car_info)).toBeUndefined();
     expect(takeEarlyHomeLoad(get_profile)).toBeUndefined();
+  });
+
+  it('show nothing before their reply, nor for a reply that loaded nothing, nor once the login ended after it came', async () => {
+    const gate = deferred();
+    fake.on('get_car_info', gate);
+    fake.on('get_profile', envelope(10, 'Oturumunuz sona erdi', null));
+    startEarlyHomeLoads();
+    await settle();
+    expect(arrivedEarlyHomeData(get_car_info)).toBeUndefined();
+    // a status 10 is the screen's load to act on (it ends the login), not a picture to show
+    expect(arrivedEarlyHomeData(get_profile)).toBeUndefined();
+    expect(await takeEarlyHomeLoad(get_profile)).toMatchObject({ result: { responseStatus: 10 } });
+
+    gate.resolve(envelope(1, '', { car_model: 'KV7' }) as Parameters<typeof gate.resolve>[0]);
+    await settle();
+    expect(arrivedEarlyHomeData(get_car_info)).toEqual({ car_model: 'KV7' });
+    void clearLoginRecord();
+    expect(arrivedEarlyHomeData(get_car_info)).toBeUndefined();
   });
 });

@@ -1,12 +1,18 @@
 import { get_car_info, get_profile } from '../api/endpoints';
+import { loadOutcome } from '../api/loadOutcome';
 import { currentLoginGeneration, isCurrentLogin, type LoginGeneration } from '../api/loginGeneration';
-import { sendWithHeader, type HeaderReply, type LoginEnded } from '../api/request';
+import { LOGIN_ENDED, sendWithHeader, type HeaderReply, type LoginEnded } from '../api/request';
 
 /** The home screen's two loads, which need nothing but the stored login. */
 export type EarlyHomeLoad = typeof get_profile | typeof get_car_info;
 
 type Reply = Promise<HeaderReply | undefined | LoginEnded>;
-type Early = { sentUnder: LoginGeneration; replies: Map<EarlyHomeLoad, Reply> };
+type Early = {
+  sentUnder: LoginGeneration;
+  replies: Map<EarlyHomeLoad, Reply>;
+  /** the replies that have come, by the load they answer */
+  arrived: Map<EarlyHomeLoad, HeaderReply>;
+};
 
 let early: Early | null = null;
 
@@ -18,9 +24,37 @@ let early: Early | null = null;
 export function startEarlyHomeLoads(): void {
   const sentUnder = currentLoginGeneration();
   if (early?.sentUnder === sentUnder) return;
-  const replies = new Map<EarlyHomeLoad, Reply>();
-  for (const endpoint of [get_profile, get_car_info] as const) replies.set(endpoint, sendWithHeader([], endpoint).catch(() => undefined));
-  early = { sentUnder, replies };
+  const sent: Early = { sentUnder, replies: new Map(), arrived: new Map() };
+  for (const endpoint of [get_profile, get_car_info] as const) {
+    const reply = sendWithHeader([], endpoint).catch(() => undefined);
+    sent.replies.set(endpoint, reply);
+    void reply.then((arrived) => {
+      if (arrived && arrived !== LOGIN_ENDED) sent.arrived.set(endpoint, arrived);
+    });
+  }
+  early = sent;
+}
+
+/**
+ * Settles once both early loads have their replies (or none will come), at once when none were
+ * sent for the current login.
+ */
+export function earlyHomeReplies(): Promise<void> {
+  if (!early || !isCurrentLogin(early.sentUnder)) return Promise.resolve();
+  return Promise.all(early.replies.values()).then(() => undefined);
+}
+
+/**
+ * What the early load of `endpoint` brought (a loaded reply's `data`) if its reply has come
+ * already and is still there to take, for the home screen's first drawing: a screen drawn after
+ * the reply shows it at once, not some frames later. The reply is not taken: the screen's load
+ * takes it as before (its log line, a status 10's end of the login). Nothing once the login it was
+ * sent under has ended.
+ */
+export function arrivedEarlyHomeData(endpoint: EarlyHomeLoad): unknown {
+  if (!early || !isCurrentLogin(early.sentUnder) || !early.replies.has(endpoint)) return undefined;
+  const outcome = loadOutcome(early.arrived.get(endpoint)?.result);
+  return outcome.kind === 'loaded' ? outcome.data : undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { get_car_info, get_profile } from '../api/endpoints';
@@ -36,6 +36,8 @@ function startApp() {
 }
 
 describe('the first screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('with a login the storage shows at once: the home loads leave before any screen is drawn, once each, and the tabs are the first screen, with the car', async () => {
     storageReadsAtOnce(true);
     storedValues.set('userData', JSON.stringify(demoLoginRecord));
@@ -45,7 +47,8 @@ describe('the first screen', () => {
     // opened at the start-up address, as the web page is at /
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('veltora://');
     const app = startApp();
-    await settle();
+    // drawn while the car's reply is still out: the wait for the replies is short
+    await waitFor(() => expect(app.drawn()).toBe(true));
     await app.drawing();
     expect(app.loadsStartedBefore()).toBe(1);
     await screen.findByTestId('tab-Ana Sayfa');
@@ -53,6 +56,31 @@ describe('the first screen', () => {
     expect(app.firstScreens()).toEqual(['BottomTabScreen']);
     car.resolve(envelope(1, '', { car_model: 'KV7', car_year: '2024', car_colour: 'Beyaz' }) as Parameters<typeof car.resolve>[0]);
     expect(await screen.findByText('KV7')).toBeTruthy();
+    expect(fake.requestsTo('get_car_info')).toHaveLength(1);
+    expect(fake.requestsTo('get_profile')).toHaveLength(1);
+  });
+
+  it('waits for the home loads\' replies and draws the car and the picture with the home screen\'s first drawing, sending nothing more', async () => {
+    storageReadsAtOnce(true);
+    storedValues.set('userData', JSON.stringify(demoLoginRecord));
+    // the replies come after the record is read and the tabs' code is there
+    const car = deferred();
+    const profile = deferred();
+    fake.on('get_car_info', car);
+    fake.on('get_profile', profile);
+    setTimeout(() => {
+      car.resolve(envelope(1, '', { car_model: 'KV7', car_year: '2024', car_colour: 'Beyaz' }) as Parameters<typeof car.resolve>[0]);
+      profile.resolve(envelope(1, '', { image: 'https://cdn.veltora.test/deniz.jpg' }) as Parameters<typeof profile.resolve>[0]);
+    }, 30);
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('veltora://');
+    // the screen's own loads never handed their replies: what shows is the first drawing's
+    jest.spyOn(earlyHomeLoads, 'takeEarlyHomeLoad').mockReturnValue(new Promise(() => undefined));
+    const app = startApp();
+    await waitFor(() => expect(app.drawn()).toBe(true));
+    await app.drawing();
+    expect(await screen.findByText('KV7')).toBeTruthy();
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://cdn.veltora.test/deniz.jpg' });
+    await settle();
     expect(fake.requestsTo('get_car_info')).toHaveLength(1);
     expect(fake.requestsTo('get_profile')).toHaveLength(1);
   });

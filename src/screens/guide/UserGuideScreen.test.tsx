@@ -271,7 +271,7 @@ describe('topics', () => {
     await fireEvent.press(screen.getByTestId('tab-Kullanım Kılavuzu'));
     await waitFor(() => expect(titles()).toEqual(['Hızlı şarj', 'Batarya ömrü']));
     expect(guidePaths()).toEqual(['get_category', 'trending']);
-    expect(screen.getByLabelText('İlgilendiğiniz konuları arayın').props.value).toBe('');
+    expect(screen.getByLabelText('İlgilendiğiniz konuları arayın')).toHaveDisplayValue('');
     expect(highlighted()).toEqual(['Trend Konular']);
   });
 });

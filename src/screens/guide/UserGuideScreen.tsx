@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { createContext, memo, use, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useDrawnTabBarHeight } from '../../navigation/tabBarHeight';
@@ -24,17 +24,54 @@ const texts = S.userGuideScreen;
  * The user guide tab's first screen: the search field that narrows the chip row, the chips
  * (trending topics, then the categories), and the topics as a strip of pictures and a list of
  * titles. A title opens the topic. Both the strip and the list draw only the topics in view and
- * a few beyond, however many a reply holds. The field holds its own text: a keystroke draws the
- * field alone, and the chips follow as a transition; the topics are not drawn again.
+ * a few beyond, however many a reply holds. The field holds its own text: a keystroke draws
+ * nothing at once, and the chips follow as a transition; the topics are not drawn again.
  */
 export function UserGuideScreen({ navigation }: Props) {
   const tabBarHeight = useDrawnTabBarHeight();
-  const { topicList, unreachable, retry, chips, onTrendingChip, onCategoryChip, onSearchText } = useUserGuide();
+  const guide = useUserGuide();
+  const { topicList } = guide;
 
   const openTopic = useCallback((queDetails: ContentRecord) => navigateTo(navigation, 'TopicDetailScreen', { queDetails }), [navigation]);
   const renderTopic = useCallback<ListRenderItem<ContentRecord>>(({ item }) => <TopicRow topic={item} onOpen={openTopic} />, [openTopic]);
+  // the list is drawn again only for its own topics: the chips that follow the search text are
+  // the header's, which reads them from the screen (see `GuideHeader`)
+  const list = useMemo(
+    () => (
+      <FlatList
+        data={topicList}
+        renderItem={renderTopic}
+        keyExtractor={topicKey}
+        ListHeaderComponent={GuideHeader}
+        initialNumToRender={TOPICS_AT_ONCE}
+        maxToRenderPerBatch={TOPICS_AT_ONCE}
+        windowSize={5}
+        contentContainerStyle={{ paddingBottom: tabBarHeight + 10 }}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        testID="topic-list"
+      />
+    ),
+    [topicList, renderTopic, tabBarHeight],
+  );
 
-  const header = (
+  return (
+    <View style={styles.page}>
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={AccessibilityLabels.logo} />
+      <GuideShown value={guide}>{list}</GuideShown>
+    </View>
+  );
+}
+
+/** What the guide's list header shows, as the screen holds it. */
+const GuideShown = createContext<ReturnType<typeof useUserGuide> | null>(null);
+
+/** The list's header: the search field, the chips, the pictures and the status lines. */
+function GuideHeader() {
+  const guide = use(GuideShown);
+  if (!guide) return null;
+  const { chips, onSearchText, onTrendingChip, onCategoryChip, topicList, unreachable, retry } = guide;
+  return (
     <>
       <View style={[CommonStyles.horizontal_view, styles.search]}>
         <Image source={Images.img_search} style={styles.searchPicture} resizeMode="contain" />
@@ -46,34 +83,14 @@ export function UserGuideScreen({ navigation }: Props) {
       {unreachable ? <UnreachableLine onRetry={retry} /> : null}
     </>
   );
-
-  return (
-    <View style={styles.page}>
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" aria-label={AccessibilityLabels.logo} />
-      <FlatList
-        data={topicList}
-        renderItem={renderTopic}
-        keyExtractor={topicKey}
-        ListHeaderComponent={header}
-        initialNumToRender={TOPICS_AT_ONCE}
-        maxToRenderPerBatch={TOPICS_AT_ONCE}
-        windowSize={5}
-        contentContainerStyle={{ paddingBottom: tabBarHeight + 10 }}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        testID="topic-list"
-      />
-    </View>
-  );
 }
 
 /** The search field; its text is its own (see `useFieldText`), empty at each visit. */
-function SearchField({ onText }: { onText: (text: string) => void }) {
-  const [text, changeText] = useFieldText('', onText);
+const SearchField = memo(function SearchField({ onText }: { onText: (text: string) => void }) {
+  const ownText = useFieldText('', onText);
   return (
     <TextInput
-      value={text}
-      onChangeText={changeText}
+      {...ownText}
       placeholder={texts.searchTopic}
       placeholderTextColor={ColorUtil.lightLabel}
       aria-label={texts.searchTopic}
@@ -81,7 +98,7 @@ function SearchField({ onText }: { onText: (text: string) => void }) {
       style={styles.searchInput}
     />
   );
-}
+});
 
 /** Topic rows drawn with the first frame of a reply, and in each later batch: a screenful and some. */
 const TOPICS_AT_ONCE = 12;

@@ -122,13 +122,19 @@ export function useUserGuide() {
     setSelection(categoryChipPressed(position));
   };
 
-  const onSearchText = (text: string) => {
-    const change = searchTextChanged(selection, text);
-    if (change.reloadTrending) void loadTrending();
-    setSelection(change.selection);
-    // the field shows each keystroke at once (it holds its own text); the chips follow when the page has time
-    startTransition(() => setGuideSearchText(text));
-  };
+  // kept while the selection stays, so that the field is not drawn again with the chips
+  const onSearchText = useCallback(
+    (text: string) => {
+      const change = searchTextChanged(selection, text);
+      if (change.reloadTrending) void loadTrending();
+      // set only when it changes: while the chips of the last keystroke are still being drawn, even
+      // an equal selection would draw the whole screen at once, inside the keystroke
+      if (change.selection !== selection) setSelection(change.selection);
+      // the field shows each keystroke at once (it holds its own text); the chips follow when the page has time
+      startTransition(() => setGuideSearchText(text));
+    },
+    [selection, loadTrending],
+  );
 
   const chips = useMemo(() => chipRow(categoryList, guideSearchText, selection), [categoryList, guideSearchText, selection]);
 

@@ -19,7 +19,7 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { BottomTabParamList, HomePageStackParamList, RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { device } from '../../platform/device';
-import { takeEarlyHomeLoad } from '../../start/earlyHomeLoads';
+import { arrivedEarlyHomeData, takeEarlyHomeLoad } from '../../start/earlyHomeLoads';
 import { returnToWelcome } from '../../start/returnToWelcome';
 import { S } from '../../strings/Strings';
 import { carCardFrom, emptyCarCard, profilePictureFrom, type CarCard } from './homeState';
@@ -34,8 +34,9 @@ const labels = AccessibilityLabels;
 
 /** The home tab's first screen: the user's car card and the ways to notifications, profile and log-out. */
 export function HomePageScreen({ navigation }: Props) {
-  const [profilePicture, setProfilePicture] = useState('');
-  const [car, setCar] = useState<CarCard>(emptyCarCard);
+  // what the start's loads brought before this screen was drawn shows in its first frame
+  const [profilePicture, setProfilePicture] = useState(() => profilePictureFrom(arrivedEarlyHomeData(get_profile)) ?? '');
+  const [car, setCar] = useState<CarCard>(() => carCardFrom(arrivedEarlyHomeData(get_car_info)) ?? emptyCarCard);
   // which of the two loads last ended without a reply: the card says so, with a retry
   const [unreachable, setUnreachable] = useState({ profile: false, car: false });
 

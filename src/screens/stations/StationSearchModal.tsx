@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { Images } from '../../Images';
 import { log } from '../../log';
 import { AccessibilityLabels } from '../../strings/accessibilityLabels';
 import { S } from '../../strings/Strings';
-import { searchStations, type StationSearchIndex } from './stationSearch';
+import type { StationSearchIndex } from './stationSearch';
+import { useFoundStations } from './useFoundStations';
 import { touchArea } from '../../components/touchArea';
 import { useFieldText } from '../../components/useFieldText';
 
@@ -21,6 +22,8 @@ type Props = {
   /** The close picture and the system back; the search text stays. */
   onClose(): void;
   onChoose(station: StationRecord): void;
+  /** True once the modal has slid in and covers the screen; false as it starts to close. */
+  onShown(shown: boolean): void;
 };
 
 const ROW_HEIGHT = 48;
@@ -31,15 +34,15 @@ const ROWS_WINDOW = 5;
 
 /**
  * The full-screen station search: every station of the directory, narrowed as the user types.
- * The field holds its own text, so a keystroke draws the field only, not the modal and the rows;
- * the rows follow as a transition and only those that change are drawn again. The text stays
+ * The field holds its own text, so a keystroke draws nothing at once; the rows follow as a
+ * transition and only those that change are drawn again. The text stays
  * while the stations screen is open.
  */
-export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props) {
+export function StationSearch({ visible, searchIndex, onClose, onChoose, onShown }: Props) {
   // the text the rows show; a field drawn anew (the modal opened again) starts with it
   const [searchText, setSearchText] = useState('');
   const onText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
-  const found = useMemo(() => (visible ? searchStations(searchIndex, searchText) : []), [visible, searchIndex, searchText]);
+  const found = useFoundStations(visible ? searchIndex : null, searchText);
   const renderRow = useCallback(({ item }: { item: StationRecord }) => <StationRow station={item} onChoose={onChoose} />, [onChoose]);
   const list = useMemo(
     () => (
@@ -60,9 +63,13 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
     [found, renderRow],
   );
   const returnFocus = useFocusReturn(visible);
+  useEffect(() => {
+    if (!visible) onShown(false);
+  }, [visible, onShown]);
   return (
     <Modal
       visible={visible}
+      onShow={() => onShown(true)}
       onDismiss={returnFocus}
       testID="station-search"
       aria-label={AccessibilityLabels.stationSearch}
@@ -89,24 +96,29 @@ export function StationSearch({ visible, searchIndex, onClose, onChoose }: Props
   );
 }
 
-/** The search field; its text is its own (see `useFieldText`). */
-const SearchField = memo(function SearchField({ initialText, onText }: { initialText: string; onText(text: string): void }) {
-  const [text, changeText] = useFieldText(initialText, onText);
-  return (
-    <TextInput
-      style={styles.input}
-      value={text}
-      onChangeText={changeText}
-      placeholder={S.userGuideScreen.searchTopic}
-      placeholderTextColor={ColorUtil.lightLabel}
-      aria-label={S.userGuideScreen.searchTopic}
-      autoCorrect={false}
-      autoCapitalize="none"
-      // the keyboard up and the field focused at each opening: letters typed at once are taken
-      autoFocus
-    />
-  );
-});
+/**
+ * The search field; its text is its own (see `useFieldText`). Drawn again only for a new
+ * `onText`: the text the rows follow does not reach a field already drawn.
+ */
+const SearchField = memo(
+  function SearchField({ initialText, onText }: { initialText: string; onText(text: string): void }) {
+    const ownText = useFieldText(initialText, onText);
+    return (
+      <TextInput
+        style={styles.input}
+        {...ownText}
+        placeholder={S.userGuideScreen.searchTopic}
+        placeholderTextColor={ColorUtil.lightLabel}
+        aria-label={S.userGuideScreen.searchTopic}
+        autoCorrect={false}
+        autoCapitalize="none"
+        // the keyboard up and the field focused at each opening: letters typed at once are taken
+        autoFocus
+      />
+    );
+  },
+  (before, after) => before.onText === after.onText,
+);
 
 /** A row is drawn again only when its station changes (the list reuses rows by place). */
 const StationRow = memo(function StationRow({ station, onChoose }: { station: StationRecord; onChoose(station: StationRecord): void }) {

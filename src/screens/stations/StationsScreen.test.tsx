@@ -236,7 +236,7 @@ describe('the search', () => {
     searchClosed();
     await fireEvent.press(screen.getByRole('button', { name: SEARCH_LABEL }));
     // the field drawn anew shows the text, and the rows are still those it finds
-    expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('şarj');
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toHaveDisplayValue('şarj');
     expect(rowTitles()).toEqual(found);
     // a text that holds the last one
     await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'beşiktaş şarj');

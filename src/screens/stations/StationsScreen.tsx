@@ -28,6 +28,8 @@ export function StationsScreen() {
   // the search button's row (or the back picture's), status bar included
   const [topRowHeight, setTopRowHeight] = useState(0);
   const stations = useStations();
+  // the search modal has slid in over the whole map (until then the map shows beside it)
+  const [searchShown, setSearchShown] = useState(false);
   const { mapShown, directionsMode, directionPoints, stationPoints, openStation, map, directionsFailed } = stations;
 
   const routeLine = useDrivingLine(mapShown && directionsMode && directionPoints.length > 0 ? directionPoints : null, undefined, directionsFailed);
@@ -60,6 +62,7 @@ export function StationsScreen() {
           showsUserLocation
           showsZoomControls
           mapPadding={{ top: topRowHeight, bottom: tabBarHeight }}
+          covered={stations.searchVisible && searchShown}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -117,6 +120,7 @@ export function StationsScreen() {
         searchIndex={stations.searchIndex}
         onClose={stations.closeSearch}
         onChoose={stations.chooseFromSearch}
+        onShown={setSearchShown}
       />
     </View>
   );

@@ -83,44 +83,87 @@ function recordAt(starts: Int32Array, at: number, from: number): number {
 /** The latest search of each index: the places (in `records`) of the records it found. */
 const latestSearch = new WeakMap<StationSearchIndex, { needle: string; found: Int32Array }>();
 
-/** The places of the folded records whose title holds `needle`, which holds no separator. */
-function foldedHits(index: StationSearchIndex, needle: string): Int32Array {
+/**
+ * The places of the folded records whose title holds `needle` (which holds no separator), found
+ * `share` titles at a time: each call goes on with the next share and gives the places once all
+ * are found, null before.
+ */
+function foldedHitsInSteps(index: StationSearchIndex, needle: string, share: number): () => Int32Array | null {
   const latest = latestSearch.get(index);
   // a text typed on from the latest one: its records are among the latest's
   if (latest && needle.includes(latest.needle)) {
     const { titles } = index;
-    const found = new Int32Array(latest.found.length);
+    const candidates = latest.found;
+    const found = new Int32Array(candidates.length);
     let count = 0;
-    for (const at of latest.found) if (titles[at].includes(needle)) found[count++] = at;
-    return found.slice(0, count);
+    let place = 0;
+    return () => {
+      const end = Math.min(candidates.length, place + share);
+      for (; place < end; place++) {
+        const at = candidates[place];
+        if (titles[at].includes(needle)) found[count++] = at;
+      }
+      return place < candidates.length ? null : found.slice(0, count);
+    };
   }
   const { text, starts } = index;
   const found = new Int32Array(starts.length);
   let count = 0;
   let from = 0;
   let next = 0;
-  for (;;) {
-    const hit = text.indexOf(needle, from);
-    if (hit < 0) return found.slice(0, count);
-    const at = recordAt(starts, hit, next);
-    found[count++] = at;
-    // on to the next title: one row per record
-    next = at + 1;
-    from = next < starts.length ? starts[next] : text.length;
-  }
+  return () => {
+    for (let hits = 0; hits < share; hits++) {
+      const hit = text.indexOf(needle, from);
+      if (hit < 0) return found.slice(0, count);
+      const at = recordAt(starts, hit, next);
+      found[count++] = at;
+      // on to the next title: one row per record
+      next = at + 1;
+      from = next < starts.length ? starts[next] : text.length;
+    }
+    return null;
+  };
+}
+
+/** Titles tested (or hits taken) in one step of `searchStationsInSteps`: some milliseconds on a slow phone. */
+export const SEARCH_SHARE = 8000;
+
+/** A search that goes a share at a time: `step()` takes the next share and says whether the search has ended; `found()` gives its stations once it has. */
+export type SearchInSteps = { step(): boolean; found(): readonly StationRecord[] };
+
+const ended = (found: readonly StationRecord[]): SearchInSteps => ({ step: () => true, found: () => found });
+
+/** The records, in reply order, whose folded title holds the folded search text, found in steps of `share`. */
+export function searchStationsInSteps(index: StationSearchIndex, searchText: string, share = SEARCH_SHARE): SearchInSteps {
+  const needle = searchFold(searchText);
+  if (needle === '') return ended(index.records);
+  // the records not folded yet, in their order after the folded ones
+  const unfolded = () => index.records.slice(index.foldedCount).filter((record) => searchFold(stationTitle(record)).includes(needle));
+  if (index.foldedCount === 0) return ended(unfolded());
+  if (needle.includes(SEPARATOR)) return ended(index.records.filter((_record, at) => index.titles[at].includes(needle)));
+  const nextShare = foldedHitsInSteps(index, needle, share);
+  let found: readonly StationRecord[] | null = null;
+  return {
+    step() {
+      if (found) return true;
+      const hits = nextShare();
+      if (!hits) return false;
+      latestSearch.set(index, { needle, found: hits });
+      const records: StationRecord[] = new Array(hits.length);
+      for (let at = 0; at < hits.length; at++) records[at] = index.records[hits[at]];
+      found = index.foldedCount < index.records.length ? [...records, ...unfolded()] : records;
+      return true;
+    },
+    found() {
+      if (!found) throw new Error('the search has not ended');
+      return found;
+    },
+  };
 }
 
 /** The records, in reply order, whose folded title holds the folded search text. */
 export function searchStations(index: StationSearchIndex, searchText: string): readonly StationRecord[] {
-  const needle = searchFold(searchText);
-  if (needle === '') return index.records;
-  // the records not folded yet, in their order after the folded ones
-  const unfolded = () => index.records.slice(index.foldedCount).filter((record) => searchFold(stationTitle(record)).includes(needle));
-  if (index.foldedCount === 0) return unfolded();
-  if (needle.includes(SEPARATOR)) return index.records.filter((_record, at) => index.titles[at].includes(needle));
-  const hits = foldedHits(index, needle);
-  latestSearch.set(index, { needle, found: hits });
-  const found: StationRecord[] = new Array(hits.length);
-  for (let at = 0; at < hits.length; at++) found[at] = index.records[hits[at]];
-  return index.foldedCount < index.records.length ? [...found, ...unfolded()] : found;
+  const search = searchStationsInSteps(index, searchText, Infinity);
+  search.step();
+  return search.found();
 }

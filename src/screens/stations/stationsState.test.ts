@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { stationAddress, stationTitle, stationType, type StationRecord } from '../../api/stationRecord';
 import { regionAt } from '../../components/mapRegion';
 import { foldedIncludes } from '../shared/searchFold';
-import { buildSearchIndexInSteps, searchIndexOf, searchStations, TITLES_PER_STEP, unfoldedSearchIndex } from './stationSearch';
+import { buildSearchIndexInSteps, searchIndexOf, searchStations, searchStationsInSteps, TITLES_PER_STEP, unfoldedSearchIndex } from './stationSearch';
 import { applyAllStationsReply, applyNearbyReply, directionPointsOf, initialStationsData, type StationsData } from './stationsState';
 
 const at = (title: string, lat: number, lon: number, more: Record<string, unknown> = {}): StationRecord => ({
@@ -150,6 +150,34 @@ describe('the search', () => {
           }
           text = text.slice(0, text.length >> 1);
           expect(searchStations(index, text)).toEqual(list.filter(({ title }) => foldedIncludes(title, text)));
+        }
+      }),
+    );
+  });
+  it('a search in steps finds, at any share, what the search at once finds, also after searches left unfinished', () => {
+    const letters = fc.string({ unit: fc.constantFrom(...'iIİıaAsŞş \u0307'.split('')), maxLength: 6 });
+    // each letter typed is a search; some are overtaken by the next letter after a few steps
+    const typing = fc.array(fc.record({ letter: fc.constantFrom(...'iIaAsş '.split('')), share: fc.integer({ min: 1, max: 5 }), left: fc.option(fc.nat({ max: 3 })) }), {
+      minLength: 1,
+      maxLength: 8,
+    });
+    fc.assert(
+      fc.property(fc.array(letters, { minLength: 1, maxLength: 40 }), typing, (titles, keystrokes) => {
+        const list = titles.map((title) => ({ title }));
+        const index = searchIndexOf(list);
+        let text = '';
+        for (const { letter, share, left } of keystrokes) {
+          text += letter;
+          const search = searchStationsInSteps(index, text, share);
+          if (left !== null) {
+            for (let step = 0; step < left; step++) search.step();
+            continue;
+          }
+          let steps = 1;
+          while (!search.step()) steps++;
+          expect(search.found()).toEqual(list.filter(({ title }) => foldedIncludes(title, text)));
+          // at most `share` titles tested, or hits taken, a step
+          expect(steps).toBeLessThanOrEqual(Math.ceil(list.length / share) + 1);
         }
       }),
     );
