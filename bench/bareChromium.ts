@@ -197,3 +197,16 @@ export async function launchBareChromium() {
     },
   };
 }
+
+/** Presses the tab until it is the selected one: a press in the page's first moments may come before its tabs listen. */
+export async function pressTabUntilSelected(page: BarePage, name: string): Promise<void> {
+  const selected = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((tab) => (tab.getAttribute('aria-label') ?? tab.textContent).trim() === ${JSON.stringify(name)})`;
+  for (let press = 1; ; press++) {
+    await page.click(`tab ${name}`);
+    for (let waited = 0; waited < 1000; waited += 50) {
+      if (await page.evaluate<boolean>(selected)) return;
+      await sleep(50);
+    }
+    if (press === 30) throw new Error(`the tab ${name} is not selected after 30 presses`);
+  }
+}

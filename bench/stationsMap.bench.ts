@@ -18,7 +18,7 @@
 // Playwright's network agent decodes every response body in the page's own process, which put
 // about 330 ms of its own into the long tasks after the 13 MiB reply at 4×.
 // Run: npx tsx bench/stationsMap.bench.ts [stations] [rounds]   (50,000 stations, 15 rounds)
-import { launchBareChromium, type BarePage } from './bareChromium';
+import { launchBareChromium, pressTabUntilSelected, type BarePage } from './bareChromium';
 import { CPU_RATES, formatSpread, machineLoad, PHONE, runBench, spread, startBrowserBench, type AppServer } from './browserBench';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
@@ -110,19 +110,6 @@ const OBSERVE_LONG_TASKS = `(() => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Presses the stations tab until it is the selected one: a press in the page's first moments may come before its tabs listen. */
-async function openStationsTab(page: BarePage) {
-  const selected = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((tab) => (tab.getAttribute('aria-label') ?? tab.textContent).trim() === 'İstasyonlar')`;
-  for (let press = 1; ; press++) {
-    await page.click('tab İstasyonlar');
-    for (let waited = 0; waited < 1000; waited += 50) {
-      if (await page.evaluate<boolean>(selected)) return;
-      await sleep(50);
-    }
-    if (press === 30) throw new Error('the stations tab is not selected after 30 presses');
-  }
-}
-
 async function measure(browser: BareChromium, bench: AppServer, login: unknown, leg: Leg, cpuRate: number): Promise<Run> {
   const page = await browser.newPage(PHONE);
   try {
@@ -131,7 +118,7 @@ async function measure(browser: BareChromium, bench: AppServer, login: unknown, 
     await page.goto(`${bench.url}/__test/blank`);
     await page.evaluate(`window.localStorage.setItem('userData', ${JSON.stringify(JSON.stringify(login))})`);
     await page.goto(`${bench.url}/${leg === 'buttons' ? '?mapMarkers=dom' : ''}`);
-    await openStationsTab(page);
+    await pressTabUntilSelected(page, 'İstasyonlar');
     const drawMs = await page.evaluate<number>(`new Promise((resolve, reject) => {
       const until = Date.now() + 120000;
       const check = () => {

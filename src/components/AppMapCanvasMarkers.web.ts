@@ -53,7 +53,11 @@ function chosenDotPicture(): MarkerPicture {
  * once all are drawn; the returned function takes them off again.
  */
 export function drawCanvasMarkers(map: L.Map, markers: readonly MapMarker[], onDrawn: () => void): () => void {
-  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', (chosenDot ??= chosenDotPicture()), onDrawn, stampedInAWorker);
+  return drawMarkerPictures(map, markers, (dot ??= dotPicture()), 'overlayPane', {
+    chosen: (chosenDot ??= chosenDotPicture()),
+    onDrawn,
+    makeRenderer: stampedInAWorker,
+  });
 }
 
 const DRAWN_MARK = 'app-map-markers-drawn';

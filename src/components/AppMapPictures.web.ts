@@ -52,11 +52,11 @@ export type PicturesRenderer = L.Canvas & {
   _updatePictures(path: PicturesLayer): void;
 };
 
-type PicturesOptions = { plain: MarkerPicture; chosen: MarkerPicture; chosenFrom: number };
+type PathPictures = { plain: MarkerPicture; chosen: MarkerPicture; chosenFrom: number };
 
 const PicturesPath = L.Path.extend({
   options: { stroke: false, fill: false, bubblingMouseEvents: false },
-  initialize(this: PicturesLayer, world: Places, pictures: PicturesOptions, options?: L.PathOptions) {
+  initialize(this: PicturesLayer, world: Places, pictures: PathPictures, options?: L.PathOptions) {
     L.Util.setOptions(this, options);
     this._world = world;
     this._picture = pictures.plain;
@@ -108,7 +108,7 @@ const PicturesPath = L.Path.extend({
     const chosen = this._chosenPicture.reach + tolerance;
     return nearestWithin(this._places, point, (index) => (index < this._chosenFrom ? plain : chosen));
   },
-}) as unknown as new (world: Places, pictures: PicturesOptions, options?: L.PathOptions & { renderer?: L.Renderer }) => PicturesLayer;
+}) as unknown as new (world: Places, pictures: PathPictures, options?: L.PathOptions & { renderer?: L.Renderer }) => PicturesLayer;
 
 /** How long one frame's share of a draw (or of the preparation) may take, in milliseconds. */
 export const STEP_MS = 8;
@@ -147,8 +147,9 @@ export const PicturesCanvas = L.Canvas.extend({
 }) as unknown as new (options?: L.RendererOptions) => PicturesRenderer;
 
 /**
- * The markers' places at zoom 0 in drawing order, made a share at a time (a task each) for a
- * country's, which `done` gets in a task of its own; unless the returned function stopped it first.
+ * The markers' places at zoom 0 in drawing order, made a share at a time (a task each, the first
+ * after the task that asked: the canvas is made in that one), a country's handed to `done` in a
+ * task of its own; unless the returned function stopped it first.
  */
 function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly number[], done: (world: Places) => void): () => void {
   const xs = new Float64Array(order.length);
@@ -171,7 +172,7 @@ function worldPlaces(map: L.Map, markers: readonly MapMarker[], order: readonly 
     if (from > 0) next = setTimeout(() => done({ xs, ys }), 0);
     else done({ xs, ys });
   };
-  step(0);
+  next = setTimeout(() => step(0), 0);
   return () => clearTimeout(next);
 }
 
@@ -180,27 +181,41 @@ export type PicturesRendererMaker = (options: L.RendererOptions, pictures: { pla
 
 const onThePage: PicturesRendererMaker = (options) => new PicturesCanvas(options);
 
+/** What else a draw of pictures takes: see `drawMarkerPictures`. */
+export type PicturesOptions = {
+  /** The chosen markers' picture (the plain one when not given). */
+  chosen?: MarkerPicture;
+  /** Called once all the markers are on the canvas the first time. */
+  onDrawn?: () => void;
+  /**
+   * How far beyond the view, as a share of its size on each side, the canvas reaches: markers just
+   * outside it are drawn too, so a short pan shows no empty edge. The canvas's whole area is handed
+   * to the compositor again on each frame it changes, so a larger one costs each draw more.
+   */
+  padding?: number;
+  /** Makes the canvas: one stamped on the page's main thread unless told otherwise. */
+  makeRenderer?: PicturesRendererMaker;
+};
+
 /**
- * Draws `picture` at every marker (`chosenPicture` at a chosen one), in the markers' order (a
+ * Draws `picture` at every marker (the chosen picture at a chosen one), in the markers' order (a
  * later one over an earlier one, the chosen ones over all), on a canvas of its own in `pane`; a
- * tap calls the `onPress` of the marker whose centre is nearest. `onDrawn` is called once all of
- * them are on the canvas the first time. The returned function takes them off. `makeRenderer` makes
- * the canvas (one stamped on the page's main thread unless told otherwise).
+ * tap calls the `onPress` of the marker whose centre is nearest. The returned function takes
+ * them off.
  */
 export function drawMarkerPictures(
   map: L.Map,
   markers: readonly MapMarker[],
   picture: MarkerPicture,
   pane: string,
-  chosenPicture: MarkerPicture = picture,
-  onDrawn?: () => void,
-  makeRenderer: PicturesRendererMaker = onThePage,
+  { chosen: chosenPicture = picture, onDrawn, padding = 0.5, makeRenderer = onThePage }: PicturesOptions = {},
 ): () => void {
-  // padding: markers just outside the view are drawn too, so a short pan shows no empty edge
-  const renderer = makeRenderer({ padding: 0.5, pane }, { plain: picture, chosen: chosenPicture });
+  const renderer = makeRenderer({ padding, pane }, { plain: picture, chosen: chosenPicture });
   renderer._drawCount = 0;
   renderer._pendingFrame = 0;
   renderer._whenDrawn = null;
+  // its canvas (made and cleared) in this task, the markers in later ones
+  renderer.addTo(map);
   const order = drawOrder(markers);
   const chosenFrom = order.findIndex((index) => markers[index].chosen);
   let path: PicturesLayer | null = null;

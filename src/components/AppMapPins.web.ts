@@ -19,6 +19,11 @@ const RING = 3;
 const SHADOW_BLUR = 4;
 /** Room around the pin in its picture for the shadow. */
 const SHADOW_ROOM = 6;
+/**
+ * The pins' canvas reaches a tenth of the view beyond it, as the route line's does (Leaflet's own
+ * share): one four times the view's area made the frame that shows a new trip a long task.
+ */
+const PINS_PADDING = 0.1;
 
 let pin: MarkerPicture | null = null;
 
@@ -69,8 +74,8 @@ class PinLayer extends L.Layer {
   private nextPlaces = 0;
   /** The zoom and origin the buttons were last placed for (those added later are placed as they come). */
   private placedFor = '';
-  /** Each marker projected at zoom 0: a zoom only scales these. */
-  private projected: L.Point[] = [];
+  /** Each marker that has its button, projected at zoom 0: a zoom only scales these. */
+  private readonly projected: L.Point[] = [];
   private leaflet: L.Map | null = null;
 
   constructor(markers: readonly MapMarker[]) {
@@ -83,8 +88,7 @@ class PinLayer extends L.Layer {
   onAdd(map: L.Map): this {
     this.leaflet = map;
     // in the marker pane: above the route line, beneath the buttons
-    this.removeLooks = drawMarkerPictures(map, this.markers, (pin ??= pinPicture()), 'markerPane');
-    this.projected = this.markers.map(({ latitude, longitude }) => map.project([latitude, longitude], 0));
+    this.removeLooks = drawMarkerPictures(map, this.markers, (pin ??= pinPicture()), 'markerPane', { padding: PINS_PADDING });
     this.container.addEventListener('click', this.onTap);
     this.container.addEventListener('keydown', this.onKey);
     this.container.addEventListener('focusin', this.onFocus);
@@ -106,7 +110,8 @@ class PinLayer extends L.Layer {
     for (let index = from; index < to; index += 1) {
       const button = template.cloneNode(true) as HTMLElement;
       button.dataset.pin = String(index);
-      const { accessibilityLabel: label, onPress } = this.markers[index];
+      const { accessibilityLabel: label, onPress, latitude, longitude } = this.markers[index];
+      this.projected.push(map.project([latitude, longitude], 0));
       if (label) button.setAttribute('aria-label', label);
       // a marker that does nothing on a tap is a picture, not a button
       if (!onPress) {

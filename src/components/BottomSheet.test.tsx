@@ -1,6 +1,7 @@
 // The real sheet (over the sheet library's own test stand-in): what a screen reader can reach of
 // it open and closed, and the back key.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import LibrarySheet from '@gorhom/bottom-sheet';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,11 +11,11 @@ import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../test/fakeBackHandler'));
 
-async function renderSheet() {
+async function renderSheet(prepared = false) {
   const sheet = createRef<BottomSheetHandle>();
   await render(
     <SafeAreaProvider>
-      <BottomSheet modalizeRef={sheet}>
+      <BottomSheet modalizeRef={sheet} prepared={prepared}>
         <Text>İçerik</Text>
       </BottomSheet>
     </SafeAreaProvider>,
@@ -71,5 +72,77 @@ describe('the sheet for screen readers', () => {
     const exits = appExits();
     await act(() => pressBackKey());
     expect(appExits()).toBe(exits + 1);
+  });
+
+  // the library's sheet set up anew (its gesture handlers) on each open or close held up a slow phone
+  it('once the library has measured the sheet, a close and an open reach it with the same props (its memo draws it not again)', async () => {
+    const draws = jest.spyOn(LibrarySheet.prototype, 'render');
+    const sheet = await renderSheet();
+    await act(() => sheet.current?.open());
+    type Drawn = { props: { onChange?(index: number): void } & Record<string, unknown> };
+    const library = draws.mock.contexts.at(-1) as unknown as Drawn;
+    await act(() => library.props.onChange?.(0));
+    const measuredProps = { ...(draws.mock.contexts.at(-1) as unknown as Drawn).props };
+    draws.mockClear();
+    const closes = jest.spyOn(LibrarySheet.prototype, 'close');
+    const snaps = jest.spyOn(LibrarySheet.prototype, 'snapToIndex');
+
+    await act(() => sheet.current?.close());
+    expect(layer().props['aria-hidden']).toBe(true);
+    await act(() => sheet.current?.open());
+    expect(layer().props['aria-hidden']).toBe(false);
+    // a drag down, as the library reports it
+    await act(() => library.props.onChange?.(-1));
+    expect(layer().props['aria-hidden']).toBe(true);
+    expect(screen.queryByText('İçerik')).toBeNull();
+    await act(() => sheet.current?.open());
+    expect(screen.getByText('İçerik')).toBeTruthy();
+
+    expect(closes).toHaveBeenCalledTimes(1);
+    expect(snaps).toHaveBeenCalledTimes(2);
+    // each prop the same one: the library's sheet is a memo
+    for (const drawn of draws.mock.contexts as unknown as Drawn[]) {
+      for (const [name, value] of Object.entries(measuredProps)) expect(Object.is(drawn.props[name], value) ? name : `${name} changed`).toBe(name);
+    }
+  });
+
+  it('prepared, it is mounted closed once the page is idle, out of reach; its first open and a close then work as ever', async () => {
+    const sheet = await renderSheet(true);
+    await waitFor(() => expect(screen.getByText('İçerik', { includeHiddenElements: true })).toBeTruthy());
+    expect(layer().props['aria-hidden']).toBe(true);
+    expect(screen.queryByText('İçerik')).toBeNull();
+    await act(() => sheet.current?.open());
+    expect(layer().props['aria-hidden']).toBe(false);
+    expect(screen.getByText('İçerik')).toBeTruthy();
+    await act(() => sheet.current?.close());
+    expect(screen.queryByText('İçerik')).toBeNull();
+  });
+
+  it('prepared but opened before the page was idle, it stays open', async () => {
+    const sheet = await renderSheet(true);
+    await act(() => sheet.current?.open());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(layer().props['aria-hidden']).toBe(false);
+  });
+
+  it('a new content is drawn inside the library sheet, whose props stay the same (a form typed in does not draw it again)', async () => {
+    const draws = jest.spyOn(LibrarySheet.prototype, 'render');
+    const sheet = createRef<BottomSheetHandle>();
+    const page = (text: string) => (
+      <SafeAreaProvider>
+        <BottomSheet modalizeRef={sheet}>
+          <Text>{text}</Text>
+        </BottomSheet>
+      </SafeAreaProvider>
+    );
+    const { rerender } = await render(page('İçerik'));
+    await act(() => sheet.current?.open());
+    const before = { ...(draws.mock.contexts.at(-1) as unknown as { props: Record<string, unknown> }).props };
+    draws.mockClear();
+    await rerender(page('Yeni içerik'));
+    expect(screen.getByText('Yeni içerik')).toBeTruthy();
+    for (const drawn of draws.mock.contexts as unknown as { props: Record<string, unknown> }[]) {
+      for (const [name, value] of Object.entries(before)) expect(Object.is(drawn.props[name], value) ? name : `${name} changed`).toBe(name);
+    }
   });
 });

@@ -5,7 +5,7 @@ import GorhomBottomSheet, {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type FlatListProps, type ViewInstance } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +37,11 @@ type Props<T> = {
    * the sheet and its dimming end above it, and the sheet slides in from behind its top edge.
    */
   bottomInset?: number;
+  /**
+   * Mounted closed once the screen is drawn and the page idle, so that its first open only slides
+   * it in (a sheet that opens with a reply: its mount would come with the reply's own work).
+   */
+  prepared?: boolean;
 };
 
 /**
@@ -60,9 +65,28 @@ function Background({ style }: BottomSheetBackgroundProps) {
  * it, it is the control that closes the sheet. A keyboard closes the sheet with Escape, so the
  * dimming takes no place in the tab order, and no touch while the sheet is closed.
  */
-type BackdropProps = Pick<BottomSheetBackdropProps, 'animatedIndex'> & { open: boolean; onClose(): void; bottomInset: number };
+type BackdropProps = Pick<BottomSheetBackdropProps, 'animatedIndex'> & { onClose(): void; bottomInset: number };
 
-function Backdrop({ animatedIndex, open, onClose, bottomInset }: BackdropProps) {
+/**
+ * Whether the sheet is open, for its dimming: the library's sheet itself is not drawn again when
+ * it opens or closes (that would set up its gesture handlers again, a long task on a slow phone).
+ */
+const SheetOpen = createContext(false);
+
+/**
+ * The sheet's own content, read where the library's sheet draws it: a new content (a form's
+ * field typed in, a button greyed) draws the content alone, not the library's sheet around it.
+ */
+const SheetChildren = createContext<ReactNode>(null);
+
+function ChildrenSlot() {
+  return <>{useContext(SheetChildren)}</>;
+}
+
+const childrenSlot = <ChildrenSlot />;
+
+function Backdrop({ animatedIndex, onClose, bottomInset }: BackdropProps) {
+  const open = useContext(SheetOpen);
   const dim = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, BACKDROP_OPACITY], Extrapolation.CLAMP),
   }));
@@ -95,31 +119,59 @@ function Handle(_props: BottomSheetHandleProps) {
  * A sheet that slides up from the bottom: it fits its content, scrolls, dims the rest of the
  * screen while open and closes on a drag down or a tap on the dimmed part.
  */
-export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }: Props<T>) {
+export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0, prepared = false }: Props<T>) {
   const insets = useSafeAreaInsets();
   // above a bar, the home indicator or navigation buttons lie under the bar, not the sheet
   const aboveBar = bottomInset > 0;
   const safeBottom = aboveBar ? 0 : insets.bottom;
   const sheet = useRef<GorhomBottomSheet>(null);
   // The sheet ignores commands until it has measured itself, a few frames after it mounts. So it
-  // mounts at the first open, and the wanted position is also its `index`, which it takes once
-  // measured. null: never opened.
-  const [index, setIndex] = useState<number | null>(null);
+  // mounts at the first open (or closed, once the page is idle, when `prepared`), and the wanted
+  // position is also the library's `index`, which it takes once measured. null: not mounted yet.
+  // Once the library has reported a position it has measured itself, and its `index` stays as it
+  // is: a new one draws the whole library sheet again (its gesture handlers set up anew).
+  const [position, setPosition] = useState<{ index: number | null; library: number }>({ index: null, library: 0 });
+  const { index } = position;
+  const measured = useRef(false);
+  const want = (next: number) =>
+    setPosition((current) => ({ index: current.index === null && next < 0 ? null : next, library: measured.current ? current.library : next }));
+  useEffect(() => {
+    if (!prepared) return;
+    const mountClosed = () => startTransition(() => setPosition((current) => (current.index === null ? { index: -1, library: -1 } : current)));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    // after the screen's next frame has been drawn, once the page is idle
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(mountClosed, { timeout: 2000 });
+        else mountClosed();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [prepared]);
   const close = () => {
     sheet.current?.close();
     // the slide starts at once; the sheet's layer is drawn again in steps that a tap goes before
-    startTransition(() => setIndex((current) => (current === null ? null : -1)));
+    startTransition(() => want(-1));
   };
   useImperativeHandle(modalizeRef, () => ({
     open: () => {
       // the first open mounts the whole sheet (its list's rows, its gesture handlers): drawn in
       // steps that a tap goes before; it slides in once measured either way
-      if (index === null) startTransition(() => setIndex(0));
-      else setIndex(0);
+      if (index === null) startTransition(() => want(0));
+      else want(0);
       sheet.current?.snapToIndex(0);
     },
     close,
   }));
+  const onChange = useCallback((reported: number) => {
+    measured.current = true;
+    setPosition((current) => ({ ...current, index: reported }));
+  }, []);
   const open = index !== null && index >= 0;
   useBackKeyCloses(open, close);
   const layer = useRef<ViewInstance>(null);
@@ -130,10 +182,29 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
     latestClose.current = close;
   });
   const renderBackdrop = useCallback(
-    ({ animatedIndex }: BottomSheetBackdropProps) => (
-      <Backdrop animatedIndex={animatedIndex} open={open} onClose={() => latestClose.current()} bottomInset={bottomInset} />
-    ),
-    [open, bottomInset],
+    ({ animatedIndex }: BottomSheetBackdropProps) => <Backdrop animatedIndex={animatedIndex} onClose={() => latestClose.current()} bottomInset={bottomInset} />,
+    [bottomInset],
+  );
+  // the same element while only the position or the children change: the library's sheet is not
+  // drawn again
+  const content = useMemo(
+    () =>
+      list ? (
+        <BottomSheetFlatList
+          {...list}
+          ListHeaderComponent={childrenSlot}
+          contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
+          windowSize={SHEET_LIST_WINDOW}
+          alwaysBounceVertical
+        />
+      ) : (
+        <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
+          <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
+            {childrenSlot}
+          </SafeAreaView>
+        </BottomSheetScrollView>
+      ),
+    [list, safeBottom, aboveBar],
   );
 
   if (index === null) return null;
@@ -150,38 +221,28 @@ export function BottomSheet<T>({ modalizeRef, children, list, bottomInset = 0 }:
       aria-label={open ? AccessibilityLabels.sheet : undefined}
       tabIndex={-1}
     >
-      <GorhomBottomSheet
-        ref={sheet}
-        index={index}
-        onChange={setIndex}
-        enableDynamicSizing
-        enablePanDownToClose
-        topInset={TOP_ROW}
-        bottomInset={bottomInset}
-        backdropComponent={renderBackdrop}
-        backgroundComponent={Background}
-        handleComponent={Handle}
-        accessible={false}
-        // no role and no name: a group of the sheet's own controls
-        accessibilityRole={null as never}
-        accessibilityLabel={null as never}
-      >
-        {list ? (
-          <BottomSheetFlatList
-            {...list}
-            ListHeaderComponent={<>{children}</>}
-            contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + safeBottom }]}
-            windowSize={SHEET_LIST_WINDOW}
-            alwaysBounceVertical
-          />
-        ) : (
-          <BottomSheetScrollView scrollEnabled alwaysBounceVertical>
-            <SafeAreaView edges={aboveBar ? [] : ['bottom']} style={styles.content}>
-              {children}
-            </SafeAreaView>
-          </BottomSheetScrollView>
-        )}
-      </GorhomBottomSheet>
+      <SheetOpen.Provider value={open}>
+        <SheetChildren.Provider value={children}>
+          <GorhomBottomSheet
+            ref={sheet}
+            index={position.library}
+            onChange={onChange}
+            enableDynamicSizing
+            enablePanDownToClose
+            topInset={TOP_ROW}
+            bottomInset={bottomInset}
+            backdropComponent={renderBackdrop}
+            backgroundComponent={Background}
+            handleComponent={Handle}
+            accessible={false}
+            // no role and no name: a group of the sheet's own controls
+            accessibilityRole={null as never}
+            accessibilityLabel={null as never}
+          >
+            {content}
+          </GorhomBottomSheet>
+        </SheetChildren.Provider>
+      </SheetOpen.Provider>
     </View>
   );
 }

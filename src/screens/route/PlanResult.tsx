@@ -25,7 +25,7 @@ const cardKey = (card: StepCard) => card.key;
  * sheet's own virtualised list, their texts written when first drawn, so a long trip draws only
  * the cards in view and a tap redraws none of them. A new plan is drawn here after the map has
  * shown it, in pieces that hold up no tap; the sheet opens as the driving line starts, a moment
- * later.
+ * later. It is mounted closed before any plan, so that its first open only slides it in.
  */
 export const PlanResultSheet = memo(function PlanResultSheet({ sheet, bottomInset, routeSummary: newSummary, planSteps: newSteps, onStepPress }: Props) {
   const routeSummary = useDeferredValue(newSummary);
@@ -36,7 +36,7 @@ export const PlanResultSheet = memo(function PlanResultSheet({ sheet, bottomInse
     [onStepPress],
   );
   return (
-    <BottomSheet modalizeRef={sheet} bottomInset={bottomInset} list={{ data: cards, renderItem: renderCard, keyExtractor: cardKey }}>
+    <BottomSheet modalizeRef={sheet} bottomInset={bottomInset} list={{ data: cards, renderItem: renderCard, keyExtractor: cardKey }} prepared>
       <Text style={styles.total}>{totalLine(routeSummary)}</Text>
       <View style={[CommonStyles.horizontal_view, styles.summary]}>
         <Image source={Images.img_small_car} style={styles.icon} />

@@ -97,14 +97,28 @@ export function RoutePlanningScreen() {
     [plan.mapPoints],
   );
 
-  const onPlan = () => {
-    if (!isFormReady(form)) return;
-    setForm(markPlanRequested);
-    void requestPlan({ ...planArguments(form), typecode: typecode.current }, (reply) => {
-      // the trip's map and timeline are drawn in steps that a tap goes before
-      if (stillOpen.current) startTransition(() => setPlan((current) => applyPlanReply(current, reply)));
-    });
-  };
+  // the planning sheet's content is drawn again only when the form changes: a new element draws
+  // the whole sheet again (its gesture handlers set up anew), as on a card tap that moves the map
+  const planningForm = useMemo(() => {
+    const onPlan = () => {
+      if (!isFormReady(form)) return;
+      setForm(markPlanRequested);
+      void requestPlan({ ...planArguments(form), typecode: typecode.current }, (reply) => {
+        // the trip's map and timeline are drawn in steps that a tap goes before
+        if (stillOpen.current) startTransition(() => setPlan((current) => applyPlanReply(current, reply)));
+      });
+    };
+    return (
+      <PlanningForm
+        form={form}
+        onOpenSearch={(target: SearchTarget) => setForm((current) => openSearch(current, target))}
+        onChargeChange={(text) => setForm((current) => setDepartureCharge(current, text))}
+        onAddWaypoint={() => setForm(addWaypoint)}
+        onRemoveWaypoint={(position) => setForm((current) => removeWaypoint(current, position))}
+        onPlan={onPlan}
+      />
+    );
+  }, [form, stillOpen]);
 
   const onPlace = (details: PlaceDetails) => {
     log('Address----------------', details);
@@ -155,14 +169,7 @@ export function RoutePlanningScreen() {
           result sheet lies over the planning sheet */}
       <Portal>
         <BottomSheet modalizeRef={planningSheet} bottomInset={tabBarHeight}>
-          <PlanningForm
-            form={form}
-            onOpenSearch={(target: SearchTarget) => setForm((current) => openSearch(current, target))}
-            onChargeChange={(text) => setForm((current) => setDepartureCharge(current, text))}
-            onAddWaypoint={() => setForm(addWaypoint)}
-            onRemoveWaypoint={(position) => setForm((current) => removeWaypoint(current, position))}
-            onPlan={onPlan}
-          />
+          {planningForm}
         </BottomSheet>
         <PlanResultSheet
           sheet={resultSheet}
