@@ -47,7 +47,10 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs: number,
   }
 }
 
-test('npm start prints only its ready lines, and a SIGTERM to npm ends the server with it', { timeout: 300_000 }, async () => {
+type Started = { npm: ChildProcess; port: number; output: () => { stdout: string; stderr: string }; exited: Promise<unknown> };
+
+/** `npm start` on a free port, once it is ready or has ended. */
+async function startPreview(): Promise<Started> {
   const port = await freePort();
   // a group of its own: the check below sees every process npm started
   const npm: ChildProcess = spawn('npm', ['start'], {
@@ -61,8 +64,21 @@ test('npm start prints only its ready lines, and a SIGTERM to npm ends the serve
   npm.stdout?.on('data', (chunk) => (stdout += chunk));
   npm.stderr?.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise((resolve) => npm.once('exit', resolve));
+  await until(() => stdout.includes('stop with Ctrl+C') || npm.exitCode !== null, 280_000, 'the preview never became ready');
+  return { npm, port, output: () => ({ stdout, stderr }), exited };
+}
+
+test('npm start prints only its ready lines, and a SIGTERM to npm ends the server with it', { timeout: 300_000 }, async () => {
+  let started = await startPreview();
+  // another process on this machine may take the free port between its check and the preview's start
+  const portTaken = ({ npm, output }: Started) => npm.exitCode !== null && Object.values(output()).some((text) => text.includes('the port is in use'));
+  for (let tries = 1; tries < 3 && portTaken(started); tries++) {
+    if (groupAlive(started.npm.pid!)) process.kill(-started.npm.pid!, 'SIGKILL');
+    started = await startPreview();
+  }
+  const { npm, port, output, exited } = started;
   try {
-    await until(() => stdout.includes('stop with Ctrl+C') || npm.exitCode !== null, 280_000, 'the preview never became ready');
+    const { stdout, stderr } = output();
     assert.ok(await answers(port), `nothing answers on port ${port}:\n${stdout}\n${stderr}`);
 
     // npm's own two lines, and a note when this machine's database lacks the demo account
